@@ -1,0 +1,8 @@
+/** The outcome the result screen is opened with. */
+export enum DeclarationStatus {
+  none = 'none',
+  pending = 'pending',
+  approved = 'approved',
+  rejected = 'rejected',
+  canceled = 'canceled',
+}

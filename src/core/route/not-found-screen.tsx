@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import { useProvider } from '@/core/provider/provider-scope';
+import { textStyle } from '@/core/theme/fonts';
+
+import { appRouterProvider } from './app-router-provider';
+
+/** The router's page for an address the app does not know. */
+export function NotFoundScreen() {
+  const router = useProvider(appRouterProvider);
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>صفحه مورد نظر پیدا نشد.</Text>
+      <Pressable accessibilityRole="button" onPress={() => router.go('/splash')}>
+        <Text style={styles.link}>بازگشت به برنامه</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: AppColors.white },
+  title: { ...textStyle(18, 500, AppColors.textPrimary) },
+  link: { ...textStyle(15, 600, AppColors.primary) },
+});

@@ -1,0 +1,34 @@
+import {
+  iranianPhoneRegex,
+  nationalCodeFormat,
+  numericRegExp,
+  persianRegex,
+  priceCharactersRegExp,
+} from '@/core/shared/app-regex';
+
+describe('app patterns', () => {
+  it.each([
+    ['phone', iranianPhoneRegex, '09123456789', true],
+    ['phone without its leading zero', iranianPhoneRegex, '9123456789', false],
+    ['phone with a twelfth digit', iranianPhoneRegex, '091234567890', false],
+    ['phone in Persian digits', iranianPhoneRegex, '۰۹۱۲۳۴۵۶۷۸۹', false],
+    ['ten equal digits', nationalCodeFormat, '7777777777', true],
+    ['nine equal digits', nationalCodeFormat, '777777777', false],
+    ['ten digits not all equal', nationalCodeFormat, '7777777778', false],
+    ['ten equal Persian digits', nationalCodeFormat, '۷۷۷۷۷۷۷۷۷۷', false],
+    ['Persian words and a space', persianRegex, 'علی رضا', true],
+    ['Persian letters and a digit', persianRegex, 'علی5', false],
+    ['zero-width non-joiner', persianRegex, 'می\u200cرود', false],
+    ['empty text', persianRegex, '', false],
+    ['Persian digit', numericRegExp, '۷', true],
+    ['Arabic-Indic digit', numericRegExp, '٧', false],
+    ['Arabic comma', priceCharactersRegExp, '،', true],
+  ])('%s', (_, pattern, text, expected) => {
+    expect(pattern.test(text)).toBe(expected);
+  });
+
+  it('keeps no state between matches', () => {
+    const results = [1, 2, 3].map(() => iranianPhoneRegex.test('09123456789'));
+    expect(results).toEqual([true, true, true]);
+  });
+});

@@ -1,0 +1,19 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { appOverlay } from './app-overlay';
+
+/** Draws the overlay entries above the pages, each filling the page frame. */
+export function OverlayHost() {
+  const entries = useStore(appOverlay.store, (s) => s.entries);
+  useStore(appOverlay.store, (s) => s.version);
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.render()}</Fragment>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,238 @@
+import { JsonReader, type JsonObject } from '@/common/json/json-reader';
+
+/** The transport company named by a declaration. */
+export type Company = Readonly<{
+  id: number;
+  name: string;
+  identityId: number;
+  phone: string;
+  fax: string;
+  city: number;
+  cityName: string;
+  provinceName: string;
+  branch: string;
+  branchCode: string;
+  postalCode: string;
+  address: string;
+  transportCode: string;
+  licenseCode: string;
+}>;
+
+/** One checklist question. */
+export type Question = Readonly<{
+  id: number;
+  title: string;
+  /** Usually a text or null; carried exactly as the service sends it. */
+  hint: unknown;
+  /** Photographs the question asks for; 0 means none. */
+  neededImagesCount: number;
+  required: boolean;
+}>;
+
+/** A file stored on the service, such as an answer's photograph. */
+export type FileData = Readonly<{
+  id: number;
+  size: number;
+  title: string;
+  type: string;
+  /** Appended directly to the file base URL to show the file. */
+  path: string;
+}>;
+
+/** One given answer. Locally created answers have no id or question id yet. */
+export type Answer = Readonly<{
+  id: number | null;
+  answer: boolean | null;
+  questionId: number | null;
+  description: string | null;
+  imagesIdList: readonly FileData[] | null;
+}>;
+
+export type DeclarationData = Readonly<{
+  id: number;
+  company: Company;
+  trailerType: number;
+  originCity: number;
+  destinationCity: number;
+  originCityName: string;
+  destinationCityName: string;
+  type: number;
+  status: number;
+  hasDriverInspection: boolean;
+  trackingId: string;
+  platNumber: string;
+  createdAt: Date;
+  assignedTechnicalManager: unknown;
+  /** Question ids; position i pairs with position i of `answers`. */
+  answeredQuestions: readonly number[];
+  checkedAnswers: readonly unknown[];
+  questions: readonly Question[];
+  answers: readonly Answer[] | null;
+  questionsAnswered: number;
+  answersChecked: number;
+  vin: string;
+  expireAt: Date;
+}>;
+
+export type DeclarationResponse = Readonly<{
+  status: boolean;
+  data: DeclarationData;
+}>;
+
+export function companyFromReader(reader: JsonReader): Company {
+  return Object.freeze({
+    id: reader.int('id'),
+    name: reader.string('name'),
+    identityId: reader.int('identity_id'),
+    phone: reader.string('phone'),
+    fax: reader.string('fax'),
+    city: reader.int('city'),
+    cityName: reader.string('city_name'),
+    provinceName: reader.string('province_name'),
+    branch: reader.string('branch'),
+    branchCode: reader.string('branch_code'),
+    postalCode: reader.string('postal_code'),
+    address: reader.string('address'),
+    transportCode: reader.string('transport_code'),
+    licenseCode: reader.string('license_code'),
+  });
+}
+
+export function questionFromReader(reader: JsonReader): Question {
+  return Object.freeze({
+    id: reader.int('id'),
+    title: reader.string('title'),
+    hint: reader.any('hint'),
+    neededImagesCount: reader.int('needed_images_count'),
+    required: reader.bool('required'),
+  });
+}
+
+export function fileDataFromReader(reader: JsonReader): FileData {
+  return Object.freeze({
+    id: reader.int('id'),
+    size: reader.int('size'),
+    title: reader.string('title'),
+    type: reader.string('type'),
+    path: reader.string('path'),
+  });
+}
+
+export function answerFromReader(reader: JsonReader): Answer {
+  return Object.freeze({
+    id: reader.intOrNull('id'),
+    answer: reader.boolOrNull('answer'),
+    questionId: reader.intOrNull('question_id'),
+    description: reader.stringOrNull('description'),
+    imagesIdList: reader.listOfObjectsOrNull('images_id_list', fileDataFromReader),
+  });
+}
+
+export function declarationDataFromReader(reader: JsonReader): DeclarationData {
+  return Object.freeze({
+    id: reader.int('id'),
+    company: reader.object('company', companyFromReader),
+    trailerType: reader.int('trailer_type'),
+    originCity: reader.int('origin_city'),
+    destinationCity: reader.int('destination_city'),
+    originCityName: reader.string('origin_city_name'),
+    destinationCityName: reader.string('destination_city_name'),
+    type: reader.int('type'),
+    status: reader.int('status'),
+    hasDriverInspection: reader.bool('has_driver_inspection'),
+    trackingId: reader.string('tracking_id'),
+    platNumber: reader.string('plat_number'),
+    createdAt: reader.dateTime('created_at'),
+    assignedTechnicalManager: reader.any('assigned_technical_manager'),
+    answeredQuestions: reader.listOfInts('answered_questions'),
+    checkedAnswers: reader.listOfAny('checked_answers'),
+    questions: reader.listOfObjects('questions', questionFromReader),
+    answers: reader.listOfObjectsOrNull('answers', answerFromReader),
+    questionsAnswered: reader.int('questions_answered'),
+    answersChecked: reader.int('answers_checked'),
+    vin: reader.string('vin'),
+    expireAt: reader.dateTime('expire_at'),
+  });
+}
+
+export function decodeDeclarationResponse(json: unknown): DeclarationResponse {
+  const reader = JsonReader.root(json);
+  return Object.freeze({
+    status: reader.bool('status'),
+    data: reader.object('data', declarationDataFromReader),
+  });
+}
+
+export function companyToJson(company: Company): JsonObject {
+  return {
+    id: company.id,
+    name: company.name,
+    identity_id: company.identityId,
+    phone: company.phone,
+    fax: company.fax,
+    city: company.city,
+    city_name: company.cityName,
+    province_name: company.provinceName,
+    branch: company.branch,
+    branch_code: company.branchCode,
+    postal_code: company.postalCode,
+    address: company.address,
+    transport_code: company.transportCode,
+    license_code: company.licenseCode,
+  };
+}
+
+export function questionToJson(question: Question): JsonObject {
+  return {
+    id: question.id,
+    title: question.title,
+    hint: question.hint,
+    needed_images_count: question.neededImagesCount,
+    required: question.required,
+  };
+}
+
+export function fileDataToJson(file: FileData): JsonObject {
+  return { id: file.id, size: file.size, title: file.title, type: file.type, path: file.path };
+}
+
+export function answerToJson(answer: Answer): JsonObject {
+  return {
+    id: answer.id,
+    answer: answer.answer,
+    question_id: answer.questionId,
+    description: answer.description,
+    images_id_list: answer.imagesIdList?.map(fileDataToJson) ?? null,
+  };
+}
+
+export function declarationDataToJson(data: DeclarationData): JsonObject {
+  return {
+    id: data.id,
+    company: companyToJson(data.company),
+    trailer_type: data.trailerType,
+    origin_city: data.originCity,
+    destination_city: data.destinationCity,
+    origin_city_name: data.originCityName,
+    destination_city_name: data.destinationCityName,
+    type: data.type,
+    status: data.status,
+    has_driver_inspection: data.hasDriverInspection,
+    tracking_id: data.trackingId,
+    plat_number: data.platNumber,
+    created_at: data.createdAt.toISOString(),
+    assigned_technical_manager: data.assignedTechnicalManager,
+    answered_questions: data.answeredQuestions,
+    checked_answers: data.checkedAnswers,
+    questions: data.questions.map(questionToJson),
+    answers: data.answers?.map(answerToJson) ?? null,
+    questions_answered: data.questionsAnswered,
+    answers_checked: data.answersChecked,
+    vin: data.vin,
+    expire_at: data.expireAt.toISOString(),
+  };
+}
+
+export function declarationResponseToJson(response: DeclarationResponse): JsonObject {
+  return { status: response.status, data: declarationDataToJson(response.data) };
+}

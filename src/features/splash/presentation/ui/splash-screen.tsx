@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common/style/app-colors';
+import { debugLog } from '@/core/helpers/debug-log';
+import { DeBouncerHelper } from '@/core/helpers/de-bouncer-helper';
+import { authStateProvider } from '@/core/provider/auth-state';
+import type { Container } from '@/core/provider/container';
+import { useContainer } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { AppSvg } from '@/core/widgets/app-svg';
+
+let splashDeBouncer: DeBouncerHelper | null = null;
+
+export function getSplashDeBouncer(): DeBouncerHelper {
+  splashDeBouncer ??= new DeBouncerHelper(2000);
+  return splashDeBouncer;
+}
+
+/** Reads the session flag, then leaves the splash after the pause. */
+export async function navigateTo(container: Container): Promise<void> {
+  try {
+    await container.read(authStateProvider).startUp();
+  } catch (error) {
+    // An unreadable secure store must not keep the driver on the splash: start signed out.
+    debugLog('session check failed', error);
+  }
+  const signedIn = container.read(authStateProvider).state;
+  getSplashDeBouncer().run(() => container.read(appRouterProvider).go(signedIn ? '/mainScreen' : '/signOn'));
+}
+
+export function SplashScreen() {
+  const container = useContainer();
+  useEffect(() => {
+    void navigateTo(container);
+  }, [container]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <SafeAreaView style={styles.safe}>
+        <AppSvg name="logoWithText" width={160} height={160} color={AppColors.white} testID="splash-logo" />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.primary },
+  safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,99 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { authStateProvider } from '@/core/provider/auth-state';
+import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
+import { MemorySecureStore } from '@/test-support/memory-secure-store';
+import { renderApp } from '@/test-support/render-app';
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets the session check finish, then waits out the splash pause. */
+async function passSplash() {
+  await settle();
+  await settle(2000);
+}
+
+describe('start-up and the session check', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    getSplashDeBouncer().cancel();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no stored token', {}, '/signOn', false],
+    ['a stored token', { accessToken: 'abc' }, '/mainScreen', true],
+    ['a stored empty token', { accessToken: '' }, '/mainScreen', true],
+  ])('with %s the splash leads to the right page after 2000 ms', async (_name, stored, path, session) => {
+    const { router, container } = renderApp({ secureStore: new MemorySecureStore(stored) });
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await settle(1999);
+    expect(router.currentPath()).toBe('/splash');
+    await settle(1);
+    expect(router.stack()).toEqual([path]);
+    expect(container.read(authStateProvider).state).toBe(session);
+  });
+
+  it('an unreadable secure store starts the app signed out instead of keeping the splash', async () => {
+    const secureStore = new MemorySecureStore({ accessToken: 'abc' });
+    secureStore.failReads = true;
+    const { router } = renderApp({ secureStore });
+    await passSplash();
+    expect(router.stack()).toEqual(['/signOn']);
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    getSplashDeBouncer().cancel();
+    jest.useRealTimers();
+  });
+
+  it('a push completes with the result once its page is popped; go leaves one page', async () => {
+    const { router } = renderApp();
+    await passSplash();
+    let result: unknown = 'pending';
+    act(() => {
+      void router.push('/faq').then((value) => (result = value));
+    });
+    await settle();
+    expect(router.stack()).toEqual(['/signOn', '/faq']);
+    expect(result).toBe('pending');
+
+    act(() => router.pop('done'));
+    await settle();
+    expect(result).toBe('done');
+    expect(router.stack()).toEqual(['/signOn']);
+
+    act(() => {
+      void router.push('/rule');
+    });
+    await settle();
+    act(() => router.go('/mainScreen'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+  });
+
+  it('a push replaced by another page completes when the replacement closes', async () => {
+    const { router } = renderApp();
+    await passSplash();
+    const done = jest.fn();
+    act(() => {
+      void router.push('/selfDeclarationQuestionsRoute').then(done);
+    });
+    await settle();
+    act(() => router.pushReplacement('/selfDeclarationQuestionsReview'));
+    await settle();
+    expect(router.stack()).toEqual(['/signOn', '/selfDeclarationQuestionsReview']);
+    expect(done).not.toHaveBeenCalled();
+    act(() => router.pop());
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

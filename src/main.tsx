@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import { SettingsBoxHelper } from '@/core/data/local/settings-box/settings-box-helper';
+import { debugLog } from '@/core/helpers/debug-log';
+import { Container } from '@/core/provider/container';
+import { ProviderScope } from '@/core/provider/provider-scope';
+import { applyAppDirection } from '@/core/theme/document-direction';
+
+import { MainWidget } from './main-widget';
+
+/** Platform preparation before anything is drawn; none of it may stop the app from starting. */
+export async function startUp(): Promise<void> {
+  applyAppDirection();
+  await SettingsBoxHelper.init();
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (error) {
+    // Browsers refuse orientation locks outside full screen; app.json holds phones in portrait anyway.
+    debugLog('orientation lock refused', error);
+  }
+}
+
+const container = new Container();
+
+function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void startUp().finally(() => setReady(true));
+  }, []);
+  if (!ready) return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
+  return (
+    <ProviderScope container={container}>
+      <MainWidget />
+    </ProviderScope>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(App);
+}

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+
+import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
+import { Container, type ContainerOptions } from '@/core/provider/container';
+import { ProviderScope } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { MainWidget } from '@/main-widget';
+
+import { MemorySecureStore } from './memory-secure-store';
+
+export interface TestAppOptions {
+  readonly secureStore?: MemorySecureStore;
+  readonly overrides?: ContainerOptions['overrides'];
+}
+
+/** A container wired like the app's, with the secure store in memory. */
+export function createTestContainer(options: TestAppOptions = {}) {
+  const secureStore = options.secureStore ?? new MemorySecureStore();
+  const container = new Container({
+    overrides: [[platformSecureStorageProvider, () => secureStore], ...(options.overrides ?? [])],
+    scheduleDisposal: (check) => queueMicrotask(check),
+  });
+  return { container, secureStore };
+}
+
+/** Renders the whole app root. */
+export function renderApp(options: TestAppOptions = {}) {
+  const { container, secureStore } = createTestContainer(options);
+  const screen = render(
+    <ProviderScope container={container}>
+      <MainWidget />
+    </ProviderScope>,
+  );
+  return { ...screen, container, secureStore, router: container.read(appRouterProvider) };
+}
