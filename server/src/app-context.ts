@@ -1,0 +1,14 @@
+import type { ServiceConfig } from './config';
+import type { Db } from './db/database';
+
+/** What every route needs; tests replace the clock and the code delivery. */
+export interface AppContext {
+  readonly config: ServiceConfig;
+  readonly db: Db;
+  /** Current time in epoch milliseconds. */
+  readonly now: () => number;
+  /** Delivers a sign-in code (the SMS stand-in). */
+  readonly sendCode: (phoneNumber: string, code: string) => void;
+  /** A line for the person running the service. */
+  readonly log: (line: string) => void;
+}

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import type { AppContext } from './app-context';
+import { requireDriver } from './auth/require-driver';
+import type { ServiceConfig } from './config';
+import { filesFolder, openDatabase, type Db } from './db/database';
+import { ApiError } from './http/api-error';
+import { messages } from './http/messages';
+import { registerAnswerRoutes } from './routes/answer-routes';
+import { registerAuthRoutes } from './routes/auth-routes';
+import { registerDeclarationRoutes } from './routes/declaration-routes';
+import { maxUploadBytes, registerFileRoutes } from './routes/file-routes';
+import { registerHelpRoutes } from './routes/help-routes';
+import { registerProfileRoutes } from './routes/profile-routes';
+import { registerReferenceRoutes } from './routes/reference-routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    serviceDb: Db;
+  }
+}
+
+export interface AppOptions {
+  readonly now?: () => number;
+  readonly sendCode?: (phoneNumber: string, code: string) => void;
+  readonly log?: (line: string) => void;
+}
+
+function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/files/');
+}
+
+/** Empty JSON bodies are allowed: the app sends its JSON content type on every request. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
+function answerErrors(app: FastifyInstance, ctx: AppContext): void {
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    const statusCode =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number'
+        ? error.statusCode
+        : 500;
+    if (statusCode === 413) return reply.code(413).send({ status: false, msg: messages.bodyTooLarge });
+    if (statusCode >= 400 && statusCode < 500) {
+      const badJson =
+        error instanceof SyntaxError || (error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY';
+      return reply.code(400).send({ status: false, msg: badJson ? messages.badJson : messages.badRequest });
+    }
+    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    ctx.log(`Unexpected error on ${request.method} ${request.url.split('?')[0]}: ${detail}`);
+    return reply.code(500).send({ status: false, msg: messages.serverError });
+  });
+}
+
+/** The phone app served from another origin (the Expo dev server) may call the API. */
+function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS')
+      .header('access-control-allow-headers', 'authorization, content-type, accept')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+}
+
+function serveFiles(app: FastifyInstance, ctx: AppContext): void {
+  const webIndex = path.join(ctx.config.webDir, 'index.html');
+  const hasWebApp = fs.existsSync(webIndex);
+  const noSniff = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  };
+
+  if (hasWebApp) {
+    app.register(fastifyStatic, { root: ctx.config.webDir, prefix: '/', setHeaders: noSniff });
+  }
+  app.register(fastifyStatic, {
+    root: filesFolder(ctx.config.dataDir),
+    prefix: '/files/',
+    decorateReply: !hasWebApp,
+    index: false,
+    setHeaders: noSniff,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    // Deep links of the web app (such as /signOn) load the app itself.
+    if (hasWebApp && request.method === 'GET' && !isApiPath(request.url)) {
+      return reply.sendFile('index.html', ctx.config.webDir);
+    }
+    return reply.code(404).send({ status: false, msg: messages.notFound });
+  });
+}
+
+/** Builds the service on a database in config.dataDir; closing the app closes the database. */
+export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+  const db = openDatabase(config.dataDir);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ctx: AppContext = {
+    config,
+    db,
+    now: options.now ?? Date.now,
+    log,
+    // The SMS stand-in: one console line with the number and the code.
+    sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
+  };
+
+  const app = Fastify({ logger: false });
+  app.decorate('serviceDb', db);
+  app.decorateRequest('driverId', 0);
+  app.addHook('onClose', async () => db.close());
+
+  acceptEmptyJson(app);
+  answerErrors(app, ctx);
+  allowCrossOrigin(app);
+  app.register(fastifyMultipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
+  });
+  serveFiles(app, ctx);
+
+  registerAuthRoutes(app, ctx);
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireDriver(ctx));
+    registerProfileRoutes(scope, ctx);
+    registerDeclarationRoutes(scope, ctx);
+    registerReferenceRoutes(scope, ctx);
+    registerAnswerRoutes(scope, ctx);
+    registerFileRoutes(scope, ctx);
+    registerHelpRoutes(scope, ctx);
+  });
+  return app;
+}

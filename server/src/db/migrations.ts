@@ -1,0 +1,186 @@
+import type Database from 'better-sqlite3';
+
+import { seedReferenceData } from './seed-reference-data';
+
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  readonly up: (db: Database.Database) => void;
+}
+
+// Times are stored as epoch milliseconds; the API writes them as ISO-8601 text.
+const createTables = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone_number TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  identity_id TEXT NOT NULL DEFAULT '',
+  driver_license TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL DEFAULT 1,
+  verification_status INTEGER NOT NULL DEFAULT 0,
+  wallet_balance INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE otp_requests (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX otp_requests_user ON otp_requests(user_id, created_at);
+
+CREATE TABLE access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  family TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+
+CREATE TABLE provinces (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY,
+  province_id INTEGER NOT NULL REFERENCES provinces(id),
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE
+);
+CREATE INDEX cities_province ON cities(province_id);
+
+CREATE TABLE companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  identity_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  fax TEXT NOT NULL,
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  branch TEXT NOT NULL,
+  branch_code TEXT NOT NULL,
+  postal_code TEXT NOT NULL,
+  address TEXT NOT NULL,
+  transport_code TEXT NOT NULL,
+  license_code TEXT NOT NULL
+);
+
+CREATE TABLE trailer_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE checklists (
+  type INTEGER PRIMARY KEY,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE questions (
+  id INTEGER PRIMARY KEY,
+  checklist_type INTEGER NOT NULL REFERENCES checklists(type),
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  hint TEXT,
+  needed_images_count INTEGER NOT NULL DEFAULT 0,
+  required INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX questions_checklist ON questions(checklist_type, position);
+
+CREATE TABLE files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  stored_name TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE declarations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  trailer_type_id INTEGER NOT NULL REFERENCES trailer_types(id),
+  origin_province_id INTEGER NOT NULL REFERENCES provinces(id),
+  origin_city_id INTEGER NOT NULL REFERENCES cities(id),
+  destination_province_id INTEGER NOT NULL REFERENCES provinces(id),
+  destination_city_id INTEGER NOT NULL REFERENCES cities(id),
+  type INTEGER NOT NULL REFERENCES checklists(type),
+  status INTEGER NOT NULL DEFAULT 1,
+  alias TEXT NOT NULL,
+  identity_id TEXT NOT NULL,
+  vin TEXT NOT NULL,
+  tracking_id TEXT NOT NULL UNIQUE,
+  plat_number TEXT NOT NULL DEFAULT '',
+  has_driver_inspection INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expire_at INTEGER NOT NULL
+);
+CREATE INDEX declarations_user ON declarations(user_id, status, created_at);
+
+CREATE TABLE declaration_questions (
+  declaration_id INTEGER NOT NULL REFERENCES declarations(id),
+  question_id INTEGER NOT NULL REFERENCES questions(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (declaration_id, question_id)
+);
+
+CREATE TABLE answers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  declaration_id INTEGER NOT NULL REFERENCES declarations(id),
+  question_id INTEGER NOT NULL REFERENCES questions(id),
+  answer INTEGER NOT NULL,
+  description TEXT,
+  checked INTEGER NOT NULL DEFAULT 0,
+  answered_at INTEGER NOT NULL,
+  UNIQUE (declaration_id, question_id)
+);
+
+CREATE TABLE answer_images (
+  answer_id INTEGER NOT NULL REFERENCES answers(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL REFERENCES files(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (answer_id, position)
+);
+
+CREATE TABLE faqs (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE rules (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  content TEXT NOT NULL
+);
+
+CREATE TABLE service_flags (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Applied in order, each exactly once; never edit one that has shipped, add a new one. */
+export const migrations: readonly Migration[] = [
+  { id: 1, name: 'create tables', up: (db) => db.exec(createTables) },
+  { id: 2, name: 'seed reference data', up: seedReferenceData },
+];

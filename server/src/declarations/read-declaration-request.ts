@@ -1,0 +1,70 @@
+import type { Db } from '../db/database';
+import { ApiError } from '../http/api-error';
+import { messages } from '../http/messages';
+import { isJsonInteger, toEnglishDigits, type JsonObject } from '../http/read-input';
+import type { NewDeclaration } from './declaration-store';
+
+const maxTextLength = 100;
+
+/** Checks the creation body (types, then that every id exists) into a new declaration. */
+export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration {
+  const errors: Record<string, string> = {};
+  const text = (key: string): string => {
+    const value = body[key];
+    if (value === undefined || value === null) errors[key] = messages.fieldRequired;
+    else if (typeof value !== 'string' || value.length > maxTextLength) errors[key] = messages.fieldNotText;
+    else return value;
+    return '';
+  };
+  const integer = (key: string): number => {
+    const value = body[key];
+    if (value === undefined || value === null) errors[key] = messages.fieldRequired;
+    else if (!isJsonInteger(value)) errors[key] = messages.fieldNotNumber;
+    else return value;
+    return 0;
+  };
+
+  const input: NewDeclaration = {
+    alias: text('alias').trim(),
+    identityId: toEnglishDigits(text('identity_id').trim()),
+    trailerType: integer('trailer_type'),
+    company: integer('company'),
+    originProvince: integer('origin_province'),
+    originCity: integer('origin_city'),
+    destinationProvince: integer('destination_province'),
+    destinationCity: integer('destination_city'),
+    vin: toEnglishDigits(text('vin').trim()),
+    type: integer('type'),
+  };
+
+  const lookups = {
+    companies: db.prepare('SELECT 1 FROM companies WHERE id = ?'),
+    trailer_types: db.prepare('SELECT 1 FROM trailer_types WHERE id = ?'),
+    provinces: db.prepare('SELECT 1 FROM provinces WHERE id = ?'),
+  };
+  const exists = (table: keyof typeof lookups, id: number) => lookups[table].get(id) !== undefined;
+  const cityIn = (cityId: number, provinceId: number) =>
+    db.prepare('SELECT 1 FROM cities WHERE id = ? AND province_id = ?').get(cityId, provinceId) !== undefined;
+  const checks: [string, () => boolean, string][] = [
+    ['alias', () => input.alias !== '', messages.aliasInvalid],
+    ['company', () => exists('companies', input.company), messages.companyUnknown],
+    ['trailer_type', () => exists('trailer_types', input.trailerType), messages.trailerTypeUnknown],
+    ['origin_province', () => exists('provinces', input.originProvince), messages.provinceUnknown],
+    ['origin_city', () => cityIn(input.originCity, input.originProvince), messages.cityUnknown],
+    ['destination_province', () => exists('provinces', input.destinationProvince), messages.provinceUnknown],
+    [
+      'destination_city',
+      () => cityIn(input.destinationCity, input.destinationProvince),
+      messages.cityUnknown,
+    ],
+    ['vin', () => /^\d{7}$/.test(input.vin), messages.vinInvalid],
+    ['type', () => input.type >= 1 && input.type <= 3, messages.typeInvalid],
+  ];
+  for (const [key, passes, message] of checks) {
+    if (errors[key] === undefined && !passes()) errors[key] = message;
+  }
+
+  const firstError = Object.values(errors)[0];
+  if (firstError !== undefined) throw ApiError.badRequest(firstError, errors);
+  return input;
+}

@@ -1,0 +1,26 @@
+/** An answer other than success: its status and the JSON body sent with it. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Readonly<Record<string, unknown>>,
+  ) {
+    super(typeof body.msg === 'string' ? body.msg : `HTTP ${statusCode}`);
+  }
+
+  static badRequest(msg: string, errors?: Readonly<Record<string, string>>): ApiError {
+    return new ApiError(400, errors ? { status: false, msg, errors } : { status: false, msg });
+  }
+
+  /** A field error in the shape the sign-in screens read ("errors" only). */
+  static field(field: string, message: string): ApiError {
+    return new ApiError(400, { status: false, errors: { [field]: message } });
+  }
+
+  static unauthorized(msg: string): ApiError {
+    return new ApiError(401, { status: false, msg });
+  }
+
+  static notFound(msg: string): ApiError {
+    return new ApiError(404, { status: false, msg });
+  }
+}

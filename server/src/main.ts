@@ -1,0 +1,63 @@
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { ConfigError, readConfig, type ServiceConfig } from './config';
+import { DataFolderError } from './db/database';
+
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+function loadConfig(): ServiceConfig {
+  try {
+    return readConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) fail(`Invalid setting: ${error.message}`);
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  let app: ReturnType<typeof buildApp>;
+  try {
+    app = buildApp(config);
+  } catch (error) {
+    if (error instanceof DataFolderError) fail(error.message);
+    const reason = error instanceof Error ? error.message : String(error);
+    fail(`Cannot open the database in ${config.dataDir}: ${reason}`);
+  }
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'EADDRINUSE')
+      fail(`Port ${config.port} on ${config.host} is already in use; stop the other program or set PORT.`);
+    if (code === 'EADDRNOTAVAIL') fail(`HOST ${config.host} is not an address of this machine.`);
+    fail(`Cannot start the service: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  if (config.otpFixedCode !== null) {
+    console.log('OTP_FIXED_CODE is set: every sign-in code is that fixed code. For automated tests only.');
+  }
+  if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    console.log(`No web app in ${config.webDir}; run "npm run build:web" to serve it at /.`);
+  }
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Service listening on http://${config.host}:${port} (data in ${config.dataDir})`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

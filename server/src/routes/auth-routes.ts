@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { checkOtp, issueOtp } from '../auth/otp';
+import { issueTokens, rotateRefreshToken } from '../auth/tokens';
+import { seedSampleDeclarationsOnce } from '../db/dev-seed';
+import { ApiError } from '../http/api-error';
+import { messages } from '../http/messages';
+import { bodyObject, isJsonObject, pathId } from '../http/read-input';
+import { createUser, findUser, findUserByPhone } from '../users/user-store';
+
+const iranianPhone = /^09\d{9}$/;
+
+const otpRefusals = {
+  wrong: messages.codeWrong,
+  expired: messages.codeExpired,
+  'used-up': messages.codeUsedUp,
+} as const;
+
+/** Sign-on, code verification and token renewal: the only routes open without a token. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/v1/users/signon/', async (request) => {
+    const body = bodyObject(request.body);
+    const phone = body.phone_number;
+    if (typeof phone !== 'string' || !iranianPhone.test(phone)) {
+      throw ApiError.field('phone_number', messages.phoneInvalid);
+    }
+    const now = ctx.now();
+    const user = ctx.db.transaction(() => {
+      const known = findUserByPhone(ctx.db, phone);
+      if (known) return known;
+      const created = createUser(ctx.db, phone, now);
+      if (ctx.config.devSeed) seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, created.id, now);
+      return created;
+    })();
+    const otp = issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
+    ctx.sendCode(phone, otp.code);
+    return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
+  });
+
+  app.post('/api/v1/users/:uid/signon/verify/', async (request) => {
+    const { uid } = request.params as { uid: string };
+    const userId = pathId(uid, messages.userNotFound);
+    const body = bodyObject(request.body);
+    if (String(body.uid) !== uid) throw ApiError.badRequest(messages.uidMismatch);
+    if (!findUser(ctx.db, userId)) throw ApiError.notFound(messages.userNotFound);
+    if (typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
+
+    const now = ctx.now();
+    const check = checkOtp(ctx.db, userId, body.token, now);
+    if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
+    const tokens = issueTokens(ctx.db, userId, now, ctx.config);
+    return {
+      status: true,
+      data: {
+        access_token: tokens.accessToken,
+        refresh_token: tokens.refreshToken,
+        force_set_password: false,
+      },
+    };
+  });
+
+  app.post('/api/v1/auth/refresh-token', async (request, reply) => {
+    // An empty body reads as no refresh token at all.
+    const body = request.body === undefined ? {} : request.body;
+    if (!isJsonObject(body)) throw ApiError.badRequest(messages.badRequest);
+    const token = body.refreshToken;
+    const tokens =
+      typeof token === 'string' && token !== ''
+        ? rotateRefreshToken(ctx.db, token, ctx.now(), ctx.config)
+        : null;
+    if (!tokens) throw new ApiError(498, { status: false, msg: messages.refreshRefused });
+    // The app treats any other 2xx than 200 as a failed renewal.
+    return reply.code(200).send({
+      status: 'success',
+      data: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken },
+    });
+  });
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import {
+  countDeclarations,
+  declarationDetailJson,
+  declarationSummaryJson,
+  findOwnDeclaration,
+  listDeclarations,
+} from '../declarations/declaration-view';
+import { createDeclaration } from '../declarations/declaration-store';
+import { readDeclarationRequest } from '../declarations/read-declaration-request';
+import { ApiError } from '../http/api-error';
+import { messages } from '../http/messages';
+import { bodyObject, pathId, queryText } from '../http/read-input';
+import { findUser } from '../users/user-store';
+
+const listPath = '/api/v1/declaration/';
+const defaultPageSize = 10;
+const maxPageSize = 100;
+
+function positiveNumber(text: string | undefined, fallback: number, max: number, message: string): number {
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw ApiError.badRequest(message);
+  const value = Number(text);
+  if (value < 1 || value > max) throw ApiError.badRequest(message);
+  return value;
+}
+
+function readStatus(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  if (!/^[1-5]$/.test(text)) throw ApiError.badRequest(messages.statusInvalid);
+  return Number(text);
+}
+
+function pageUrl(request: FastifyRequest, page: number, pageSize: number, status: number | null): string {
+  const query = new URLSearchParams({ page: String(page), page_size: String(pageSize) });
+  if (status !== null) query.set('status', String(status));
+  return `${request.protocol}://${request.host}${listPath}?${query.toString()}`;
+}
+
+export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(listPath, async (request) => {
+    const page = positiveNumber(
+      queryText(request.query, 'page'),
+      1,
+      Number.MAX_SAFE_INTEGER,
+      messages.pageInvalid,
+    );
+    const pageSize = positiveNumber(
+      queryText(request.query, 'page_size'),
+      defaultPageSize,
+      maxPageSize,
+      messages.pageSizeInvalid,
+    );
+    const status = readStatus(queryText(request.query, 'status'));
+    const count = countDeclarations(ctx.db, request.driverId, status);
+    // A page past the end is answered empty rather than refused.
+    const rows = listDeclarations(ctx.db, request.driverId, status, pageSize, (page - 1) * pageSize);
+    const lastPage = Math.max(1, Math.ceil(count / pageSize));
+    return {
+      status: true,
+      data: {
+        count,
+        next: page < lastPage ? pageUrl(request, page + 1, pageSize, status) : null,
+        previous: page > 1 ? pageUrl(request, Math.min(page - 1, lastPage), pageSize, status) : null,
+        results: rows.map(declarationSummaryJson),
+      },
+    };
+  });
+
+  app.post(listPath, async (request, reply) => {
+    const input = readDeclarationRequest(ctx.db, bodyObject(request.body));
+    const driver = findUser(ctx.db, request.driverId);
+    if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
+    const id = createDeclaration(ctx.db, request.driverId, input, { createdAt: ctx.now() });
+    const row = findOwnDeclaration(ctx.db, id, request.driverId);
+    if (!row) throw new Error('A declaration just created could not be read back');
+    return reply.code(201).send({ status: true, data: declarationDetailJson(ctx.db, row) });
+  });
+
+  app.get('/api/v1/declaration/:id', async (request) => {
+    const { id } = request.params as { id: string };
+    const row = findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
+    if (!row) throw ApiError.notFound(messages.declarationNotFound);
+    return { status: true, data: declarationDetailJson(ctx.db, row) };
+  });
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { ApiError } from '../http/api-error';
+import { messages } from '../http/messages';
+import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
+import { isValidNationalCode } from '../users/national-code';
+import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
+
+const persianText = /^[\u0600-\u06FF\s]+$/;
+const maxNameLength = 50;
+
+type FieldResult = { value: string } | { error: string };
+
+function checkName(value: unknown, emptyMessage: string): FieldResult {
+  if (typeof value !== 'string') return { error: messages.fieldNotText };
+  const name = value.trim().replace(/\s+/g, ' ');
+  if (name === '') return { error: emptyMessage };
+  // Digits of any script are not letters.
+  if (!persianText.test(toEnglishDigits(name)) || name.length > maxNameLength) {
+    return { error: messages.persianOnly };
+  }
+  return { value: name };
+}
+
+function checkDigits(value: unknown, valid: (digits: string) => boolean, message: string): FieldResult {
+  if (typeof value !== 'string') return { error: messages.fieldNotText };
+  const digits = toEnglishDigits(value.trim());
+  return valid(digits) ? { value: digits } : { error: message };
+}
+
+const fieldChecks: Record<keyof ProfileChanges, (value: unknown) => FieldResult> = {
+  first_name: (value) => checkName(value, messages.firstNameEmpty),
+  last_name: (value) => checkName(value, messages.lastNameEmpty),
+  identity_id: (value) => checkDigits(value, isValidNationalCode, messages.identityIdInvalid),
+  driver_license: (value) =>
+    checkDigits(value, (digits) => /^\d{10}$/.test(digits), messages.driverLicenseInvalid),
+};
+
+function readProfileChanges(body: JsonObject): ProfileChanges {
+  const changes: ProfileChanges = {};
+  const errors: Record<string, string> = {};
+  for (const [field, check] of Object.entries(fieldChecks) as [
+    keyof ProfileChanges,
+    (v: unknown) => FieldResult,
+  ][]) {
+    if (!Object.hasOwn(body, field)) continue;
+    const result = check(body[field]);
+    if ('error' in result) errors[field] = result.error;
+    else changes[field] = result.value;
+  }
+  const firstError = Object.values(errors)[0];
+  if (firstError !== undefined) throw ApiError.badRequest(firstError, errors);
+  if (Object.keys(changes).length === 0) throw ApiError.badRequest(messages.nothingToUpdate);
+  return changes;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const profile = (user: UserRow) => ({ status: true, data: userJson(user) });
+
+  app.get('/api/v1/users/profile/', async (request) => {
+    const user = findUser(ctx.db, request.driverId);
+    if (!user) throw ApiError.unauthorized(messages.unauthorized);
+    return profile(user);
+  });
+
+  app.patch('/api/v1/users/profile/', async (request) => {
+    const changes = readProfileChanges(bodyObject(request.body));
+    return profile(updateUser(ctx.db, request.driverId, changes));
+  });
+}

@@ -1,0 +1,268 @@
+import { declarationBody } from './support/declaration-body';
+import {
+  bearer,
+  jpegBytes,
+  multipartBody,
+  persianMessage,
+  startService,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
+
+const fiveMiB = 5 * 1024 * 1024;
+const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+interface Question {
+  id: number;
+  needed_images_count: number;
+}
+
+describe('uploads', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  beforeAll(async () => {
+    service = startService();
+    driver = await service.signIn('09121234567');
+  });
+  afterAll(() => service.close());
+
+  const upload = (content: Buffer, title = 'declaration-raw_response-image-1-1') => {
+    const body = multipartBody([
+      { name: 'file', content, filename: '../../evil.jpg' },
+      { name: 'title', content: title },
+    ]);
+    return service.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/',
+      headers: { ...bearer(driver), ...body.headers },
+      payload: body.payload,
+    });
+  };
+
+  it.each([
+    ['jpg', jpegBytes(2048), 'image/jpeg', /^\/files\/[0-9a-f]{32}\.jpg$/],
+    ['png', Buffer.concat([pngHeader, Buffer.alloc(100)]), 'image/png', /^\/files\/[0-9a-f]{32}\.png$/],
+    ['jpg of exactly 5 MiB', jpegBytes(fiveMiB), 'image/jpeg', /\.jpg$/],
+  ])('stores a %s under a generated name and serves it back', async (_label, bytes, type, path) => {
+    const response = await upload(bytes);
+    expect(response.statusCode).toBe(201);
+    const { status, data } = response.json();
+    expect(status).toBe(true);
+    expect(data).toEqual({
+      id: expect.any(Number),
+      size: bytes.length,
+      title: 'declaration-raw_response-image-1-1',
+      type,
+      path: expect.stringMatching(path),
+    });
+    const served = await service.app.inject({ url: data.path });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a file one byte over 5 MiB', jpegBytes(fiveMiB + 1), 'حجم فایل نباید بیشتر از ۵ مگابایت باشد.'],
+    ['a GIF', Buffer.from('GIF89a-----'), 'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!'],
+    [
+      'a file of three bytes',
+      Buffer.from([0xff, 0xd8, 0xff]),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+  ])('refuses %s', async (_label, bytes, message) => {
+    const response = await upload(bytes);
+    expect(response.statusCode).toBe(400);
+    expect(persianMessage(response)).toBe(message);
+  });
+
+  it('refuses a form without a file, and a body that is not a form', async () => {
+    const noFile = multipartBody([{ name: 'title', content: 'x' }]);
+    const formResponse = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/',
+      headers: { ...bearer(driver), ...noFile.headers },
+      payload: noFile.payload,
+    });
+    expect(formResponse.statusCode).toBe(400);
+    persianMessage(formResponse);
+
+    const jsonResponse = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/',
+      headers: bearer(driver),
+      payload: { file: 'x' },
+    });
+    expect(jsonResponse.statusCode).toBe(400);
+    persianMessage(jsonResponse);
+  });
+
+  it('refuses an upload without a title', async () => {
+    const response = await upload(jpegBytes(100), '  ');
+    expect(response.statusCode).toBe(400);
+    persianMessage(response);
+  });
+});
+
+describe('answers and finalize', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  let declarationId: number;
+  let questions: Question[];
+
+  beforeEach(async () => {
+    // Access outlives the draft here, so expiry of the draft itself is what is seen.
+    service = startService({ ACCESS_TOKEN_TTL_SECONDS: String(3 * 24 * 3600) });
+    driver = await service.signInDriver('09121234567');
+    const created = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/declaration/',
+      headers: bearer(driver),
+      payload: declarationBody({ type: 1 }),
+    });
+    declarationId = created.json().data.id;
+    questions = created.json().data.questions;
+  });
+  afterEach(() => service.close());
+
+  const uploadImage = async (signedIn: SignedIn = driver): Promise<number> => {
+    const body = multipartBody([
+      { name: 'file', content: jpegBytes(512), filename: 'photo.jpg' },
+      { name: 'title', content: 'photo' },
+    ]);
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/',
+      headers: { ...bearer(signedIn), ...body.headers },
+      payload: body.payload,
+    });
+    return response.json().data.id;
+  };
+  const answer = (payload: Record<string, unknown>, id = declarationId, signedIn = driver) =>
+    service.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/declaration/${id}/answer/`,
+      headers: bearer(signedIn),
+      payload,
+    });
+  const finalize = (id = declarationId, signedIn = driver) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/api/v1/declaration/${id}/finalize/`,
+      // The app sends its JSON content type with no body here.
+      headers: { ...bearer(signedIn), 'content-type': 'application/json' },
+    });
+  const fetchDeclaration = async () =>
+    (
+      await service.app.inject({ url: `/api/v1/declaration/${declarationId}`, headers: bearer(driver) })
+    ).json().data;
+  const answerAll = async () => {
+    const imageId = await uploadImage();
+    for (const question of questions) {
+      const images = question.needed_images_count > 0 ? { images_id_list: String(imageId) } : {};
+      expect((await answer({ answer: true, question_id: question.id, ...images })).statusCode).toBe(200);
+    }
+  };
+
+  it('stores an answer and replaces it when the question is answered again', async () => {
+    const [first, second] = questions;
+    const [imageA, imageB] = [await uploadImage(), await uploadImage()];
+    const stored = await answer({
+      answer: true,
+      question_id: second.id,
+      images_id_list: `${imageB},${imageA}`,
+    });
+    expect(stored.statusCode).toBe(200);
+    expect(stored.json()).toEqual({ status: true, msg: expect.any(String) });
+    await answer({ description: 'ترمز دستی ضعیف است', answer: false, question_id: first.id });
+    await answer({ answer: true, question_id: second.id, images_id_list: String(imageA) });
+
+    const data = await fetchDeclaration();
+    expect(data.questions_answered).toBe(2);
+    expect(data.answered_questions).toEqual([first.id, second.id]);
+    expect(data.answers).toEqual([
+      {
+        id: expect.any(Number),
+        answer: false,
+        question_id: first.id,
+        description: 'ترمز دستی ضعیف است',
+        images_id_list: [],
+      },
+      {
+        id: expect.any(Number),
+        answer: true,
+        question_id: second.id,
+        description: null,
+        images_id_list: [expect.objectContaining({ id: imageA, path: expect.stringMatching(/^\/files\//) })],
+      },
+    ]);
+  });
+
+  it.each([
+    ['an answer that is not a boolean', { answer: 'true', question_id: 1 }],
+    ['a question id sent as text', { answer: true, question_id: '1' }],
+    ['a question of another checklist', { answer: true, question_id: 9999 }],
+    ['a malformed image list', { answer: true, question_id: 1, images_id_list: '1, 2' }],
+    ['an image that does not exist', { answer: true, question_id: 1, images_id_list: '9999' }],
+    ['a description that is not text', { answer: true, question_id: 1, description: 5 }],
+  ])('refuses %s', async (_label, payload) => {
+    const response = await answer(payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toBe(false);
+    persianMessage(response);
+  });
+
+  it('refuses a photograph that belongs to another driver', async () => {
+    const other = await service.signIn('09350000000');
+    const foreignImage = await uploadImage(other);
+    const response = await answer({
+      answer: true,
+      question_id: questions[0].id,
+      images_id_list: String(foreignImage),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(persianMessage(response)).toBe('تصویر انتخاب شده معتبر نیست.');
+  });
+
+  it('answers 404 for another driver’s declaration', async () => {
+    const other = await service.signInDriver('09350000000');
+    expect(
+      (await answer({ answer: true, question_id: questions[0].id }, declarationId, other)).statusCode,
+    ).toBe(404);
+    expect((await finalize(declarationId, other)).statusCode).toBe(404);
+  });
+
+  it('refuses to finalize while a question is unanswered', async () => {
+    await answer({ answer: true, question_id: questions[0].id, images_id_list: String(await uploadImage()) });
+    const response = await finalize();
+    expect(response.statusCode).toBe(400);
+    expect(persianMessage(response)).toBe('لطفا ابتدا به همه سوالات پاسخ دهید.');
+  });
+
+  it('refuses to finalize while a question that needs a photograph has none', async () => {
+    for (const question of questions) await answer({ answer: true, question_id: question.id });
+    const response = await finalize();
+    expect(response.statusCode).toBe(400);
+    expect(persianMessage(response)).toBe('برای برخی سوالات عکس ارسال نشده است.');
+  });
+
+  it('finalizes a complete checklist, after which answers are refused', async () => {
+    await answerAll();
+    const response = await finalize();
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: true, msg: expect.any(String) });
+    expect((await fetchDeclaration()).status).toBe(2);
+
+    const late = await answer({ answer: false, question_id: questions[0].id });
+    expect(late.statusCode).toBe(400);
+    persianMessage(late);
+    expect((await finalize()).statusCode).toBe(400);
+  });
+
+  it('refuses answers and finalize once the draft has expired', async () => {
+    await answerAll();
+    service.advance(24 * 3600 * 1000);
+    const response = await finalize();
+    expect(response.statusCode).toBe(400);
+    expect(persianMessage(response)).toBe('مهلت تکمیل این خوداظهاری به پایان رسیده است.');
+    expect((await answer({ answer: true, question_id: questions[1].id })).statusCode).toBe(400);
+  });
+});

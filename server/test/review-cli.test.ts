@@ -1,0 +1,95 @@
+import { createDeclaration } from '../src/declarations/declaration-store';
+import { runReviewCli } from '../src/review-cli';
+import { bearer, startService, startTime, type SignedIn, type TestService } from './support/test-service';
+
+describe('review tool', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  let out: string[];
+  let err: string[];
+  beforeEach(async () => {
+    service = startService();
+    driver = await service.signIn('09121234567');
+    out = [];
+    err = [];
+  });
+  afterEach(() => service.close());
+
+  const run = (...args: string[]) =>
+    runReviewCli(
+      args,
+      { DATA_DIR: service.config.dataDir },
+      { out: (l) => out.push(l), err: (l) => err.push(l) },
+    );
+  const declarationIn = (status: number) =>
+    createDeclaration(
+      service.app.serviceDb,
+      driver.uid,
+      {
+        alias: 'علی رضایی',
+        identityId: '1234567891',
+        trailerType: 1,
+        company: 1,
+        originProvince: 8,
+        originCity: 41,
+        destinationProvince: 4,
+        destinationCity: 18,
+        vin: '1234567',
+        type: 1,
+      },
+      { createdAt: startTime, status },
+    );
+  const statusSeenByApp = async (id: number) =>
+    (await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })).json().data
+      .status;
+
+  it.each([
+    ['approve', 2, 3],
+    ['reject', 2, 4],
+    ['cancel', 2, 5],
+    ['cancel', 1, 5],
+  ])('%s moves a declaration from %i to %i', async (action, from, to) => {
+    const id = declarationIn(from);
+    expect(run(String(id), action)).toBe(0);
+    expect(out.join('\n')).toContain(`(${to})`);
+    expect(await statusSeenByApp(id)).toBe(to);
+  });
+
+  it.each([
+    ['approve', 1],
+    ['reject', 1],
+    ['approve', 3],
+    ['cancel', 4],
+  ])('refuses to %s a declaration in status %i', async (action, from) => {
+    const id = declarationIn(from);
+    expect(run(String(id), action)).toBe(1);
+    expect(err).toHaveLength(1);
+    expect(await statusSeenByApp(id)).toBe(from);
+  });
+
+  it.each([[[]], [['12']], [['12', 'accept']], [['x', 'approve']], [['12', 'approve', 'extra']]])(
+    'prints the usage for the arguments %p',
+    (args) => {
+      expect(run(...args)).toBe(2);
+      expect(err.join('\n')).toContain('usage');
+    },
+  );
+
+  it('refuses an unknown declaration', () => {
+    expect(run('999', 'approve')).toBe(1);
+  });
+
+  it('revokes a driver’s tokens, so access fails and renewal answers 498', async () => {
+    expect(run('--revoke-tokens', '09121234567')).toBe(0);
+    expect(
+      (await service.app.inject({ url: '/api/v1/users/profile/', headers: bearer(driver) })).statusCode,
+    ).toBe(401);
+    const renewal = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh-token',
+      payload: { refreshToken: driver.refreshToken },
+    });
+    expect(renewal.statusCode).toBe(498);
+    expect(run('--revoke-tokens', '09350000000')).toBe(1);
+  });
+});

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  bearer,
+  makeDataDir,
+  persianMessage,
+  startService,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
+
+describe('protection and errors', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  beforeAll(async () => {
+    service = startService();
+    driver = await service.signIn('09121234567');
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['GET', '/api/v1/users/profile/'],
+    ['PATCH', '/api/v1/users/profile/'],
+    ['GET', '/api/v1/declaration/?page_size=10&page=1'],
+    ['POST', '/api/v1/declaration/'],
+    ['GET', '/api/v1/declaration/1'],
+    ['GET', '/api/v1/company/list'],
+    ['GET', '/api/v1/declaration/trailer-types/?q=abc'],
+    ['GET', '/api/v1/location/province'],
+    ['GET', '/api/v1/location/1'],
+    ['PATCH', '/api/v1/declaration/1/answer/'],
+    ['POST', '/api/v1/file/'],
+    ['POST', '/api/v1/declaration/1/finalize/'],
+    ['GET', '/api/v1/general/faq'],
+    ['GET', '/api/v1/general/rule'],
+  ] as const)('%s %s needs a valid access token', async (method, url) => {
+    for (const headers of [
+      {},
+      { authorization: 'Bearer not-a-token' },
+      { authorization: driver.refreshToken },
+    ]) {
+      const response = await service.app.inject({ method, url, headers });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ status: false, msg: expect.any(String) });
+    }
+  });
+
+  it.each([
+    ['broken JSON', '{"phone_number":', 'application/json'],
+    ['a JSON array', '[]', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['plain text', 'phone_number=09121234567', 'text/plain'],
+    ['an unknown content type', '<x/>', 'application/xml'],
+  ])('answers %s with 400 and a Persian message', async (_label, payload, contentType) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/signon/',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toBe(false);
+    persianMessage(response);
+    expect(response.body).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['POST', '/api/v1/declaration/1/answer/'],
+    ['GET', '/api/v1/declaration/1/'],
+    ['GET', '/files/missing.jpg'],
+    ['GET', '/files/../service.sqlite'],
+  ] as const)('answers the unknown path %s %s with 404 JSON', async (method, url) => {
+    const response = await service.app.inject({ method, url, headers: bearer(driver) });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().status).toBe(false);
+    persianMessage(response);
+  });
+
+  it('serves the FAQ and the rules', async () => {
+    const faq = (await service.app.inject({ url: '/api/v1/general/faq', headers: bearer(driver) })).json();
+    expect(faq.status).toBe(true);
+    expect(faq.data.length).toBeGreaterThanOrEqual(6);
+    expect(faq.data[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      description: expect.any(String),
+    });
+
+    const rule = (await service.app.inject({ url: '/api/v1/general/rule', headers: bearer(driver) })).json();
+    expect(rule).toEqual({ status: true, data: { content: expect.stringContaining('\n') } });
+  });
+});
+
+describe('web app', () => {
+  let service: TestService;
+  beforeAll(() => {
+    const dataDir = makeDataDir();
+    const webDir = path.join(dataDir, 'web');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html lang="fa">app</html>');
+    fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
+    service = startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
+  });
+  afterAll(() => service.close());
+
+  it.each(['/', '/signOn', '/selfDeclarationCreation'])('answers %s with the app', async (url) => {
+    const response = await service.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('<html lang="fa">app</html>');
+  });
+
+  it('serves the app’s own files, and keeps API misses as JSON', async () => {
+    expect((await service.app.inject({ url: '/bundle.js' })).body).toBe('console.log(1)');
+    const miss = await service.app.inject({ url: '/api/v1/nothing-here' });
+    expect(miss.statusCode).toBe(404);
+    expect(miss.json().status).toBe(false);
+  });
+});

@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../../src/app';
+import { readConfig, type ServiceConfig } from '../../src/config';
+
+
+export interface SentCode {
+  readonly phoneNumber: string;
+  readonly code: string;
+}
+
+export interface SignedIn {
+  readonly uid: number;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export interface TestService {
+  readonly app: FastifyInstance;
+  readonly config: ServiceConfig;
+  readonly codes: SentCode[];
+  readonly lines: string[];
+  /** Moves the service's clock on. */
+  advance(ms: number): void;
+  now(): number;
+  signIn(phoneNumber: string): Promise<SignedIn>;
+  /** A signed-in driver whose profile is complete enough to file declarations. */
+  signInDriver(phoneNumber: string): Promise<SignedIn>;
+  close(): Promise<void>;
+}
+
+export function makeDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
+}
+
+export const startTime = Date.parse('2025-03-01T08:00:00.000Z');
+
+export interface ServiceOptions {
+  /** Leave code delivery to the service's own console line (captured in lines). */
+  readonly consoleDelivery?: boolean;
+}
+
+/** Tests build the app here only, so the module stubs above are in place first. */
+export function startService(env: Record<string, string> = {}, options: ServiceOptions = {}): TestService {
+  const dataDir = env.DATA_DIR ?? makeDataDir();
+  const config = readConfig({ WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir });
+  let clock = startTime;
+  const codes: SentCode[] = [];
+  const lines: string[] = [];
+  const app = buildApp(config, {
+    now: () => clock,
+    sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
+    log: (line) => lines.push(line),
+  });
+
+  const signIn = async (phoneNumber: string): Promise<SignedIn> => {
+    const signOn = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users/signon/',
+      payload: { phone_number: phoneNumber },
+    });
+    const uid = signOn.json().data.uid as string;
+    const verify = await app.inject({
+      method: 'POST',
+      url: `/api/v1/users/${uid}/signon/verify/`,
+      payload: { uid, token: codes[codes.length - 1].code },
+    });
+    const data = verify.json().data;
+    return { uid: Number(uid), accessToken: data.access_token, refreshToken: data.refresh_token };
+  };
+
+  return {
+    app,
+    config,
+    codes,
+    lines,
+    advance: (ms) => {
+      clock += ms;
+    },
+    now: () => clock,
+    signIn,
+    signInDriver: async (phoneNumber) => {
+      const signedIn = await signIn(phoneNumber);
+      const update = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/profile/',
+        headers: bearer(signedIn),
+        payload: {
+          first_name: 'علی',
+          last_name: 'رضایی',
+          identity_id: '1234567891',
+          driver_license: '9876543210',
+        },
+      });
+      if (update.statusCode !== 200) throw new Error(`profile update failed: ${update.body}`);
+      return signedIn;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(signedIn: Pick<SignedIn, 'accessToken'>): Record<string, string> {
+  return { authorization: `Bearer ${signedIn.accessToken}` };
+}
+
+/** A body of the form the app uploads: a file part, then text fields. */
+export function multipartBody(
+  parts: readonly { name: string; content: Buffer | string; filename?: string }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----test-boundary-7d2f';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export function jpegBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 0x20);
+  bytes[0] = 0xff;
+  bytes[1] = 0xd8;
+  bytes[2] = 0xff;
+  bytes[3] = 0xe0;
+  return bytes;
+}
+
+/** The Persian message of a refused request, checked to be Persian text. */
+export function persianMessage(response: LightMyRequestResponse): string {
+  const msg = response.json().msg;
+  expect(typeof msg).toBe('string');
+  expect(msg).toMatch(/[\u0600-\u06FF]/);
+  return msg as string;
+}
