@@ -12,7 +12,10 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 /** The web build keeps its secure entries in sessionStorage; seed them before the app starts. */
-export async function storeTokensBeforeStart(page: Page, tokens: { accessToken: string; refreshToken?: string }) {
+export async function storeTokensBeforeStart(
+  page: Page,
+  tokens: { accessToken: string; refreshToken?: string },
+) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       if (value !== undefined) window.sessionStorage.setItem(key, value);

@@ -11,9 +11,7 @@ export const imagesDir = join(root, 'assets', 'images');
 export const outputFile = join(root, 'src', 'gen', 'assets.ts');
 
 function keyOf(fileName: string): string {
-  return fileName
-    .replace(/\.svg$/, '')
-    .replace(/[-_]+([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+  return fileName.replace(/\.svg$/, '').replace(/[-_]+([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
 export function renderAssetsModule(dir = imagesDir): string {

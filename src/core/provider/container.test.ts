@@ -95,7 +95,12 @@ describe('listen', () => {
     const p = keepAliveProvider((ref) => new Counter(ref));
     const container = new Container();
     const calls: [number, number][] = [];
-    listen(container, p, (s) => s.count, (prev, next) => calls.push([prev, next]));
+    listen(
+      container,
+      p,
+      (s) => s.count,
+      (prev, next) => calls.push([prev, next]),
+    );
 
     container.read(p).relabel('b');
     container.read(p).increment();

@@ -20,7 +20,13 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: AppColors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: AppColors.white,
+  },
   title: { ...textStyle(18, 500, AppColors.textPrimary) },
   link: { ...textStyle(15, 600, AppColors.primary) },
 });

@@ -6,5 +6,7 @@ import type { RouteExtras, RoutePath, ScreenParams } from './app-routes';
 export function useRouteExtra<P extends RoutePath>(): Partial<NonNullable<RouteExtras[P]>> | undefined {
   const route = useRoute();
   const extra = (route.params as ScreenParams | undefined)?.extra;
-  return typeof extra === 'object' && extra !== null ? (extra as Partial<NonNullable<RouteExtras[P]>>) : undefined;
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Partial<NonNullable<RouteExtras[P]>>)
+    : undefined;
 }

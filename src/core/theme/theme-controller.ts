@@ -11,4 +11,7 @@ export class ThemeController extends Notifier<ThemeMode> {
   }
 }
 
-export const themeControllerProvider = keepAliveProvider((ref) => new ThemeController(ref), 'themeController');
+export const themeControllerProvider = keepAliveProvider(
+  (ref) => new ThemeController(ref),
+  'themeController',
+);
