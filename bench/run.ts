@@ -4,10 +4,14 @@
  */
 import { benchBundleSize } from './bundle-size';
 import { benchColdStart } from './cold-start';
+import { benchDecoding } from './decoding';
+import { benchListLatency } from './list-latency';
 
 async function main() {
   benchBundleSize();
   await benchColdStart();
+  benchDecoding();
+  await benchListLatency();
 }
 
 main().catch((error) => {
