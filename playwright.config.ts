@@ -54,7 +54,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       OTP_FIXED_CODE: process.env.E2E_OTP_CODE,
-      WEB_DIR: join(__dirname, 'dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? join(__dirname, 'dist'),
     },
   },
 });

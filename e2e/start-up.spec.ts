@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { pathOf, snap, storeTokensBeforeStart } from './support';
+import { pathOf, signInThroughApi, snap, storeTokensBeforeStart } from './support';
 
 test('a fresh browser sees the right-to-left splash, then lands on sign-in', async ({ page }) => {
   await page.goto('/');
@@ -14,8 +14,8 @@ test('a fresh browser sees the right-to-left splash, then lands on sign-in', asy
   await snap(page, '02-after-splash-signed-out');
 });
 
-test('with an access token stored the splash leads to the main screen', async ({ page }) => {
-  await storeTokensBeforeStart(page, { accessToken: 'stored-token', refreshToken: 'stored-refresh' });
+test('with an access token stored the splash leads to the main screen', async ({ page, baseURL }) => {
+  await storeTokensBeforeStart(page, await signInThroughApi(baseURL!, '09120000100'));
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');

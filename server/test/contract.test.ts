@@ -186,7 +186,7 @@ it('every page of the sample declarations decodes, filter by filter', async () =
   for (const status of [undefined, 1, 2, 3, 4, 5]) {
     let page: number | null = 1;
     while (page !== null) {
-      const query = `page_size=10&page=${page}${status === undefined ? '' : `&status=${status}`}`;
+      const query: string = `page_size=10&page=${page}${status === undefined ? '' : `&status=${status}`}`;
       const data = decodeOrderResponse(
         (await call('GET', `/api/v1/declaration/?${query}`, accessToken)).body,
       ).data;

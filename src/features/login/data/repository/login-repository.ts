@@ -1,0 +1,39 @@
+import { repositoryCall } from '@/common/mixin/data-layer-calls';
+import { provider } from '@/core/provider/provider';
+import type { SignOnRequest } from '@/features/login/data/dto/sign-on-request';
+import type { SignOnResponse } from '@/features/login/data/dto/sign-on-response';
+import type { VerifyRequest } from '@/features/login/data/dto/verify-request';
+import type { VerifyResponse } from '@/features/login/data/dto/verify-response';
+import { tokenStorageProvider, type ITokenStorage } from '@/features/login/data/source/local/token-storage';
+import { loginApiProvider, type LoginApi } from '@/features/login/data/source/remote/login-api';
+
+export interface ILoginRepository {
+  signOn(request: SignOnRequest): Promise<SignOnResponse>;
+  /** Stores the granted tokens before it returns. */
+  verify(uid: string, request: VerifyRequest): Promise<VerifyResponse>;
+}
+
+export class LoginRepository implements ILoginRepository {
+  constructor(
+    private readonly api: LoginApi,
+    private readonly tokenStorage: ITokenStorage,
+  ) {}
+
+  signOn(request: SignOnRequest): Promise<SignOnResponse> {
+    return repositoryCall(() => this.api.signOn(request), 'phone_number');
+  }
+
+  verify(uid: string, request: VerifyRequest): Promise<VerifyResponse> {
+    return repositoryCall(async () => {
+      // Only a fully decoded grant gets here, so a partial answer stores nothing.
+      const response = await this.api.verify(uid, request);
+      await this.tokenStorage.storeToken(response.data.accessToken, response.data.refreshToken);
+      return response;
+    }, 'token');
+  }
+}
+
+export const loginRepositoryProvider = provider<ILoginRepository>(
+  (ref) => new LoginRepository(ref.read(loginApiProvider), ref.read(tokenStorageProvider)),
+  'loginRepository',
+);

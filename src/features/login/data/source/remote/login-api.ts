@@ -1,0 +1,27 @@
+import type { AxiosInstance } from 'axios';
+
+import { networkServiceProvider } from '@/core/data/remote/network-service';
+import { provider } from '@/core/provider/provider';
+import { signOnRequestToJson, type SignOnRequest } from '@/features/login/data/dto/sign-on-request';
+import { decodeSignOnResponse, type SignOnResponse } from '@/features/login/data/dto/sign-on-response';
+import { verifyRequestToJson, type VerifyRequest } from '@/features/login/data/dto/verify-request';
+import { decodeVerifyResponse, type VerifyResponse } from '@/features/login/data/dto/verify-response';
+
+/** The two sign-in requests: ask for a one-time code, then trade it for the tokens. */
+export class LoginApi {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async signOn(request: SignOnRequest): Promise<SignOnResponse> {
+    const response = await this.http.post<unknown>('/api/v1/users/signon/', signOnRequestToJson(request));
+    return decodeSignOnResponse(response.data);
+  }
+
+  async verify(uid: string, request: VerifyRequest): Promise<VerifyResponse> {
+    // The id comes from the service, but it is still escaped so it can never change the path.
+    const path = `/api/v1/users/${encodeURIComponent(uid)}/signon/verify/`;
+    const response = await this.http.post<unknown>(path, verifyRequestToJson(request));
+    return decodeVerifyResponse(response.data);
+  }
+}
+
+export const loginApiProvider = provider((ref) => new LoginApi(ref.read(networkServiceProvider)), 'loginApi');

@@ -1,0 +1,127 @@
+import { errorText } from '@/common/exception/error-text';
+import { copyWith } from '@/common/record/record';
+import { debugLog } from '@/core/helpers/debug-log';
+import { Notifier } from '@/core/provider/notifier';
+import { keepAliveProvider, type Ref } from '@/core/provider/provider';
+import { orderServiceProvider } from '@/features/orders/application/order-service';
+import { initialOrderState, type OrderState } from '@/features/orders/presentation/state/order-state';
+
+export type GetOrdersOptions = Readonly<{
+  /** Status code to list; absent or null for all statuses. */
+  status?: number | null;
+}>;
+
+export class OrderController extends Notifier<OrderState> {
+  // Bumped whenever the list starts over, so that an answer to an older request never
+  // lands in the restarted list (a refresh or a filter change does not cancel requests).
+  private round = 0;
+  // The page loads of the current round by page number: a page is fetched and appended once.
+  private running = new Map<number, Promise<void>>();
+
+  constructor(ref: Ref) {
+    super(ref, initialOrderState);
+    ref.onDispose(() => this.startNewRound());
+  }
+
+  /** Loads the page `page` points at and appends it. Never throws. */
+  getOrders({ status = null }: GetOrdersOptions = {}): Promise<void> {
+    const page = this.state.page;
+    const alreadyRunning = this.running.get(page);
+    if (alreadyRunning) return alreadyRunning;
+
+    const running = this.running;
+    const load = this.loadPage(page, status).finally(() => {
+      if (running.get(page) === load) running.delete(page);
+    });
+    running.set(page, load);
+    return load;
+  }
+
+  /** Starts the list over; the caller follows it with `getOrders`. */
+  refreshPageAndOrderList(): void {
+    this.startNewRound();
+    this.setState(copyWith(this.state, { page: 1, orderScrollPixel: 0, orderResults: Object.freeze([]) }));
+  }
+
+  changeSelectedFilterIndex(index: number | null): void {
+    this.setState(copyWith(this.state, { selectedFilterIndex: index }));
+  }
+
+  setLoadingAtEnd(value: boolean): void {
+    this.setState(copyWith(this.state, { loadingAtEnd: value }));
+  }
+
+  setOrderScrollPixel(value: number): void {
+    this.setState(copyWith(this.state, { orderScrollPixel: value }));
+  }
+
+  triggerScrollReset(): void {
+    this.setState(copyWith(this.state, { scrollResetTrigger: !this.state.scrollResetTrigger }));
+  }
+
+  private async loadPage(page: number, status: number | null): Promise<void> {
+    const round = this.round;
+    try {
+      this.setState(
+        copyWith(this.state, { isGetOrdersLoading: true, isGetOrdersSuccess: false, getOrderError: null }),
+      );
+      const result = await this.ref.read(orderServiceProvider).getOrders(page, status);
+      if (round !== this.round) {
+        this.settleDroppedAnswer();
+        return;
+      }
+      result.match(
+        (data) =>
+          this.setState(
+            copyWith(this.state, {
+              isGetOrdersLoading: false,
+              isGetOrdersSuccess: true,
+              page: data.next !== null ? page + 1 : 0,
+              orderResults: Object.freeze([...this.state.orderResults, ...data.results]),
+            }),
+          ),
+        (f) => {
+          debugLog(`failure ${f.message}`);
+          this.setState(
+            copyWith(this.state, {
+              isGetOrdersLoading: false,
+              isGetOrdersSuccess: false,
+              getOrderError: f.message,
+            }),
+          );
+        },
+      );
+    } catch (error) {
+      if (round !== this.round) {
+        this.settleDroppedAnswer();
+        return;
+      }
+      debugLog('catch', error);
+      this.setState(
+        copyWith(this.state, {
+          isGetOrdersLoading: false,
+          isGetOrdersSuccess: false,
+          getOrderError: errorText(error),
+        }),
+      );
+    }
+  }
+
+  private startNewRound(): void {
+    this.round += 1;
+    this.running = new Map();
+  }
+
+  // A dropped answer leaves the flags to the newer request; with none running, nothing loads.
+  private settleDroppedAnswer(): void {
+    if (this.running.size === 0 && this.state.isGetOrdersLoading) {
+      this.setState(copyWith(this.state, { isGetOrdersLoading: false }));
+    }
+  }
+}
+
+/** Lives for the app, so the list, its page, filter and offset survive the list screen. */
+export const orderControllerProvider = keepAliveProvider(
+  (ref) => new OrderController(ref),
+  'orderController',
+);

@@ -1,0 +1,29 @@
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
+
+/** The declaration list, its paging position, filter and scroll offset. */
+export type OrderState = Readonly<{
+  isGetOrdersLoading: boolean;
+  isGetOrdersSuccess: boolean;
+  getOrderError: string | null;
+  /** The page the next request asks for; 0 when there is no further page. */
+  page: number;
+  loadingAtEnd: boolean;
+  /** Only its changes matter: each one sends the list back to the top. */
+  scrollResetTrigger: boolean;
+  orderScrollPixel: number;
+  /** 0 to 4; null for all statuses. */
+  selectedFilterIndex: number | null;
+  orderResults: readonly OrderResult[];
+}>;
+
+export const initialOrderState: OrderState = Object.freeze({
+  isGetOrdersLoading: false,
+  isGetOrdersSuccess: false,
+  getOrderError: null,
+  page: 1,
+  loadingAtEnd: false,
+  scrollResetTrigger: false,
+  orderScrollPixel: 0,
+  selectedFilterIndex: null,
+  orderResults: Object.freeze([]),
+});

@@ -1,0 +1,362 @@
+import { isAxiosError } from 'axios';
+
+import { errorText } from '@/common/exception/error-text';
+import type { Failure } from '@/common/exception/failure';
+import type { ServiceResult } from '@/common/exception/service-result';
+import { copyWith } from '@/common/record/record';
+import { debugLog } from '@/core/helpers/debug-log';
+import { Notifier } from '@/core/provider/notifier';
+import { provider, type Ref } from '@/core/provider/provider';
+import {
+  selfDeclarationCreationServiceProvider,
+  type ISelfDeclarationCreationService,
+} from '@/features/self-declaration-creation/application/self-declaration-creation-service';
+import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
+import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
+import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type {
+  Answer,
+  FileData,
+} from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
+import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
+import {
+  initialSelfDeclarationCreationState,
+  type SelfDeclarationCreationState,
+} from '@/features/self-declaration-creation/presentation/state/self-declaration-creation-state';
+
+type State = SelfDeclarationCreationState;
+type Changes = Partial<State>;
+type KeysOf<V> = { [K in keyof State]-?: State[K] extends V ? K : never }[keyof State];
+type ListField =
+  | 'companyDataList'
+  | 'cargoDataList'
+  | 'provinceDataList'
+  | 'sourceCityList'
+  | 'destinationCityList';
+
+/** The state fields one reference list is loaded into. */
+type ListFields<K extends ListField> = Readonly<{
+  loading: KeysOf<boolean>;
+  success: KeysOf<boolean>;
+  error: KeysOf<string | null>;
+  list: K;
+}>;
+
+/** What loading a declaration by id tells the card that asked. */
+export type DeclarationLoadResult =
+  | Readonly<{ status: true; allQuestionsAnswered: boolean }>
+  | Readonly<{ status: false }>;
+
+export type AnswerChanges = Readonly<{
+  accepted?: boolean | null;
+  description?: string | null;
+  images?: readonly FileData[] | null;
+}>;
+
+const emptyList = Object.freeze([]);
+
+const emptyAnswer: Answer = Object.freeze({
+  id: null,
+  answer: null,
+  questionId: null,
+  description: null,
+  imagesIdList: null,
+});
+
+const companyFields = {
+  loading: 'isGetCompanyLoading',
+  success: 'isGetCompanySuccess',
+  error: 'getCompanyError',
+  list: 'companyDataList',
+} as const;
+const cargoFields = {
+  loading: 'isGetCargoListLoading',
+  success: 'isGetCargoListSuccess',
+  error: 'getCargoListError',
+  list: 'cargoDataList',
+} as const;
+const provinceFields = {
+  loading: 'isGetProvinceListLoading',
+  success: 'isGetProvinceListSuccess',
+  error: 'getProvinceListError',
+  list: 'provinceDataList',
+} as const;
+const sourceCityFields = {
+  loading: 'isGetSourceCityListLoading',
+  success: 'isGetSourceCityListSuccess',
+  error: 'getSourceCityListError',
+  list: 'sourceCityList',
+} as const;
+const destinationCityFields = {
+  loading: 'isGetDestinationCityListLoading',
+  success: 'isGetDestinationCityListSuccess',
+  error: 'getDestinationCityListError',
+  list: 'destinationCityList',
+} as const;
+
+function entry<K extends keyof State>(key: K, value: State[K]): Changes {
+  const changes: { -readonly [P in keyof State]?: State[P] } = {};
+  changes[key] = value;
+  return changes;
+}
+
+/** The HTTP client's own message, for the debug log; empty when the failure has none. */
+function httpMessageOf(f: Failure): string {
+  return isAxiosError(f.exception) ? f.exception.message : '';
+}
+
+function uploadTitle(declarationId: number, questionId: number): string {
+  return `declaration-raw_response-image-${declarationId}-${questionId}`;
+}
+
+export class SelfDeclarationCreationController extends Notifier<State> {
+  // Per list, the number of its latest load: a keystroke or a province change starts a new
+  // load while the last one runs, and an older answer arriving late must not win.
+  private readonly latestListLoad = new Map<ListField, number>();
+  // Photographs may upload side by side; the busy flag stays until the last one ends.
+  private uploadsRunning = 0;
+
+  constructor(ref: Ref) {
+    super(ref, initialSelfDeclarationCreationState);
+  }
+
+  // --- reference lists ---
+
+  getCompanyList(): Promise<void> {
+    return this.loadList(companyFields, (service) => service.getCompanyList());
+  }
+
+  getCargoList(q: string): Promise<void> {
+    return this.loadList(cargoFields, (service) => service.getCargoList(q));
+  }
+
+  getProvinceList(): Promise<void> {
+    return this.loadList(provinceFields, (service) => service.getProvinceList());
+  }
+
+  getSourceCityList(provinceId: string): Promise<void> {
+    return this.loadList(sourceCityFields, (service) => service.getCityList(provinceId));
+  }
+
+  getDestinationCityList(provinceId: string): Promise<void> {
+    return this.loadList(destinationCityFields, (service) => service.getCityList(provinceId));
+  }
+
+  // --- the declaration at hand ---
+
+  async createNewSelfDeclaration(request: DeclarationRequest): Promise<void> {
+    try {
+      this.patch({
+        isSelfDeclarationPageLoading: true,
+        isSelfDeclarationPageSuccess: false,
+        declarationData: null,
+      });
+      const result = await this.service().createNewSelfDeclaration(request);
+      result.match(
+        (declaration) => {
+          this.patch({
+            isSelfDeclarationPageLoading: false,
+            isSelfDeclarationPageSuccess: true,
+            declarationData: declaration,
+          });
+          this.patch({ localAnswers: answersByQuestion(declaration) });
+        },
+        (f) => this.pageFailed(f.message, httpMessageOf(f)),
+      );
+    } catch (error) {
+      this.pageFailed(errorText(error));
+    }
+  }
+
+  /** Never throws; a failure of any kind answers `{ status: false }`. */
+  async getSelfDeclarationById(id: string): Promise<DeclarationLoadResult> {
+    try {
+      this.patch({ isSelfDeclarationPageLoading: true, isSelfDeclarationPageSuccess: false });
+      const result = await this.service().getSelfDeclarationById(id);
+      return result.match<DeclarationLoadResult>(
+        (declaration) => {
+          this.patch({
+            isSelfDeclarationPageLoading: false,
+            isSelfDeclarationPageSuccess: true,
+            declarationData: declaration,
+            localAnswers: answersByQuestion(declaration),
+          });
+          const answers = declaration.answers;
+          return {
+            status: true,
+            allQuestionsAnswered: answers !== null && answers.length === declaration.questions.length,
+          };
+        },
+        (f) => {
+          this.pageFailed(f.message, httpMessageOf(f));
+          return { status: false };
+        },
+      );
+    } catch (error) {
+      this.pageFailed(errorText(error));
+      return { status: false };
+    }
+  }
+
+  // --- answering ---
+
+  /** True when the answer was stored (and, when asked, the declaration reloaded). Never throws. */
+  async answerQuestion(
+    id: string,
+    request: AnswerRequest,
+    isConfirm: boolean,
+    refreshDeclaration: boolean,
+  ): Promise<boolean> {
+    const busy = (value: boolean): Changes =>
+      isConfirm ? { isAnsweringQuestionConfirmLoading: value } : { isAnsweringQuestionRejectLoading: value };
+    try {
+      this.patch({ ...busy(true), isAnsweringQuestionSuccess: false });
+      const result = await this.service().answerQuestion(id, request);
+      return await result.match(
+        async (response) => {
+          // The busy flag stays on while the declaration reloads.
+          const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
+          this.patch({ ...busy(false), isAnsweringQuestionSuccess: true });
+          return reloaded && response.status;
+        },
+        async (f) => {
+          this.patch({
+            ...busy(false),
+            isAnsweringQuestionSuccess: false,
+            answeringQuestionError: f.message,
+          });
+          return false;
+        },
+      );
+    } catch (error) {
+      this.patch({
+        ...busy(false),
+        isAnsweringQuestionSuccess: false,
+        answeringQuestionError: errorText(error),
+      });
+      return false;
+    }
+  }
+
+  /**
+   * Uploads one photograph and appends it to the question it was taken for, even when the
+   * driver has moved on meanwhile. Null when the upload failed. Never throws.
+   */
+  async uploadAnswerImage(
+    file: LocalImageFile,
+    declarationId: number,
+    questionId: number,
+  ): Promise<FileData | null> {
+    this.uploadsRunning += 1;
+    try {
+      this.patch({ isFileUploadLoading: true });
+      const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId));
+      return result.match(
+        (response) => {
+          const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
+          this.updateAnswer(questionId, { images: Object.freeze(images) });
+          return response.data;
+        },
+        () => null,
+      );
+    } catch {
+      return null;
+    } finally {
+      this.uploadsRunning -= 1;
+      if (this.uploadsRunning === 0) this.patch({ isFileUploadLoading: false });
+    }
+  }
+
+  /** Replaces one question's local answer; a change not given, or given as null, keeps the field. */
+  updateAnswer(questionId: number, { accepted, description, images }: AnswerChanges = {}): void {
+    const current = this.state.localAnswers.get(questionId) ?? emptyAnswer;
+    const next = copyWith(current, {
+      answer: accepted ?? undefined,
+      description: description ?? undefined,
+      imagesIdList: images ?? undefined,
+    });
+    const answers = new Map(this.state.localAnswers);
+    answers.set(questionId, next);
+    this.patch({ localAnswers: answers });
+  }
+
+  getAnswer(questionId: number): Answer | null {
+    return this.state.localAnswers.get(questionId) ?? null;
+  }
+
+  resetFinalLoadingButtons(): void {
+    this.patch({ isFinalConfirmAnswersLoading: false, isFinalEditLoading: false });
+  }
+
+  /** True when the service confirmed the finalization. Never throws. */
+  async finalizeQuestions(id: string): Promise<boolean> {
+    try {
+      this.patch({ isFinalConfirmAnswersLoading: true });
+      const result = await this.service().finalizeQuestions(id);
+      return result.match(
+        (response) => response.status,
+        () => false,
+      );
+    } catch {
+      return false;
+    } finally {
+      this.patch({ isFinalConfirmAnswersLoading: false });
+    }
+  }
+
+  // --- internals ---
+
+  private service(): ISelfDeclarationCreationService {
+    return this.ref.read(selfDeclarationCreationServiceProvider);
+  }
+
+  private patch(changes: Changes): void {
+    this.setState(copyWith(this.state, changes));
+  }
+
+  private pageFailed(message: string, httpMessage?: string): void {
+    if (httpMessage !== undefined) debugLog(`failure: ${httpMessage}`);
+    this.patch({
+      isSelfDeclarationPageLoading: false,
+      isSelfDeclarationPageSuccess: false,
+      selfDeclarationPageError: message,
+    });
+  }
+
+  /** Empties the list, loads it, and keeps the answer only if no newer load of it started. */
+  private async loadList<K extends ListField>(
+    fields: ListFields<K>,
+    load: (service: ISelfDeclarationCreationService) => Promise<ServiceResult<State[K]>>,
+  ): Promise<void> {
+    const list: ListField = fields.list;
+    const ticket = (this.latestListLoad.get(list) ?? 0) + 1;
+    this.latestListLoad.set(list, ticket);
+    const isLatest = () => this.latestListLoad.get(list) === ticket;
+    const settle = (success: boolean, more: Changes) =>
+      this.patch({ ...entry(fields.loading, false), ...entry(fields.success, success), ...more });
+    try {
+      this.patch({
+        ...entry(fields.loading, true),
+        ...entry(fields.success, false),
+        ...entry(list, emptyList),
+      });
+      const result = await load(this.service());
+      if (!isLatest()) return;
+      result.match(
+        (items) => settle(true, entry(list, items)),
+        (f) => {
+          debugLog(`failure: ${httpMessageOf(f)}`);
+          settle(false, entry(fields.error, f.message));
+        },
+      );
+    } catch (error) {
+      if (isLatest()) settle(false, entry(fields.error, errorText(error)));
+    }
+  }
+}
+
+/** Discarded when no screen uses it; the next use starts from the initial state. */
+export const selfDeclarationCreationControllerProvider = provider(
+  (ref) => new SelfDeclarationCreationController(ref),
+  'selfDeclarationCreationController',
+);

@@ -1,0 +1,61 @@
+import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
+import { debugLog } from '@/core/helpers/debug-log';
+import { authStateProvider } from '@/core/provider/auth-state';
+import { Container } from '@/core/provider/container';
+import { listen } from '@/core/provider/listen';
+import { LoggingSecureStore } from '@/features/login/data/source/local/logging-secure-store';
+
+import { settingControllerProvider } from './setting-controller';
+
+jest.mock('@/core/helpers/debug-log', () => ({ debugLog: jest.fn() }));
+
+function signedIn() {
+  const store = new LoggingSecureStore({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  const container = new Container({ overrides: [[platformSecureStorageProvider, () => store]] });
+  container.read(authStateProvider).set(true);
+  listen(
+    container,
+    authStateProvider,
+    (s) => s,
+    (_, next) => store.log.push(`session ${next}`),
+  );
+  return { container, store };
+}
+
+beforeEach(() => jest.mocked(debugLog).mockClear());
+
+describe('SettingController.clearToken', () => {
+  it('deletes the access token, then the refresh token, then ends the session', async () => {
+    const { container, store } = signedIn();
+
+    await container.read(settingControllerProvider).clearToken();
+
+    expect(store.log).toEqual([
+      'delete accessToken start',
+      'delete accessToken end',
+      'delete refreshToken start',
+      'delete refreshToken end',
+      'session false',
+    ]);
+    expect(store.entries.size).toBe(0);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the access token', 'accessToken', ['delete accessToken start']],
+    [
+      'the refresh token',
+      'refreshToken',
+      ['delete accessToken start', 'delete accessToken end', 'delete refreshToken start'],
+    ],
+  ])('keeps the session when deleting %s fails, and only logs it', async (_, key, log) => {
+    const { container, store } = signedIn();
+    store.failingKeys.add(key);
+
+    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBeUndefined();
+
+    expect(store.log).toEqual(log);
+    expect(container.read(authStateProvider).state).toBe(true);
+    expect(debugLog).toHaveBeenCalledWith('failure: ', 'keystore unavailable');
+  });
+});

@@ -1,0 +1,9 @@
+export type SettingState = Readonly<{
+  isDarkMode: boolean;
+  isLoading: boolean;
+}>;
+
+export const initialSettingState: SettingState = Object.freeze({
+  isDarkMode: false,
+  isLoading: false,
+});
