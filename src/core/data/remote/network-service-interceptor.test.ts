@@ -1,0 +1,323 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+
+import { mapRequestErrorToFailure } from '@/common/mixin/request-error-mapper';
+import { refreshTokenPath } from '@/core/data/remote/token/token-service';
+
+import { buildPipeline } from './test-support/pipeline-fixture';
+import type { Handler, Reply } from './test-support/scripted-server';
+import { flushMicrotasks, settleAll, type Settled } from './test-support/settle';
+
+const oldTokens = { accessToken: 'old', refreshToken: 'r1' };
+const goodRenewal: Reply = {
+  status: 200,
+  body: { status: 'success', data: { accessToken: 'new', refreshToken: 'r2' } },
+};
+const undecodableRenewal: Reply = { status: 200, body: { status: 'success' } };
+
+const d1 = '/api/v1/declaration/1';
+const d2 = '/api/v1/declaration/2';
+const d3 = '/api/v1/declaration/3';
+
+type Outcome =
+  | Readonly<{ kind: 'retried' }>
+  | Readonly<{ kind: 'made up'; status: number; data?: unknown }>
+  | Readonly<{ kind: 'rejected'; status: number; message?: string }>;
+
+const retried: Outcome = { kind: 'retried' };
+const loggedOut: Outcome = { kind: 'made up', status: 401, data: { message: 'Logged out' } };
+const madeUp = (status: number): Outcome => ({ kind: 'made up', status });
+const rejected = (status: number, message?: string): Outcome => ({ kind: 'rejected', status, message });
+
+/** Answers with the path once the renewed token arrives; the renewal waits until released. */
+function service(answer: Reply, renewals: readonly Reply[], released: Promise<void>): Handler {
+  let renewal = 0;
+  return async (request) => {
+    if (request.path === refreshTokenPath) {
+      await released;
+      const reply = renewals[Math.min(renewal, renewals.length - 1)];
+      renewal += 1;
+      return reply;
+    }
+    if (request.headers.get('Authorization') === 'Bearer new') {
+      return { status: 200, body: { status: true, data: request.path } };
+    }
+    return answer;
+  };
+}
+
+function expectOutcome(settled: Settled<AxiosResponse>, expected: Outcome, path: string): void {
+  if (expected.kind === 'rejected') {
+    expect(settled.status).toBe('rejected');
+    const reason = settled.status === 'rejected' ? settled.reason : null;
+    expect(isAxiosError(reason) && reason.response?.status).toBe(expected.status);
+    if (expected.message !== undefined && isAxiosError(reason)) {
+      expect(mapRequestErrorToFailure(reason).message).toBe(expected.message);
+    }
+    return;
+  }
+  expect(settled.status).toBe('fulfilled');
+  const response = settled.status === 'fulfilled' ? settled.value : null;
+  if (expected.kind === 'retried') {
+    expect(response).toMatchObject({ status: 200, data: { status: true, data: path } });
+  } else {
+    expect(response?.status).toBe(expected.status);
+    expect(response?.data).toEqual(expected.data);
+  }
+}
+
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+type Row = Readonly<{
+  name: string;
+  stored: Record<string, string>;
+  paths: readonly string[];
+  answer: Reply;
+  renewal: Reply;
+  expected: readonly Outcome[];
+  renewals: number;
+  tokensAfter: Readonly<{ accessToken: string | null; refreshToken: string | null }>;
+  navigations: number;
+}>;
+
+const kept = { accessToken: 'old', refreshToken: 'r1' };
+const cleared = { accessToken: null, refreshToken: null };
+const unauthorized: Reply = { status: 401 };
+
+const rows: readonly Row[] = [
+  {
+    name: 'three concurrent 401s share one renewal and each caller gets its retried answer',
+    stored: oldTokens,
+    paths: [d1, d2, d3],
+    answer: unauthorized,
+    renewal: goodRenewal,
+    expected: [retried, retried, retried],
+    renewals: 1,
+    tokensAfter: { accessToken: 'new', refreshToken: 'r2' },
+    navigations: 0,
+  },
+  {
+    name: 'a 401 from sign-on reaches the caller without renewal',
+    stored: oldTokens,
+    paths: ['/api/v1/users/signon/'],
+    answer: unauthorized,
+    renewal: goodRenewal,
+    expected: [rejected(401)],
+    renewals: 0,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a 401 from verification (with a query) reaches the caller without renewal',
+    stored: oldTokens,
+    paths: ['/api/v1/users/5b2e-uid/signon/verify/?lang=fa'],
+    answer: unauthorized,
+    renewal: goodRenewal,
+    expected: [rejected(401)],
+    renewals: 0,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a refused renewal (498) clears the tokens, goes to sign-in and ends the request as logged out',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: { status: 498, body: { msg: 'expired' } },
+    expected: [loggedOut],
+    renewals: 1,
+    tokensAfter: cleared,
+    navigations: 1,
+  },
+  {
+    name: 'a renewal answered 404 is a refusal like 498',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: { status: 404 },
+    expected: [loggedOut],
+    renewals: 1,
+    tokensAfter: cleared,
+    navigations: 1,
+  },
+  {
+    name: 'requests waiting on a refused renewal are released with their own 401, one navigation',
+    stored: oldTokens,
+    paths: [d1, d2, d3],
+    answer: unauthorized,
+    renewal: { status: 498 },
+    expected: [loggedOut, rejected(401), rejected(401)],
+    renewals: 1,
+    tokensAfter: cleared,
+    navigations: 1,
+  },
+  {
+    name: 'without a stored refresh token the renewal sends null and is refused',
+    stored: { accessToken: 'old' },
+    paths: [d1],
+    answer: unauthorized,
+    renewal: { status: 498 },
+    expected: [loggedOut],
+    renewals: 1,
+    tokensAfter: cleared,
+    navigations: 1,
+  },
+  {
+    name: 'a renewal answered 400 keeps the tokens and ends the request with 400 and no body',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: { status: 400, body: { msg: 'bad request' } },
+    expected: [madeUp(400)],
+    renewals: 1,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a renewal without network ends the request with 500 and no body',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: 'no network',
+    expected: [madeUp(500)],
+    renewals: 1,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a renewal answered 201 with good tokens is a failure and saves nothing',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: { ...goodRenewal, status: 201 },
+    expected: [madeUp(201)],
+    renewals: 1,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a renewal answered 401 never waits on its own gate nor renews again',
+    stored: oldTokens,
+    paths: [d1],
+    answer: unauthorized,
+    renewal: unauthorized,
+    expected: [madeUp(401)],
+    renewals: 1,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a renewal answer that does not decode releases the opening and the waiting requests',
+    stored: oldTokens,
+    paths: [d1, d2],
+    answer: unauthorized,
+    renewal: undecodableRenewal,
+    expected: [rejected(401), rejected(401)],
+    renewals: 1,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+  {
+    name: 'a 498 to a normal request reaches the caller with its message; no renewal',
+    stored: oldTokens,
+    paths: [d1],
+    answer: { status: 498 },
+    renewal: goodRenewal,
+    expected: [rejected(498, 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.')],
+    renewals: 0,
+    tokensAfter: kept,
+    navigations: 0,
+  },
+];
+
+describe('token renewal on 401', () => {
+  it.each(rows)('$name', async (row) => {
+    const gate = deferred();
+    const { client, server, store, navigations } = buildPipeline(
+      service(row.answer, [row.renewal], gate.promise),
+      row.stored,
+    );
+
+    const calls = row.paths.map((path) => client.get(path));
+    // Let every request get its first answer before the renewal answers.
+    await flushMicrotasks();
+    gate.release();
+    const outcomes = await settleAll(calls);
+
+    outcomes.forEach((settled, i) => expectOutcome(settled, row.expected[i], row.paths[i].split('?')[0]));
+    const renewalRequests = server.to(refreshTokenPath);
+    expect(renewalRequests).toHaveLength(row.renewals);
+    for (const renewal of renewalRequests) {
+      expect(renewal.method).toBe('POST');
+      expect(renewal.body).toEqual({ refreshToken: row.stored.refreshToken ?? null });
+      expect(renewal.headers.get('Authorization')).toBe('Bearer old');
+    }
+    expect({
+      accessToken: store.entries.get('accessToken') ?? null,
+      refreshToken: store.entries.get('refreshToken') ?? null,
+    }).toEqual(row.tokensAfter);
+    expect(navigations()).toBe(row.navigations);
+  });
+
+  it('returns the gate to idle after an answer that does not decode: a later 401 renews again', async () => {
+    const { client, server, store } = buildPipeline(
+      service(unauthorized, [undecodableRenewal, goodRenewal], Promise.resolve()),
+      oldTokens,
+    );
+
+    const [first] = await settleAll([client.get(d1)]);
+    expectOutcome(first, rejected(401), d1);
+    const [second] = await settleAll([client.get(d2)]);
+    expectOutcome(second, retried, d2);
+
+    expect(server.to(refreshTokenPath)).toHaveLength(2);
+    expect(store.entries.get('accessToken')).toBe('new');
+  });
+});
+
+describe('the retry after a renewal', () => {
+  it.each([
+    ['a server error', { status: 500 }, 500],
+    ['another 401, without a second renewal', unauthorized, 401],
+  ] as const)('passes %s of the retried request on to its caller', async (_name, retryAnswer, status) => {
+    let answered = 0;
+    const { client, server } = buildPipeline((request) => {
+      if (request.path === refreshTokenPath) return goodRenewal;
+      answered += 1;
+      return answered === 1 ? unauthorized : retryAnswer;
+    }, oldTokens);
+
+    const [outcome] = await settleAll([client.get(d1)]);
+
+    expectOutcome(outcome, rejected(status), d1);
+    expect(server.to(refreshTokenPath)).toHaveLength(1);
+    expect(server.to(d1).map((request) => request.headers.get('Authorization'))).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('sends the same method, query and JSON body again', async () => {
+    const { client, server } = buildPipeline(
+      service(unauthorized, [goodRenewal], Promise.resolve()),
+      oldTokens,
+    );
+
+    const [outcome] = await settleAll([
+      client.patch(`${d1}/answer/`, { answer: 'بله', images: [1, 2] }, { params: { page: 2 } }),
+    ]);
+
+    expect(outcome.status).toBe('fulfilled');
+    const [original, retry] = server.to(`${d1}/answer/`);
+    expect(retry.method).toBe('PATCH');
+    expect(retry.body).toEqual({ answer: 'بله', images: [1, 2] });
+    expect(retry.body).toEqual(original.body);
+    expect(retry.query.toString()).toBe('page=2');
+    expect(retry.headers.get('Content-Type')).toBe('application/json');
+  });
+});

@@ -1,0 +1,177 @@
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { RenewalGate } from '@/core/data/remote/token/renewal-gate';
+import { tokenServiceProvider, type ITokenService } from '@/core/data/remote/token/token-service';
+import { providerFamily } from '@/core/provider/provider';
+import { authNavigationProvider } from '@/core/route/app-router-provider';
+
+import { compactQuery } from './compact-query';
+import './request-flags';
+
+// Sign-in answers 401 for a wrong code; renewing there would make no sense.
+const exemptPaths: readonly RegExp[] = [
+  /^\/api\/v1\/users\/signon\/$/,
+  /^\/api\/v1\/users\/[^/]+\/signon\/verify\/$/,
+];
+
+// The refresh token is refused with 498, or 404 when the service no longer knows it.
+const refusedStatuses: ReadonlySet<number> = new Set([498, 404]);
+
+/** The request's path relative to the base URL, without query or fragment. */
+function requestPath(config: InternalAxiosRequestConfig): string {
+  let url = config.url ?? '';
+  const base = config.baseURL ?? '';
+  if (base !== '' && url.startsWith(base)) url = url.slice(base.length);
+  else url = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '');
+  url = url.split(/[?#]/)[0];
+  return url.startsWith('/') ? url : `/${url}`;
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function setBearer(headers: AxiosHeaders, accessToken: string | null): void {
+  if (accessToken === null) headers.delete('Authorization');
+  else headers.set('Authorization', `Bearer ${accessToken}`, true);
+}
+
+/** A response made here to end a request whose token renewal failed. */
+function madeUpResponse(error: AxiosError, status: number, data?: unknown): AxiosResponse {
+  return {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config: error.config ?? { headers: new AxiosHeaders() },
+    request: error.request,
+  };
+}
+
+/**
+ * Stamps every request with the JSON headers and the bearer token, and cures a 401 by one
+ * token renewal at a time followed by a retry. Nothing here logs requests, headers or tokens.
+ */
+export class NetworkServiceInterceptor {
+  /** The running renewal, or null when none runs. Shared by all requests of the client. */
+  renewalGate: RenewalGate | null = null;
+
+  constructor(
+    readonly tokenService: ITokenService,
+    readonly client: AxiosInstance,
+    readonly authNavigation: () => void,
+  ) {}
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const accessToken = await this.tokenService.getAccessToken();
+    const headers = AxiosHeaders.from(request.headers);
+    headers.set('Content-Type', 'application/json', true);
+    headers.set('Accept', 'application/json', true);
+    // A JSON content type would make axios encode the form as JSON; without one the platform
+    // sends "multipart/form-data; boundary=..." and the content length itself.
+    if (isFormData(request.data)) headers.delete('Content-Type');
+    setBearer(headers, accessToken);
+    request.headers = headers;
+    if (isPlainObject(request.params)) request.params = compactQuery(request.params);
+    return request;
+  }
+
+  /**
+   * The error stage. Ends the request with a response (a retried answer, or one made here after
+   * a refused renewal) or rethrows. When a renewal fails for a reason other than an HTTP error
+   * (its answer does not decode, the store fails), the opening request and every request that
+   * waited on the gate are rejected with their own 401 error; waiters are likewise rejected with
+   * their own 401 error when the renewal was refused, since the tokens may already be gone.
+   */
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || !this.startsRenewal(error)) throw error;
+
+    let refreshToken: string | null;
+    try {
+      refreshToken = await this.tokenService.getRefreshToken();
+    } catch {
+      throw error;
+    }
+
+    // Checked and opened with no await between, so two requests never both renew.
+    const running = this.renewalGate;
+    if (running !== null) {
+      if (!(await running.done)) throw error;
+      return this.retryRequest(error);
+    }
+    const gate = new RenewalGate();
+    this.renewalGate = gate;
+    return this.renewAndRetry(error, refreshToken, gate);
+  }
+
+  /** Sends the failed request again with the renewed token through the whole chain. */
+  async retryRequest(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config;
+    if (config === undefined) throw error;
+    const accessToken = await this.tokenService.getAccessToken();
+    const headers = new AxiosHeaders(config.headers);
+    setBearer(headers, accessToken);
+    return this.client.request({ ...config, headers, renewalRetry: true });
+  }
+
+  private startsRenewal(error: AxiosError): boolean {
+    const config = error.config;
+    if (config === undefined || error.response?.status !== 401) return false;
+    if (config.tokenRenewal === true || config.renewalRetry === true) return false;
+    const path = requestPath(config);
+    return !exemptPaths.some((exempt) => exempt.test(path));
+  }
+
+  private async renewAndRetry(
+    error: AxiosError,
+    refreshToken: string | null,
+    gate: RenewalGate,
+  ): Promise<AxiosResponse> {
+    try {
+      const answer = await this.tokenService.refreshToken(refreshToken);
+      await this.tokenService.saveToken(answer.data.accessToken, answer.data.refreshToken);
+    } catch (renewalError) {
+      this.renewalGate = null;
+      gate.finish(false);
+      if (!isAxiosError(renewalError)) throw error;
+      return this.endRefusedRequest(error, renewalError);
+    }
+    gate.finish(true);
+    this.renewalGate = null;
+    return this.retryRequest(error);
+  }
+
+  private async endRefusedRequest(error: AxiosError, renewalError: AxiosError): Promise<AxiosResponse> {
+    const status = renewalError.response?.status;
+    if (status !== undefined && refusedStatuses.has(status)) {
+      await this.tokenService.clearToken();
+      this.authNavigation();
+      return madeUpResponse(error, 401, { message: 'Logged out' });
+    }
+    return madeUpResponse(error, status ?? 500);
+  }
+}
+
+/** The interceptor of one client; it lives as long as the client, and so does its renewal gate. */
+export const networkServiceInterceptorProvider = providerFamily<AxiosInstance, NetworkServiceInterceptor>(
+  (ref, client) =>
+    new NetworkServiceInterceptor(
+      ref.read(tokenServiceProvider(client)),
+      client,
+      ref.read(authNavigationProvider),
+    ),
+  { keepAlive: true, name: 'networkServiceInterceptor' },
+);
