@@ -1,5 +1,9 @@
+import { createElement, type ReactNode } from 'react';
+
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { nationalCodeFormat } from '@/core/shared/app-regex';
+import { CustomDialog } from '@/core/widgets/custom-dialog';
+import { presentPopUp } from '@/core/widgets/pop-up-presenter';
 
 export type ImageFormat = 'jpg' | 'png' | 'gif' | 'webp' | 'bmp' | 'unknown';
 
@@ -19,6 +23,12 @@ const imageSignatures: readonly (readonly [ImageFormat, readonly number[]])[] = 
 ];
 
 const nationalCodeWeights = [10, 9, 8, 7, 6, 5, 4, 3, 2] as const;
+
+export interface PopUpOptions {
+  readonly icon: ReactNode;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
 
 /** Small static helpers shared by screens. */
 export class MethodHelper {
@@ -58,6 +68,26 @@ export class MethodHelper {
     if (bytes.length < 4) return 'unknown';
     const match = imageSignatures.find(([, signature]) => signature.every((b, i) => bytes[i] === b));
     return match ? match[0] : 'unknown';
+  }
+
+  /**
+   * The logout confirmation over a dark barrier. The buttons only call their callbacks;
+   * a caller closes the dialog with `closePopUp(value)`. Completes with that value, or
+   * null when the barrier or the back action closed it.
+   */
+  static showPopUp<T>({ icon, onConfirm, onCancel }: PopUpOptions): Promise<T | null> {
+    return presentPopUp<T>(
+      createElement(CustomDialog, {
+        icon,
+        title: 'خروج از حساب',
+        description:
+          'آیا از اقدام خود مطمعن هستید؟ با این اقدام شما از برنامه خارج میشوید ولی اطلاعات شما داخل سیستم باقی میماند.',
+        confirmText: 'خروج',
+        cancelText: 'بستن',
+        onCancel,
+        onConfirm,
+      }),
+    );
   }
 
   /** The file's size in mebibytes. */

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CustomNetworkImage } from './custom-network-image';
+import { renderWithOverlay } from './test-harness/render-with-overlay';
+
+// The JavaScript driver, as on the web: under jest the native driver never moves the value.
+jest.mock('./animation/native-driver', () => ({ supportsNativeDriver: false }));
+
+describe('CustomNetworkImage', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const loading = () => screen.queryByTestId('photo-loading') !== null;
+  const placeholder = () => screen.queryByTestId('photo-placeholder') !== null;
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('photo-fade').props.style).opacity as number;
+  const advance = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  function renderImage() {
+    renderWithOverlay(<CustomNetworkImage url="http://127.0.0.1/files/a.jpg" testID="photo" />);
+    const image = screen.getByTestId('photo-image');
+    fireEvent(image, 'loadStart');
+    return image;
+  }
+
+  it('shows the shimmer while loading and the placeholder at once when the address fails', () => {
+    const image = renderImage();
+    expect(loading()).toBe(true);
+
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(loading()).toBe(false);
+    expect(placeholder()).toBe(true);
+  });
+
+  const loaded = (cacheType: string) => ({
+    nativeEvent: { cacheType, source: { url: '', width: 1, height: 1, mediaType: null } },
+  });
+
+  it('fades a freshly fetched image in over 500 ms', () => {
+    const image = renderImage();
+    fireEvent(image, 'load', loaded('disk'));
+    expect(loading()).toBe(false);
+    expect(opacity()).toBe(0);
+    advance(250);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    advance(300);
+    expect(opacity()).toBe(1);
+  });
+
+  it('shows an image already in memory at once', () => {
+    const image = renderImage();
+    fireEvent(image, 'load', loaded('memory'));
+    expect(opacity()).toBe(1);
+    expect(placeholder()).toBe(false);
+  });
+});

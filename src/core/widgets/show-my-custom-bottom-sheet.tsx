@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+
+import { ModalBottomSheet } from './modal-bottom-sheet';
+import { appOverlay, type OverlayHandle } from './overlay/app-overlay';
+
+export interface BottomSheetOptions {
+  /** True: a tap on the barrier closes the sheet. Dragging and the back action always do. */
+  readonly isDismissible?: boolean;
+}
+
+export interface BottomSheetHandle {
+  close(): void;
+}
+
+/**
+ * Opens `sheet` (a `CustomBottomSheet`) as a modal bottom sheet. `onClosed` runs once,
+ * after the sheet is gone, however it was closed.
+ */
+export function showMyCustomBottomSheet(
+  sheet: ReactNode,
+  onClosed: () => void,
+  { isDismissible = true }: BottomSheetOptions = {},
+): BottomSheetHandle {
+  let handle: OverlayHandle | null = null;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    handle?.remove();
+    onClosed();
+  };
+  handle = appOverlay.insert(() => (
+    <ModalBottomSheet isDismissible={isDismissible} onClose={close}>
+      {sheet}
+    </ModalBottomSheet>
+  ));
+  return { close };
+}

@@ -1,0 +1,6 @@
+/** The kind of a notice shown by `customSnackBar`. */
+export enum SnackBarState {
+  none = 'none',
+  success = 'success',
+  error = 'error',
+}
