@@ -70,11 +70,9 @@ export function listDeclarations(
 
 const iso = (epochMs: number) => new Date(epochMs).toISOString();
 
-/** One entry of the declaration list. */
-export function declarationSummaryJson(row: DeclarationRow) {
+/** The members a list entry and a whole declaration share, after "company". */
+function declarationHeadJson(row: DeclarationRow) {
   return {
-    id: row.id,
-    company: { id: row.company_id, name: row.company_name },
     trailer_type: row.trailer_type_id,
     origin_city: row.origin_city_id,
     destination_city: row.destination_city_id,
@@ -86,6 +84,15 @@ export function declarationSummaryJson(row: DeclarationRow) {
     tracking_id: row.tracking_id,
     plat_number: row.plat_number,
     created_at: iso(row.created_at),
+  };
+}
+
+/** One entry of the declaration list. */
+export function declarationSummaryJson(row: DeclarationRow) {
+  return {
+    id: row.id,
+    company: { id: row.company_id, name: row.company_name },
+    ...declarationHeadJson(row),
     questions_answered: row.questions_answered,
     answers_checked: row.answers_checked,
     vin: row.vin,
@@ -191,17 +198,7 @@ export function declarationDetailJson(db: Db, row: DeclarationRow) {
   return {
     id: row.id,
     company: companyJson(db, row.company_id),
-    trailer_type: row.trailer_type_id,
-    origin_city: row.origin_city_id,
-    destination_city: row.destination_city_id,
-    origin_city_name: row.origin_city_name,
-    destination_city_name: row.destination_city_name,
-    type: row.type,
-    status: row.status,
-    has_driver_inspection: row.has_driver_inspection === 1,
-    tracking_id: row.tracking_id,
-    plat_number: row.plat_number,
-    created_at: iso(row.created_at),
+    ...declarationHeadJson(row),
     assigned_technical_manager: null,
     answered_questions: answers.map((answer) => answer.row.question_id),
     checked_answers: answers.filter((answer) => answer.row.checked === 1).map((answer) => answer.row.id),
