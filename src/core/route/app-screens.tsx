@@ -1,26 +1,28 @@
 import type { ComponentType } from 'react';
 
+import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
+import { VerifyScreen } from '@/features/login/presentation/ui/verify-screen';
+import { MainScreen } from '@/features/main-screen/presentation/ui/main-screen';
+import { FaqScreen } from '@/features/profile/presentation/ui/faq-screen';
+import { RuleScreen } from '@/features/profile/presentation/ui/rule-screen';
+import { SelfDeclarationQuestionsScreen } from '@/features/self-declaration-creation/presentation/ui/questions/self-declaration-questions-screen';
+import { FinalizedSelfDeclarationScreen } from '@/features/self-declaration-creation/presentation/ui/review/finalized-self-declaration-screen';
+import { SelfDeclarationQuestionsReviewScreen } from '@/features/self-declaration-creation/presentation/ui/review/self-declaration-questions-review-screen';
+import { SelfDeclarationCreationScreen } from '@/features/self-declaration-creation/presentation/ui/self-declaration-creation-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
 import type { RouteName } from './app-routes';
-import { PlaceholderScreen } from './placeholder-screen';
-
-function placeholder(title: string): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
 
 /** The screen of each route. */
 export const appScreens: Record<RouteName, ComponentType> = {
   splash: SplashScreen,
-  signOn: placeholder('ورود'),
-  verify: placeholder('کد تایید'),
-  mainScreen: placeholder('صفحه اصلی'),
-  selfDeclarationCreation: placeholder('ثبت خوداظهاری'),
-  faq: placeholder('سوالات متداول'),
-  rule: placeholder('قوانین مقررات'),
-  selfDeclarationQuestions: placeholder('چک لیست خوداظهاری'),
-  selfDeclarationQuestionsReview: placeholder('بررسی سوال ها'),
-  finalizedSelfDeclaration: placeholder('درخواست ها'),
+  signOn: SignOnScreen,
+  verify: VerifyScreen,
+  mainScreen: MainScreen,
+  selfDeclarationCreation: SelfDeclarationCreationScreen,
+  faq: FaqScreen,
+  rule: RuleScreen,
+  selfDeclarationQuestions: SelfDeclarationQuestionsScreen,
+  selfDeclarationQuestionsReview: SelfDeclarationQuestionsReviewScreen,
+  finalizedSelfDeclaration: FinalizedSelfDeclarationScreen,
 };

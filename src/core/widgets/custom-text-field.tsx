@@ -56,6 +56,8 @@ export interface CustomTextFieldProps {
   readonly textAlign?: TextStyle['textAlign'];
   readonly selectTextOnFocus?: boolean;
   readonly onKeyPress?: (event: TextInputKeyPressEvent) => void;
+  /** The keyboard's submit (Enter) key on a single-line field. */
+  readonly onSubmitEditing?: () => void;
   readonly onFocus?: (event: FocusEvent) => void;
   readonly onBlur?: (event: BlurEvent) => void;
   readonly autoFocus?: boolean;
@@ -94,6 +96,7 @@ export function CustomTextField({
   textAlign,
   selectTextOnFocus,
   onKeyPress,
+  onSubmitEditing,
   onFocus,
   onBlur,
   autoFocus,
@@ -203,6 +206,7 @@ export function CustomTextField({
           onFocus={handleFocus}
           onBlur={handleBlur}
           onKeyPress={onKeyPress}
+          onSubmitEditing={onSubmitEditing}
           editable={enabled}
           autoFocus={autoFocus}
           maxLength={maxLength}

@@ -5,6 +5,8 @@ import { listen } from '@/core/provider/listen';
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { authStateProvider } from '@/core/provider/auth-state';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { LoggingSecureStore } from '@/features/login/data/source/local/logging-secure-store';
 import {
   ScriptedServer,
@@ -181,6 +183,35 @@ describe('LoginController.verify', () => {
     expect(store.entries.size).toBe(0);
     expect(container.read(authStateProvider).state).toBe(false);
   });
+
+  it.each([
+    ['a successful verification drops', { status: 200, body: verifyJson }, true],
+    ['a refused code keeps', { status: 400, body: { errors: { token: codeError } } }, false],
+  ] as const)(
+    "%s what the previous driver's session left (declaration list, driver record)",
+    async (_, answer, dropped) => {
+      const { container, controller } = setUp(() => answer);
+      // As after a forced logout: the list lives for the app, the record is still watched.
+      container.subscribe(userControllerProvider, () => undefined);
+      const previousList = container.read(orderControllerProvider);
+      container.read(userControllerProvider).setFormData({ first_name: 'علی' });
+      let listAtSuccess: unknown = null;
+      listen(
+        container,
+        loginControllerProvider,
+        (s) => s.isVerifySuccess,
+        () => (listAtSuccess = container.read(orderControllerProvider)),
+      );
+      controller().setFormData(form);
+
+      await controller().verify();
+
+      expect(container.read(orderControllerProvider) === previousList).toBe(!dropped);
+      expect(container.read(userControllerProvider).state.userForm).toEqual(dropped ? {} : { first_name: 'علی' });
+      // Dropped before the screen is told, so the main screen never sees the old list.
+      if (dropped) expect(listAtSuccess).not.toBe(previousList);
+    },
+  );
 
   it('reports a secure store that refuses the tokens, and starts no session', async () => {
     const { container, controller, store } = setUp(() => ({ status: 200, body: verifyJson }));

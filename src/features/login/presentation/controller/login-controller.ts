@@ -4,6 +4,8 @@ import { authStateProvider } from '@/core/provider/auth-state';
 import { Notifier } from '@/core/provider/notifier';
 import { provider, type Ref } from '@/core/provider/provider';
 import { loginServiceProvider } from '@/features/login/application/login-service';
+import { resetSessionState } from '@/features/orders/presentation/controller/reset-session-state';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import {
   initialLoginState,
   type LoginForm,
@@ -57,6 +59,10 @@ export class LoginController extends Notifier<LoginState> {
       const result = await this.ref.read(loginServiceProvider).verify(uid, request);
       result.match(
         (verified) => {
+          // After a forced logout the previous driver's list and record are still held:
+          // drop them before the main screen can show them to this driver.
+          resetSessionState(this.ref.container);
+          this.ref.container.discard(userControllerProvider);
           // A fresh session notifier, so nothing of an earlier session carries over.
           this.ref.container.discard(authStateProvider);
           this.ref.read(authStateProvider).set(verified);

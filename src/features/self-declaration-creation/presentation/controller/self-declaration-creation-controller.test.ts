@@ -404,6 +404,10 @@ describe('uploading photographs', () => {
   it.each([
     ['fails', async () => httpFailure('x')],
     ['throws', () => Promise.reject(new Error('file gone'))],
+    [
+      'is answered with "status" false',
+      async () => ServiceResult.success({ status: false, data: photo(15) }),
+    ],
   ])('an upload that %s returns null, changes no answer and ends the busy flag', async (_, uploadFile) => {
     const { controller } = setUp({ uploadFile });
     const before = controller().state.localAnswers;

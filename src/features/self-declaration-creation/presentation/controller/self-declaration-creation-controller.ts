@@ -253,6 +253,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId));
       return result.match(
         (response) => {
+          // Only a file the service says it stored may be attached.
+          if (!response.status) return null;
           const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
           this.updateAnswer(questionId, { images: Object.freeze(images) });
           return response.data;

@@ -1,0 +1,229 @@
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumPath, fmt, report, root, startService, stats } from './support';
+
+type Json = Record<string, unknown>;
+
+/** A driver's calls to the service, for filling it with declarations before a run. */
+export class DriverApi {
+  constructor(
+    readonly baseURL: string,
+    readonly accessToken: string,
+  ) {}
+
+  async call<T = Json>(method: string, path: string, body?: Json | FormData): Promise<T> {
+    const isForm = body instanceof FormData;
+    const response = await fetch(`${this.baseURL}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${this.accessToken}`,
+        ...(body !== undefined && !isForm ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
+    });
+    const json = (await response.json()) as T;
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+    return json;
+  }
+
+  /** Files `count` declarations through the creation call, varied in company, route and checklist. */
+  async createDeclarations(count: number): Promise<number[]> {
+    type Listed = { data: { id: number }[] };
+    const companies = (await this.call<Listed>('GET', '/api/v1/company/list')).data;
+    const trailers = (await this.call<Listed>('GET', `/api/v1/declaration/trailer-types/?q=`)).data;
+    const provinces = (await this.call<Listed>('GET', '/api/v1/location/province')).data.slice(0, 6);
+    const cities = await Promise.all(
+      provinces.map(async (province) => {
+        const answer = await this.call<{ data: { cities: { id: number }[] }[] }>(
+          'GET',
+          `/api/v1/location/${province.id}`,
+        );
+        return { province: province.id, city: answer.data[0].cities[0].id };
+      }),
+    );
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const origin = cities[i % cities.length];
+      const destination = cities[(i + 1) % cities.length];
+      const created = await this.call<{ data: { id: number } }>('POST', '/api/v1/declaration/', {
+        alias: 'راننده آزمون',
+        identity_id: '1234567891',
+        trailer_type: trailers[i % trailers.length].id,
+        company: companies[i % companies.length].id,
+        origin_province: origin.province,
+        origin_city: origin.city,
+        destination_province: destination.province,
+        destination_city: destination.city,
+        vin: String(1_000_000 + i),
+        type: (i % 3) + 1,
+      });
+      ids.push(created.data.id);
+    }
+    return ids;
+  }
+}
+
+async function signIn(baseURL: string, phone: string, code: string): Promise<{ access: string; refresh: string }> {
+  const post = (path: string, body: Json) =>
+    fetch(`${baseURL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
+  const uid = (await post('/api/v1/users/signon/', { phone_number: phone })).data.uid;
+  const verify = await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code });
+  return { access: verify.data.access_token, refresh: verify.data.refresh_token };
+}
+
+const cardCount = 300;
+const scrollStep = 40;
+
+// In-page code goes as text: the bundler's helpers for named functions do not exist in the page.
+const scrollFramesScript = `({ from, to, step }) => new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="orders-list"]');
+  const frames = [];
+  let position = from;
+  let last = performance.now();
+  list.scrollTop = position;
+  const tick = (now) => {
+    frames.push(now - last);
+    last = now;
+    position += from < to ? step : -step;
+    list.scrollTop = position;
+    if (from < to ? position >= to : position <= to) resolve(frames.slice(1));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+const tabSwitchScript = `({ tab, shown }) => new Promise((resolve) => {
+  const started = performance.now();
+  document.querySelector('[data-testid="' + tab + '"]').click();
+  const check = () => {
+    if (document.querySelector('[data-testid="' + shown + '"]')) {
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    } else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Scrolls the list by `step` each frame from `from` to `to`; returns every frame's duration. */
+function scrollFrames(page: Page, from: number, to: number, step: number): Promise<number[]> {
+  return page.evaluate(`(${scrollFramesScript})(${JSON.stringify({ from, to, step })})`);
+}
+
+/** Time from a tap on a tab to the first frame painted with its page. */
+function tabSwitch(page: Page, tab: string, shown: string): Promise<number> {
+  return page.evaluate(`(${tabSwitchScript})(${JSON.stringify({ tab, shown })})`);
+}
+
+const listHeight = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
+    return list.scrollHeight - list.clientHeight;
+  });
+
+/** Scrolls to the end until the service has answered the last page. */
+async function loadEveryPage(page: Page): Promise<void> {
+  let lastPageSeen = false;
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/v1/declaration/?')) return;
+    const body = (await response.json()) as { data: { next: string | null } };
+    if (body.data.next === null) lastPageSeen = true;
+  });
+  const deadline = Date.now() + 120_000;
+  while (!lastPageSeen && Date.now() < deadline) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  if (!lastPageSeen) throw new Error('the list did not reach its last page');
+  await page.waitForTimeout(1000);
+}
+
+/** The declaration list with 300 cards in Chromium: scrolling, tab switching and memory. */
+export async function benchListScroll(): Promise<void> {
+  const code = '864213';
+  const webDir = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
+  const service = await startService({ OTP_FIXED_CODE: code, WEB_DIR: webDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const tokens = await signIn(service.url, '09120000777', code);
+    const api = new DriverApi(service.url, tokens.access);
+    await api.call('PATCH', '/api/v1/users/profile/', {
+      first_name: 'علی',
+      last_name: 'رضایی',
+      identity_id: '1234567891',
+      driver_license: '9876543210',
+    });
+    console.time('create');
+    await api.createDeclarations(cardCount);
+    console.timeEnd('create');
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    await context.addInitScript((t) => {
+      window.sessionStorage.setItem('accessToken', t.access);
+      window.sessionStorage.setItem('refreshToken', t.refresh);
+    }, tokens);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${service.url}/`);
+    await page.waitForSelector('[data-testid^="order-card-"]', { timeout: 30_000 });
+    console.time('load');
+    await loadEveryPage(page);
+    console.timeEnd('load');
+
+    const end = await listHeight(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    };
+    // One pass down and up to warm up before anything is measured.
+    await scrollFrames(page, 0, end, scrollStep * 4);
+    await scrollFrames(page, end, 0, scrollStep * 4);
+    const heapBefore = await heap();
+    const frames: number[] = [];
+    for (let pass = 0; pass < 3; pass++) {
+      frames.push(...(await scrollFrames(page, 0, end, scrollStep)));
+      frames.push(...(await scrollFrames(page, end, 0, scrollStep)));
+    }
+    const heapAfter = await heap();
+
+    const switches = { requests: [] as number[], profile: [] as number[] };
+    for (let i = 0; i < 10; i++) {
+      switches.profile.push(await tabSwitch(page, 'tab-profile', 'profile-screen'));
+      await page.waitForTimeout(200);
+      switches.requests.push(await tabSwitch(page, 'tab-requests', 'orders-screen'));
+      await page.waitForTimeout(200);
+    }
+
+    const f = stats(frames);
+    report(`Declaration list, ${cardCount} cards, scrolled ${scrollStep} px a frame (Chromium, 390x844)`, [
+      ['frames measured', String(frames.length)],
+      ['frame time median', fmt(f.median)],
+      ['frame time p95 (target ≤ 16.7 ms)', fmt(f.p95)],
+      ['frame time max (target ≤ 50 ms)', fmt(f.max)],
+      ['frames over 50 ms', String(frames.filter((t) => t > 50).length)],
+      ['tab switch to painted requests page, median', fmt(stats(switches.requests).median)],
+      ['tab switch to painted requests page, max (target ≤ 100 ms)', fmt(stats(switches.requests).max)],
+      ['tab switch to painted profile page, median', fmt(stats(switches.profile).median)],
+      ['JS heap after warm-up', fmt(heapBefore, 'MiB')],
+      ['JS heap after 3 passes down and up (target: no growth)', fmt(heapAfter, 'MiB')],
+    ]);
+    await context.close();
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+if (require.main === module) {
+  benchListScroll().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,240 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { pathOf, sentCode, snap } from './support';
+
+const phoneNumber = '09123000701';
+const sixMiB = 6 * 1024 * 1024;
+
+// Persian texts as the app shows them.
+const notices = {
+  photoRequired: 'آپلود عکس اجباری می باشد.',
+  wrongFormat: 'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+  tooLarge: 'حجم عکس باید کمتر از ۵ مگابایت باشد.',
+};
+
+/** A real photograph-like image drawn by the browser itself, as JPEG or PNG bytes. */
+async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png', hue: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([mime, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext('2d')!;
+      const gradient = g.createLinearGradient(0, 0, 320, 240);
+      gradient.addColorStop(0, `hsl(${h}, 70%, 55%)`);
+      gradient.addColorStop(1, `hsl(${(h + 60) % 360}, 70%, 35%)`);
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, 320, 240);
+      g.fillStyle = 'rgba(255, 255, 255, 0.8)';
+      g.beginPath();
+      g.arc(160, 120, 60, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL(mime, 0.9);
+    },
+    [type, hue] as const,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
+async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-add').click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
+  await attach(page, name, mimeType, buffer);
+  await expect(page.getByTestId(`photo-thumb-${index}`)).toBeVisible();
+  await expect(page.getByTestId(`photo-image-${index}-loading`)).toHaveCount(0);
+  await expect(page.getByTestId(`photo-image-${index}-fade`)).toHaveCSS('opacity', '1');
+}
+
+const title = (page: Page) => page.getByTestId('answer-title');
+
+async function expectQuestion(page: Page, number: number) {
+  await expect(title(page)).toHaveText(new RegExp(`^${number}- `));
+}
+
+async function answer(page: Page, button: 'answer-accept' | 'answer-reject', next: number) {
+  await page.getByTestId(button).click();
+  await expectQuestion(page, next);
+}
+
+async function snapAtWidths(page: Page, name: string) {
+  for (const width of [390, 320, 440]) {
+    await page.setViewportSize({ width, height: 844 });
+    await snap(page, `checklist-${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
+  const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
+  const response = await page.request.fetch(path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    data: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** The technical manager's side: the service's review command. */
+function review(id: number, action: 'approve' | 'reject' | 'cancel'): string {
+  return execFileSync('npx', ['tsx', 'server/src/review-cli.ts', String(id), action], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+  }).toString();
+}
+
+test('a driver answers a checklist, reviews it, finalizes it and sees it approved', async ({ page }) => {
+  test.setTimeout(240_000);
+
+  // Sign in with the code the service sent.
+  await page.goto('/');
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
+  await page.getByTestId('sign-on-phone').pressSequentially(phoneNumber);
+  await page.getByTestId('sign-on-submit').click();
+  await expect(page.getByTestId('otp-box-0')).toBeVisible();
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(sentCode());
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  await snap(page, 'checklist-01-main-empty');
+
+  // The creation form asks for the driver's record first, then files the declaration.
+  await createThroughForm(page);
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  const id = await latestDeclarationId(page);
+  await expectQuestion(page, 1);
+  await expect(page.getByTestId('answer-progress-label')).toHaveText('13٪ پاسخ دادهاید');
+  await snapAtWidths(page, '03-pager-question-1');
+
+  // Question 1 asks for a photograph: a file that is no image and one too large are refused.
+  await attach(page, 'notes.txt', 'text/plain', Buffer.from('not a photograph at all'));
+  await expect(page.getByText(notices.wrongFormat)).toBeVisible();
+  const jpeg = await drawnImage(page, 'image/jpeg', 200);
+  const tooLarge = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
+  await attach(page, 'large.jpg', 'image/jpeg', tooLarge);
+  await expect(page.getByText(notices.tooLarge)).toBeVisible();
+  await snap(page, 'checklist-04-refused-files');
+  await expect(page.getByText(notices.tooLarge)).toHaveCount(0, { timeout: 6_000 });
+  await attachPhoto(page, 'tyre.jpg', 'image/jpeg', jpeg, 0);
+  await page.getByTestId('answer-description').fill('آج لاستیک ها کافی است');
+  await snapAtWidths(page, '05-pager-photo-attached');
+  await answer(page, 'answer-accept', 2);
+
+  // Question 2 is rejected with a description.
+  await page.getByTestId('answer-description').fill('ترمز دستی ضعیف است');
+  await answer(page, 'answer-reject', 3);
+
+  // Question 3 needs a photograph: accepting without one is refused.
+  await page.getByTestId('answer-accept').click();
+  await expect(page.getByText(notices.photoRequired)).toBeVisible();
+
+  // Back to question 2 to change its description; the stored text is there.
+  await page.getByTestId('answer-back').click();
+  await expectQuestion(page, 2);
+  await expect(page.getByTestId('answer-description')).toHaveValue('ترمز دستی ضعیف است');
+  await page.getByTestId('answer-description').fill('ترمز دستی کار نمی کند');
+  await answer(page, 'answer-reject', 3);
+
+  await attachPhoto(page, 'lights.png', 'image/png', await drawnImage(page, 'image/png', 30), 0);
+  await answer(page, 'answer-accept', 4);
+
+  // Question 4 asks for two photographs.
+  await attachPhoto(page, 'load-1.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 120), 0);
+  await attachPhoto(page, 'load-2.png', 'image/png', await drawnImage(page, 'image/png', 280), 1);
+  await snapAtWidths(page, '06-pager-two-photos');
+  await answer(page, 'answer-accept', 5);
+
+  await attachPhoto(page, 'extinguisher.jpg', 'image/jpeg', jpeg, 0);
+  await answer(page, 'answer-accept', 6);
+  await answer(page, 'answer-accept', 7);
+  await answer(page, 'answer-accept', 8);
+  await expect(page.getByTestId('answer-progress-label')).toHaveText('99٪ پاسخ دادهاید');
+
+  // The last answer opens the final sheet; review first.
+  await page.getByTestId('answer-accept').click();
+  await expect(page.getByTestId('final-sheet')).toBeVisible();
+  await snapAtWidths(page, '07-final-sheet');
+  await page.getByTestId('final-edit').click();
+  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect(page.getByTestId('final-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('review-answer-1')).toHaveText('رد');
+  await expect(page.getByTestId('review-attachments-3')).toHaveText('2 پیوست دارد.');
+  await snapAtWidths(page, '08-review');
+
+  // Change the answer to question 7 from the review.
+  await page.getByTestId('review-edit-6').click();
+  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsRoute');
+  await expectQuestion(page, 7);
+  await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
+  await page.getByTestId('answer-reject').click();
+  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect(page.getByTestId('review-answer-6')).toHaveText('رد');
+
+  // Finalize.
+  await page.getByTestId('review-finalize').click();
+  await expect.poll(() => pathOf(page)).toBe('/finalizedSelfDeclaration');
+  await expect(page.getByTestId('result-title')).toHaveText('درخواست شما با موفقیت ثبت شد');
+  await snapAtWidths(page, '09-result-submitted');
+
+  // Back on the list the declaration is under review; the manager approves it.
+  await page.getByTestId('result-top-bar').click();
+  await expect.poll(() => pathOf(page)).toBe('/mainScreen');
+  await expect(page.getByTestId(`order-button-${id}`)).toHaveText('در دست بررسی');
+  expect(review(id, 'approve')).toContain(`declaration ${id}`);
+  await page.getByTestId('orders-refresh').click();
+  await expect(page.getByTestId(`order-button-${id}`)).toHaveText('تایید شده');
+  await snap(page, 'checklist-10-main-approved');
+
+  await page.getByTestId(`order-button-${id}`).click();
+  await expect(page.getByTestId('result-title')).toHaveText('درخواست شما تایید گردید');
+  await snap(page, 'checklist-11-result-approved');
+});
+
+interface Envelope<T> {
+  readonly data: T;
+}
+
+/** Types into a selection field and takes its first offer. */
+async function choose(page: Page, field: string, text: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(field).pressSequentially(text);
+  await page.getByTestId(`${field}-option-0`).click();
+  await expect(page.getByTestId(`${field}-dropdown`)).toHaveCount(0);
+}
+
+async function createThroughForm(page: Page) {
+  await page.getByTestId('tab-create').click();
+  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
+
+  await expect(page.getByTestId('info-first-name')).toBeVisible();
+  await page.getByTestId('info-first-name').fill('علی');
+  await page.getByTestId('info-last-name').fill('رضایی');
+  await page.getByTestId('info-national-code').fill('1234567891');
+  await page.getByTestId('info-license').fill('9876543210');
+  await snap(page, 'checklist-02-information-sheet');
+  await page.getByTestId('info-submit').click();
+  await expect(page.getByTestId('info-first-name')).toHaveCount(0);
+
+  await choose(page, 'field-cargo', 'کفی');
+  await choose(page, 'field-company', 'شرکت');
+  await choose(page, 'field-source-province', 'تهران');
+  await choose(page, 'field-source-city', 'تهران');
+  await choose(page, 'field-destination-province', 'اصفهان');
+  await choose(page, 'field-destination-city', 'اصفهان');
+  await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
+  await page.getByTestId('checklist-0').click();
+  await snap(page, 'checklist-02-creation-form');
+  await page.getByTestId('create-submit').click();
+}
+
+async function latestDeclarationId(page: Page): Promise<number> {
+  const list = await api<Envelope<{ results: { id: number }[] }>>(page, 'GET', '/api/v1/declaration/?page=1');
+  return list.data.results[0].id;
+}

@@ -1,0 +1,22 @@
+import Svg, { Path } from 'react-native-svg';
+
+interface ArrowDropDownIconProps {
+  readonly size: number;
+  readonly color: string;
+}
+
+/** A downward chevron: a list opens below. */
+export function ArrowDropDownIcon({ size, color }: ArrowDropDownIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6 9.5 L12 15.5 L18 9.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+import { toEnglishDigits } from '@/common/extension/persian-number';
+import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { iranianPhoneRegex } from '@/core/shared/app-regex';
+import { MaskedTextController } from '@/core/shared/masked-text-controller';
+import { CustomButton } from '@/core/widgets/custom-button';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { CustomTextField } from '@/core/widgets/custom-text-field';
+import { FocusScrollWrapper } from '@/core/widgets/focus-scroll-wrapper';
+import { Form, useFormController } from '@/core/widgets/form/form';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
+
+import { SignInPage } from './sign-in-page';
+
+const emptyNumberMessage = 'لطفا شماره موبایل خود را وارد نمایید.';
+const wrongNumberMessage = 'شماره موبایل وارد شده صحیح نیست!';
+
+function mobileNumberValidator(text: string): string | null {
+  if (text === '') return emptyNumberMessage;
+  if (text.length <= 10) return wrongNumberMessage;
+  return iranianPhoneRegex.test(toEnglishDigits(text)) ? null : wrongNumberMessage;
+}
+
+/** Asks for the driver's mobile number and requests a sign-in code for it. */
+export function SignOnScreen() {
+  const read = useRead();
+  const form = useFormController();
+  const [mobileController] = useState(() => new MaskedTextController('iiiiiiiiiii'));
+  useEffect(() => () => mobileController.dispose(), [mobileController]);
+
+  const isSignOnLoading = useWatch(loginControllerProvider, (s) => s.isSignOnLoading);
+  useListen(
+    loginControllerProvider,
+    (s) => s.signOnError,
+    (_, error) => {
+      if (error !== null) customSnackBar(error, SnackBarState.error);
+    },
+  );
+
+  const login = async () => {
+    if (!form.validate()) return;
+    const controller = read(loginControllerProvider);
+    controller.setFormData({ phone_number: toEnglishDigits(mobileController.text) });
+    if (!(await controller.signOn())) return;
+    const phoneNumber = read(loginControllerProvider).state.loginForm.phone_number;
+    void read(appRouterProvider).push('/verify', { phone_number: String(phoneNumber) });
+  };
+
+  return (
+    <SignInPage testID="sign-on-screen">
+      <Form controller={form}>
+        <FocusScrollWrapper
+          child={
+            <CustomTextField
+              label="شماره موبایل"
+              hintText="09123456789"
+              keyboardType="phone"
+              enabled
+              controller={mobileController}
+              validator={mobileNumberValidator}
+              testID="sign-on-phone"
+            />
+          }
+        />
+      </Form>
+      <CustomButton
+        text="ورود/ثبت نام"
+        onPressed={() => void login()}
+        isLoading={isSignOnLoading}
+        testID="sign-on-submit"
+      />
+    </SignInPage>
+  );
+}

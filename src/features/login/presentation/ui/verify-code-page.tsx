@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppTexts } from '@/common/constant-texts/app-texts';
+import { toEnglishDigits } from '@/common/extension/persian-number';
+import { AppColors } from '@/common/style/app-colors';
+import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { fontFamily } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { CustomButton } from '@/core/widgets/custom-button';
+import { CustomOtpField } from '@/core/widgets/custom-otp-field';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { Form, useFormController } from '@/core/widgets/form/form';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { useAfterFrame } from '@/core/widgets/use-after-frame';
+import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
+
+import { SignInPage } from './sign-in-page';
+import { formatTime, useVerifyCountdown } from './use-verify-countdown';
+
+const codeLength = 6;
+
+const showError = (_: string | null, error: string | null) => {
+  if (error !== null) customSnackBar(error, SnackBarState.error);
+};
+
+/** Takes the six-digit code sent to `phoneNumber`, and offers a new code once the countdown ends. */
+export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }) {
+  const theme = useAppTheme();
+  const read = useRead();
+  const form = useFormController();
+  const afterFrame = useAfterFrame();
+  const { remainingSeconds, startTimer, isTimerActive } = useVerifyCountdown();
+  const [clearOtp, setClearOtp] = useState(false);
+  const [otpCode, setOtpCode] = useState<string | null>(null);
+
+  useEffect(() => startTimer(), [startTimer]);
+
+  const isSignOnLoading = useWatch(loginControllerProvider, (s) => s.isSignOnLoading);
+  useListen(loginControllerProvider, (s) => s.signOnError, showError);
+  useListen(loginControllerProvider, (s) => s.verifyError, showError);
+  useListen(
+    loginControllerProvider,
+    (s) => s.isVerifySuccess,
+    (_, verified) => {
+      if (verified) read(appRouterProvider).go('/mainScreen');
+    },
+  );
+
+  // After the frame, so that the form sees the digit just typed.
+  const verify = (code: string | null) =>
+    afterFrame(() => {
+      if (!form.validate()) return;
+      const controller = read(loginControllerProvider);
+      controller.setFormData({ uid: controller.state.singOnData?.uid ?? null, token: code });
+      void controller.verify();
+    });
+
+  /** Sends a new code to the same number. */
+  const login = async () => {
+    if (isTimerActive()) return;
+    setClearOtp(true);
+    const controller = read(loginControllerProvider);
+    controller.setFormData({ phone_number: phoneNumber });
+    if (await controller.signOn()) {
+      startTimer();
+      setClearOtp(false);
+    }
+  };
+
+  const counting = remainingSeconds > 0;
+  const confirm = () => {
+    if (read(loginControllerProvider).state.isVerifyLoading) return;
+    verify(otpCode === null ? null : toEnglishDigits(otpCode));
+  };
+
+  return (
+    <SignInPage testID="verify-screen">
+      <Form controller={form}>
+        <CustomOtpField
+          length={codeLength}
+          clear={clearOtp}
+          validator={(text) => (text === '' ? '' : null)}
+          onCompleted={(code) => {
+            setOtpCode(code);
+            verify(toEnglishDigits(code));
+          }}
+        />
+      </Form>
+      <Text style={[theme.textTheme.titleSmall, styles.hint]}>
+        {AppTexts.verifyHintText(phoneNumber)}
+      </Text>
+      <CustomButton
+        text={counting ? 'تایید' : 'ارسال مجدد کد'}
+        trailing={
+          counting ? (
+            <Text style={[theme.textTheme.bodyLarge, styles.countdown]} testID="verify-countdown">
+              {formatTime(remainingSeconds)}
+            </Text>
+          ) : undefined
+        }
+        onPressed={counting ? confirm : () => void login()}
+        isLoading={isSignOnLoading}
+        testID="verify-submit"
+      />
+    </SignInPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontFamily: fontFamily(700), color: AppColors.primary, textAlign: 'center' },
+  countdown: { fontSize: 15, color: AppColors.white },
+});

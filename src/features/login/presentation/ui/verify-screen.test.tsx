@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import type { RouteExtras } from '@/core/route/app-routes';
+import { simulateTextInputFocus } from '@/core/widgets/test-harness/simulated-text-input-focus';
+import { signOnJson } from '@/test-fixtures/json-fixtures';
+
+import {
+  cleanUpSignIn,
+  goodCode,
+  oneFrame,
+  renderSignIn,
+  settle,
+  signOnPath,
+  submitNumber,
+  verifyPath,
+  wrongCodeMessage,
+  type SignInScript,
+} from './test-support/render-sign-in';
+
+const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
+const buttonText = () => screen.getByTestId('verify-submit');
+const countdown = () => screen.queryByTestId('verify-countdown')?.props.children as string | undefined;
+
+/** Signs on with a number and arrives on the code screen. */
+async function openVerify(script: SignInScript = {}) {
+  const keyboard = simulateTextInputFocus();
+  const app = await renderSignIn(script);
+  await submitNumber('09123456789');
+  expect(app.router.stack()).toEqual(['/signOn', '/verify']);
+  // The countdown starts with the screen's first frame.
+  await settle();
+  /** Types the code into the boxes from the first one, then lets the frame pass. */
+  const typeCode = async (code: string) => {
+    keyboard.tap('otp-box-0');
+    keyboard.typeKeys(code);
+    await settle(oneFrame);
+  };
+  return { ...app, ...keyboard, typeCode };
+}
+
+async function pressSubmit() {
+  fireEvent.press(buttonText());
+  await settle(oneFrame);
+}
+
+describe('VerifyScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(cleanUpSignIn);
+
+  it('verifies as soon as the sixth digit is typed, in ASCII digits, and leaves a one-page stack', async () => {
+    const { server, router, tap, typeKeys } = await openVerify();
+    tap('otp-box-0');
+    typeKeys('۱۲۳۴۵');
+    await settle(oneFrame);
+    expect(server.to(verifyPath)).toEqual([]);
+
+    typeKeys('۶');
+    await settle(oneFrame);
+
+    expect(server.to(verifyPath).map((r) => r.body)).toEqual([{ uid: 'MTIz', token: goodCode }]);
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    // Going back leaves the app: there is no page left to return to.
+    expect(router.navigator.canGoBack()).toBe(false);
+  });
+
+  it('pressing "تایید" with an empty box marks the empty boxes and sends nothing', async () => {
+    const { server, typeCode } = await openVerify();
+    await typeCode('12');
+
+    await pressSubmit();
+
+    expect(server.to(verifyPath)).toEqual([]);
+    const borders = [0, 1, 2, 5].map(
+      (i) => StyleSheet.flatten(screen.getByTestId(`otp-box-${i}`).props.style).borderColor,
+    );
+    expect(borders.map((color) => color === AppColors.primaryError)).toEqual([false, false, true, true]);
+  });
+
+  it("shows the service's message for a wrong code and stays with the code kept", async () => {
+    const { router, typeCode } = await openVerify();
+
+    await typeCode('654321');
+    await settle();
+
+    expect(screen.getByTestId('snack-bar-error')).toHaveTextContent(wrongCodeMessage);
+    expect(router.stack()).toEqual(['/signOn', '/verify']);
+    expect(boxTexts()).toEqual(['6', '5', '4', '3', '2', '1']);
+
+    // "تایید" sends the kept code again.
+    await pressSubmit();
+    await settle();
+    expect(screen.getAllByTestId('snack-bar-error')).toHaveLength(2);
+  });
+
+  it('counts down from 01:00 and offers a resend at 0, which the first second after 0 ignores', async () => {
+    const { server, typeCode } = await openVerify();
+    expect(countdown()).toBe('01:00');
+    await settle(1000);
+    expect(countdown()).toBe('00:59');
+    await settle(58_000);
+    expect(countdown()).toBe('00:01');
+    await typeCode('12');
+
+    await settle(1000);
+    expect(countdown()).toBeUndefined();
+    expect(buttonText()).toHaveTextContent('ارسال مجدد کد');
+    await pressSubmit();
+    expect(server.to(signOnPath)).toHaveLength(1);
+
+    // One tick later the timer has stopped and the resend goes out; a new countdown starts.
+    await settle(1000);
+    await pressSubmit();
+    await settle();
+    expect(server.to(signOnPath).map((r) => r.body)).toEqual([
+      { phone_number: '09123456789' },
+      { phone_number: '09123456789' },
+    ]);
+    expect(countdown()).toBe('01:00');
+    expect(boxTexts()).toEqual(['', '', '', '', '', '']);
+    await settle(1000);
+    expect(countdown()).toBe('00:59');
+  });
+
+  it('a failed resend is shown (also by the sign-on screen beneath) and leaves the resend button', async () => {
+    const refusal = 'تعداد درخواست ها بیش از حد مجاز است.';
+    const { server } = await openVerify({
+      signOnReplies: [{ status: 200, body: signOnJson }, { status: 429, body: { msg: refusal } }],
+    });
+    await settle(61_000);
+
+    await pressSubmit();
+    await settle();
+
+    expect(server.to(signOnPath)).toHaveLength(2);
+    expect(screen.getAllByText(refusal)).toHaveLength(2);
+    expect(buttonText()).toHaveTextContent('ارسال مجدد کد');
+    expect(countdown()).toBeUndefined();
+  });
+
+  it('entered without a number it goes to the sign-on screen at once', async () => {
+    const { router } = await renderSignIn();
+
+    act(() => router.go('/verify', {} as RouteExtras['/verify']));
+    await settle();
+
+    expect(router.stack()).toEqual(['/signOn']);
+  });
+});

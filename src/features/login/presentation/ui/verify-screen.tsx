@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+import { useRead } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useRouteExtra } from '@/core/route/use-route-extra';
+
+import { VerifyCodePage } from './verify-code-page';
+
+/** The code screen, opened by the sign-on screen with the number the code went to. */
+export function VerifyScreen() {
+  const read = useRead();
+  const phoneNumber = useRouteExtra<'/verify'>()?.phone_number;
+  const hasNumber = typeof phoneNumber === 'string';
+
+  useEffect(() => {
+    // Only an address typed from outside the app arrives without the number: start sign-in over.
+    if (!hasNumber) read(appRouterProvider).go('/signOn');
+  }, [hasNumber, read]);
+
+  return hasNumber ? <VerifyCodePage phoneNumber={phoneNumber} /> : null;
+}

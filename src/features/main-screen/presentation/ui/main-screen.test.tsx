@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
+import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
+
+import { renderSignedInApp, settle, withFakeClock } from './test-support/render-signed-in-app';
+
+withFakeClock();
+
+function scrollListTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('orders-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+
+describe('MainScreen', () => {
+  it('opens on the requests tab and asks for the profile after the first frame', async () => {
+    const { server, container } = await renderSignedInApp(new FakeDeclarationService());
+    expect(screen.getByTestId('orders-screen')).toBeTruthy();
+    expect(screen.getByTestId('tab-requests').props.accessibilityState).toMatchObject({ selected: true });
+    expect(container.read(bottomNavigationControllerProvider).state.currentIndex).toBe(0);
+    // The main screen's own fetch, and the list page's fetch of a still missing record.
+    expect(server.to('/api/v1/users/profile/').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('the middle tab opens the creation form and keeps the shown tab', async () => {
+    const { router } = await renderSignedInApp(new FakeDeclarationService());
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-create'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationCreation']);
+    act(() => router.pop());
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.getByTestId('tab-profile').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('coming back to the requests tab shows the kept list at its offset without a new request', async () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { listRequests } = await renderSignedInApp(new FakeDeclarationService());
+    expect(listRequests()).toHaveLength(1);
+    scrollListTo(500);
+
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await settle();
+    expect(screen.queryByTestId('orders-screen')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    await settle();
+
+    expect(listRequests()).toHaveLength(1);
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    // The offset is restored once enough of the list is laid out.
+    const list = screen.getByTestId('orders-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 900);
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(list, 'contentSizeChange', 390, 2600);
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 500, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('tapping the selected tab keeps the page as it is', async () => {
+    const { container } = await renderSignedInApp(new FakeDeclarationService());
+    const page = screen.getByTestId('orders-screen');
+    fireEvent.press(screen.getByTestId('tab-requests'));
+    await settle();
+    expect(container.read(bottomNavigationControllerProvider).state.currentIndex).toBe(0);
+    expect(screen.getByTestId('orders-screen')).toBe(page);
+  });
+
+  it('a failed profile load goes to the debug log only', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const failing = new FakeDeclarationService();
+    failing.failProfile = true;
+    await renderSignedInApp(failing);
+    expect(debug.mock.calls.some(([line]) => typeof line === 'string' && line.startsWith('Error: '))).toBe(
+      true,
+    );
+    expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,31 @@
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
+import type { OrderState } from '@/features/orders/presentation/state/order-state';
+
+/** What one entry of the list shows. */
+export type OrderListRow =
+  | Readonly<{ kind: 'busy'; key: string }>
+  | Readonly<{ kind: 'empty'; key: string }>
+  | Readonly<{ kind: 'order'; key: string; order: OrderResult; isLast: boolean }>;
+
+const busyPlaceholderCount = 10;
+
+const busyRows: readonly OrderListRow[] = Object.freeze(
+  Array.from({ length: busyPlaceholderCount }, (_, i) => Object.freeze({ kind: 'busy', key: `busy-${i}` })),
+);
+
+const emptyRows: readonly OrderListRow[] = Object.freeze([Object.freeze({ kind: 'empty', key: 'empty' })]);
+
+type ListFields = Pick<OrderState, 'isGetOrdersLoading' | 'isGetOrdersSuccess' | 'page' | 'orderResults'>;
+
+/** Placeholders while a first page loads, the empty text after an empty answer, else the cards. */
+export function orderListRows(state: ListFields): readonly OrderListRow[] {
+  if (state.isGetOrdersLoading && state.page === 1) return busyRows;
+  if (state.isGetOrdersSuccess && state.orderResults.length === 0) return emptyRows;
+  const last = state.orderResults.length - 1;
+  return state.orderResults.map((order, index) => ({
+    kind: 'order',
+    key: String(order.id),
+    order,
+    isLast: index === last,
+  }));
+}

@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import { debugLog } from '@/core/helpers/debug-log';
+import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { textStyle } from '@/core/theme/fonts';
+import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+
+import { statusOfFilter } from './order-filters';
+import { OrderItem } from './order-item';
+import { orderListRows, type OrderListRow } from './order-list-rows';
+
+/** How close to the end of the list the next page is asked for. */
+const endThreshold = 80;
+
+const emptyText = 'موردی جهت نمایش یافت نشد';
+
+interface OrdersListProps {
+  readonly onRefresh: () => void;
+}
+
+/** The scrolling list of cards with paging at its end, pull-to-refresh and a kept offset. */
+export function OrdersList({ onRefresh }: OrdersListProps) {
+  const read = useRead();
+  const { height: screenHeight } = useWindowDimensions();
+  const list = useRef<FlatList<OrderListRow>>(null);
+  const mounted = useRef(true);
+  const viewportHeight = useRef(0);
+  // The offset the list was left at; restored once enough of the list is laid out.
+  const [initialOffset] = useState(() => read(orderControllerProvider).state.orderScrollPixel);
+  const pendingRestore = useRef(initialOffset > 0);
+
+  const isGetOrdersLoading = useWatch(orderControllerProvider, (s) => s.isGetOrdersLoading);
+  const isGetOrdersSuccess = useWatch(orderControllerProvider, (s) => s.isGetOrdersSuccess);
+  const page = useWatch(orderControllerProvider, (s) => s.page);
+  const orderResults = useWatch(orderControllerProvider, (s) => s.orderResults);
+  const loadingAtEnd = useWatch(orderControllerProvider, (s) => s.loadingAtEnd);
+  const rows = useMemo(
+    () => orderListRows({ isGetOrdersLoading, isGetOrdersSuccess, page, orderResults }),
+    [isGetOrdersLoading, isGetOrdersSuccess, page, orderResults],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useListen(
+    orderControllerProvider,
+    (s) => s.scrollResetTrigger,
+    () => {
+      debugLog('_resetScroll!!!!');
+      requestAnimationFrame(() => {
+        if (!mounted.current || list.current === null) return;
+        pendingRestore.current = false;
+        list.current.scrollToOffset({ offset: 0, animated: false });
+      });
+    },
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const controller = read(orderControllerProvider);
+      const s = controller.state;
+      if (!pendingRestore.current) controller.setOrderScrollPixel(contentOffset.y);
+      const maxOffset = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y < maxOffset - endThreshold || s.page === 0 || s.isGetOrdersLoading) return;
+      controller.setLoadingAtEnd(true);
+      // The flag lives in the list state, which outlives this page: clear it even if the page is gone.
+      void controller
+        .getOrders({ status: statusOfFilter(s.selectedFilterIndex) })
+        .finally(() => controller.setLoadingAtEnd(false));
+    },
+    [read],
+  );
+
+  const restoreOffset = useCallback(
+    (_width: number, contentHeight: number) => {
+      if (!pendingRestore.current || list.current === null) return;
+      if (contentHeight < initialOffset + viewportHeight.current) return;
+      pendingRestore.current = false;
+      list.current.scrollToOffset({ offset: initialOffset, animated: false });
+    },
+    [initialOffset],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewportHeight.current = event.nativeEvent.layout.height;
+  }, []);
+
+  const renderItem: ListRenderItem<OrderListRow> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'busy':
+          return (
+            <View style={styles.placeholder}>
+              <CustomWidgetInBusyState height={260} radius={8} testID="order-busy" />
+            </View>
+          );
+        case 'empty':
+          return (
+            <View style={[styles.empty, { height: screenHeight * 0.7 }]} testID="orders-empty">
+              <Text style={styles.emptyText}>{emptyText}</Text>
+            </View>
+          );
+        case 'order':
+          return <OrderItem order={item.order} isLast={item.isLast} loadingAtEnd={loadingAtEnd} />;
+      }
+    },
+    [loadingAtEnd, screenHeight],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={loadingAtEnd}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={restoreOffset}
+      alwaysBounceVertical
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />}
+      testID="orders-list"
+    />
+  );
+}
+
+function keyOf(row: OrderListRow): string {
+  return row.key;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#F9F8F5' },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  placeholder: { marginHorizontal: 16, marginTop: 12 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  emptyText: { ...textStyle(15, 500, AppColors.textSecondary), textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import { useKeepAlive, useRead, useWatch } from '@/core/provider/provider-scope';
+import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import { statusOfFilter } from './order-filters';
+import { OrdersFilterBar } from './orders-filter-bar';
+import { OrdersList } from './orders-list';
+import { OrdersRefreshAffordance } from './orders-refresh-affordance';
+
+/** The requests tab: the driver's declarations, filtered by status. */
+export function OrdersScreen() {
+  const read = useRead();
+  // A card loads its declaration into the workflow state; it must outlive the push that follows.
+  useKeepAlive(selfDeclarationCreationControllerProvider);
+  const selectedFilterIndex = useWatch(orderControllerProvider, (s) => s.selectedFilterIndex);
+
+  const requestToServer = useCallback(
+    (status: number | null) => read(orderControllerProvider).getOrders({ status }),
+    [read],
+  );
+
+  useEffect(() => {
+    const user = read(userControllerProvider);
+    if (user.state.userData === null && !user.state.isUpdateUserLoading) void user.getUserInfo();
+    const orders = read(orderControllerProvider);
+    if (!orders.state.isGetOrdersSuccess) {
+      orders.refreshPageAndOrderList();
+      // The kept filter still applies, so the chips never disagree with the list.
+      void requestToServer(statusOfFilter(orders.state.selectedFilterIndex));
+    }
+  }, [read, requestToServer]);
+
+  const refresh = useCallback(() => {
+    const orders = read(orderControllerProvider);
+    orders.refreshPageAndOrderList();
+    void requestToServer(statusOfFilter(orders.state.selectedFilterIndex));
+  }, [read, requestToServer]);
+
+  const onFilterTap = useCallback(
+    (index: number) => {
+      const orders = read(orderControllerProvider);
+      const next = index === orders.state.selectedFilterIndex ? null : index;
+      orders.changeSelectedFilterIndex(next);
+      orders.refreshPageAndOrderList();
+      void requestToServer(statusOfFilter(next));
+      orders.triggerScrollReset();
+    },
+    [read, requestToServer],
+  );
+
+  return (
+    <View style={styles.page} testID="orders-screen">
+      <View style={styles.header}>
+        <CustomTopBar title="درخواست ها" hasBackButton={false} />
+        <OrdersRefreshAffordance onRefresh={refresh} />
+        <OrdersFilterBar selectedFilterIndex={selectedFilterIndex} onFilterTap={onFilterTap} />
+      </View>
+      <OrdersList onRefresh={refresh} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F8F5' },
+  header: { backgroundColor: AppColors.white },
+});

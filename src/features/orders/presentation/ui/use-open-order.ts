@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useRead } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import { draftStatus, resultStatusOf } from './order-status';
+
+const loadFailedMessage = 'مشکلی پیش آمده، دوباره تلاش کنید.';
+
+/**
+ * Opening a card: a draft is loaded into the declaration workflow and continues in the
+ * checklist or its review; any other declaration opens its result.
+ */
+export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => Promise<void> } {
+  const read = useRead();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback(async () => {
+    const router = read(appRouterProvider);
+    if (order.status !== draftStatus) {
+      void router.push('/finalizedSelfDeclaration', { declarationStatus: resultStatusOf(order.status) });
+      return;
+    }
+    setBusy(true);
+    const loaded = await read(selfDeclarationCreationControllerProvider).getSelfDeclarationById(
+      String(order.id),
+    );
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!loaded.status) {
+      customSnackBar(loadFailedMessage, SnackBarState.error);
+      return;
+    }
+    if (loaded.allQuestionsAnswered) {
+      void router.push('/selfDeclarationQuestionsReview');
+      return;
+    }
+    await router.push('/selfDeclarationQuestionsRoute');
+    // Answers may have changed the declaration's place in the list: start it over, unfiltered.
+    const orders = read(orderControllerProvider);
+    orders.changeSelectedFilterIndex(null);
+    orders.refreshPageAndOrderList();
+    void orders.getOrders();
+    orders.triggerScrollReset();
+  }, [read, order.id, order.status]);
+
+  return { busy, open };
+}

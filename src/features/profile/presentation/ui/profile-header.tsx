@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { convertPhone } from '@/common/extension/persian-number';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
+import { MethodHelper } from '@/core/helpers/method-helper';
+import type { Container } from '@/core/provider/container';
+import { useContainer, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { textStyle } from '@/core/theme/fonts';
+import { AppSvg } from '@/core/widgets/app-svg';
+import { closePopUp } from '@/core/widgets/pop-up-presenter';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
+import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
+
+import { PersonIcon } from './icons/person-icon';
+import { WarningIcon } from './icons/warning-icon';
+
+const panelColor = '#44C8F5';
+
+/** Asks before logging out; completes when the dialog is gone. */
+export async function confirmDialog(container: Container): Promise<void> {
+  await MethodHelper.showPopUp({
+    icon: <WarningIcon size={72} color="#EF4123" />,
+    onCancel: () => closePopUp(),
+    onConfirm: () => {
+      // Leaving does not wait for the tokens to be deleted.
+      void container.read(settingControllerProvider).clearToken();
+      container.discard(orderControllerProvider);
+      closePopUp();
+      container.read(appRouterProvider).go('/signOn');
+    },
+  });
+}
+
+/** The driver's name and number, with the logout action. */
+export function ProfileHeader() {
+  const container = useContainer();
+  const userData = useWatch(userControllerProvider, (s) => s.userData);
+  const name = userData === null ? '' : `${userData.firstName} ${userData.lastName}`;
+  const phone = userData === null ? '' : convertPhone(userData.phoneNumber);
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.top}>
+        <Text style={styles.caption}>حساب کاربری</Text>
+        <Pressable
+          style={styles.logout}
+          onPress={() => void confirmDialog(container)}
+          accessibilityRole="button"
+          accessibilityLabel="خروج از حساب"
+          testID="logout-button"
+        >
+          <AppSvg name="logout" width={24} height={24} color={AppColors.primaryError} />
+        </Pressable>
+      </View>
+      <View style={styles.avatar}>
+        <PersonIcon size={48} color={withOpacity(AppColors.white, 0.9)} />
+      </View>
+      <Text style={styles.name} testID="profile-name">
+        {name}
+      </Text>
+      <Text style={styles.phone} testID="profile-phone">
+        {phone}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    backgroundColor: withOpacity(panelColor, 0.13),
+    borderBottomStartRadius: 20,
+    borderBottomEndRadius: 20,
+  },
+  top: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+  },
+  caption: { ...textStyle(16, 700, AppColors.secondary) },
+  logout: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: panelColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...textStyle(16, 700, AppColors.textPrimary), writingDirection: 'rtl' },
+  phone: { ...textStyle(14, 700, withOpacity(AppColors.black, 0.24)) },
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { authStateProvider } from '@/core/provider/auth-state';
+import {
+  renderSignedInApp,
+  settle,
+  withFakeClock,
+} from '@/features/main-screen/presentation/ui/test-support/render-signed-in-app';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { initialOrderState } from '@/features/orders/presentation/state/order-state';
+import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
+
+withFakeClock();
+
+async function openProfile(service = new FakeDeclarationService()) {
+  const app = await renderSignedInApp(service);
+  fireEvent.press(screen.getByTestId('filter-2'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tab-profile'));
+  await settle();
+  return app;
+}
+
+describe('ProfileScreen', () => {
+  it('shows the driver and opens the help pages', async () => {
+    const { router } = await openProfile();
+    expect(screen.getByTestId('profile-name').props.children).toBe('علی رضایی');
+    expect(screen.getByTestId('profile-phone').props.children).toBe('09121234567');
+    fireEvent.press(screen.getByText('قوانین مقررات'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen', '/rule']);
+    act(() => router.pop());
+    await settle();
+    fireEvent.press(screen.getByText('سوالات متداول'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen', '/faq']);
+  });
+
+  it('"بستن" closes the confirmation and leaves the session, the list and the page', async () => {
+    const { router, secureStore, container } = await openProfile();
+    const orders = container.read(orderControllerProvider);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    expect(screen.getByText('خروج از حساب')).toBeTruthy();
+    fireEvent.press(screen.getByText('بستن'));
+    await settle();
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect([...secureStore.entries.keys()].sort()).toEqual(['accessToken', 'refreshToken']);
+    expect(container.read(orderControllerProvider)).toBe(orders);
+    expect(orders.state.selectedFilterIndex).toBe(2);
+  });
+
+  it('"خروج" deletes both tokens, drops the list state and leaves only sign-in', async () => {
+    const { router, secureStore, container } = await openProfile();
+    const orders = container.read(orderControllerProvider);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    expect(secureStore.entries.size).toBe(0);
+    expect(container.read(authStateProvider).state).toBe(false);
+    const fresh = container.read(orderControllerProvider);
+    expect(fresh).not.toBe(orders);
+    expect(fresh.state).toEqual(initialOrderState);
+  });
+});
+
+describe('help pages', () => {
+  it('an answer opens and closes on its header; two answers can be open together', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('سوالات متداول'));
+    await settle();
+    const first = () => within(screen.getByTestId('faq-0'));
+    expect(first().queryByText('اعلام وضعیت خودرو پیش از سفر.')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('faq-0-header'));
+    expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();
+    expect(screen.getByTestId('faq-0-header').props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByTestId('faq-1-header'));
+    expect(within(screen.getByTestId('faq-1')).getByText('مدیر فنی شرکت حمل و نقل.')).toBeTruthy();
+    expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('faq-0-header'));
+    expect(first().queryByText('اعلام وضعیت خودرو پیش از سفر.')).toBeNull();
+  });
+
+  it('an empty question list shows nothing after loading', async () => {
+    const service = new FakeDeclarationService();
+    service.faqBody = { status: true, data: [] };
+    await openProfile(service);
+    fireEvent.press(screen.getByText('سوالات متداول'));
+    await settle();
+    expect(screen.queryByTestId('faq-busy')).toBeNull();
+    expect(screen.queryByTestId('faq-0')).toBeNull();
+  });
+
+  it('the rules keep their line breaks', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('قوانین مقررات'));
+    await settle();
+    expect(screen.getByTestId('rule-content').props.children).toBe(
+      'ماده ۱: اطلاعات باید درست باشد.\nماده ۲: عکس‌ها باید واضح باشند.',
+    );
+    expect(screen.getByTestId('rule-illustration')).toBeTruthy();
+  });
+});

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
+import { textStyle } from '@/core/theme/fonts';
+import { AppSvg } from '@/core/widgets/app-svg';
+import type { AssetName } from '@/gen/assets';
+
+interface SettingItemProps {
+  readonly title: string;
+  readonly icon: AssetName;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+/** One full-width entry of the profile page. */
+export function SettingItem({ title, icon, onTap, testID }: SettingItemProps) {
+  return (
+    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" testID={testID}>
+      <AppSvg name={icon} width={24} height={24} color={AppColors.textPrimary} />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 32,
+    paddingVertical: 18,
+  },
+  title: { ...textStyle(14, 700, AppColors.textPrimary), flexShrink: 1 },
+});

@@ -1,0 +1,18 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+/** A filled warning triangle with an exclamation mark cut out of it. */
+export function WarningIcon({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 2.5 L22.5 20.5 H1.5 Z"
+        fill={color}
+        stroke={color}
+        strokeWidth={1}
+        strokeLinejoin="round"
+      />
+      <Path d="M12 9 V14.2" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={17.2} r={1.2} fill="#FFFFFF" />
+    </Svg>
+  );
+}

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MethodHelper } from '@/core/helpers/method-helper';
+import type { PickedImage } from '@/core/platform/image-picker/picked-image';
+import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { MaskedTextController } from '@/core/shared/masked-text-controller';
+import { textStyle } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';
+import { CustomButton } from '@/core/widgets/custom-button';
+import { CustomTextField } from '@/core/widgets/custom-text-field';
+import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
+import type {
+  FileData,
+  Question,
+} from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import { AnimatedProgressBar } from './animated-progress-bar';
+import { ChecklistNotices, showChecklistError } from './checklist-notices';
+import { MultiImagePickerBox } from './multi-image-picker-box';
+
+/** What the pager's handlers receive: the text and photographs on screen, and a call for when they are done. */
+export type AnswerHandler = (description: string, images: readonly FileData[], onDone: () => void) => void;
+
+export interface QuestionBodyProps {
+  readonly declarationId: number;
+  readonly question: Question;
+  readonly questionNumber: number;
+  readonly questionCount: number;
+  readonly initialDescription: string;
+  readonly initialImages: readonly FileData[];
+  readonly onAccept: AnswerHandler;
+  readonly onReject: AnswerHandler;
+  readonly onPrevious: AnswerHandler;
+}
+
+const defaultHint = 'در صورت نیاز توضیحات خود را بنویسید.';
+const maxPhotoMiB = 5;
+const rejectRed = '#F44336';
+// The large title style, bold.
+const headingWeight = textStyle(18, 700);
+
+/** The grave accent stands for the Persian block and white space; at most 1000 of them. */
+const descriptionMask = '`';
+const descriptionLength = 1000;
+
+/** The body's own working copy of one question's answer. */
+type Work = Readonly<{ questionId: number; controller: MaskedTextController; images: readonly FileData[] }>;
+
+function workFor(questionId: number, description: string, images: readonly FileData[]): Work {
+  return {
+    questionId,
+    controller: new MaskedTextController(descriptionMask, { length: descriptionLength, text: description }),
+    images: [...images],
+  };
+}
+
+function hintOf(question: Question): string {
+  return typeof question.hint === 'string' && question.hint.trim() !== '' ? question.hint : defaultHint;
+}
+
+/** One question: description, photographs, progress, and the accept and reject buttons. */
+export function QuestionBody({
+  declarationId,
+  question,
+  questionNumber,
+  questionCount,
+  initialDescription,
+  initialImages,
+  onAccept,
+  onReject,
+  onPrevious,
+}: QuestionBodyProps) {
+  const theme = useAppTheme();
+  const read = useRead();
+  const confirmLoading = useWatch(
+    selfDeclarationCreationControllerProvider,
+    (s) => s.isAnsweringQuestionConfirmLoading,
+  );
+  const rejectLoading = useWatch(
+    selfDeclarationCreationControllerProvider,
+    (s) => s.isAnsweringQuestionRejectLoading,
+  );
+
+  const [work, setWork] = useState(() => workFor(question.id, initialDescription, initialImages));
+  // Another question: start from its stored text and photographs. The same question keeps what is being typed.
+  if (work.questionId !== question.id) setWork(workFor(question.id, initialDescription, initialImages));
+  useEffect(() => () => work.controller.dispose(), [work.controller]);
+
+  const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [question.id]);
+
+  // Blocks a second accept or reject tap until the first one is handled.
+  const isSubmitting = useRef(false);
+  const done = () => {
+    isSubmitting.current = false;
+  };
+  const submit = (handler: AnswerHandler) => {
+    if (isSubmitting.current) return;
+    isSubmitting.current = true;
+    handler(work.controller.text, work.images, done);
+  };
+
+  const handlePicked = async ({ file, bytes }: PickedImage) => {
+    // The photograph belongs to the question shown when it was taken.
+    const forQuestion = work.questionId;
+    const format = MethodHelper.getImageFormat(bytes);
+    if (format !== 'jpg' && format !== 'png') {
+      showChecklistError(ChecklistNotices.wrongPhotoFormat);
+      return;
+    }
+    if (MethodHelper.fileLength(file) > maxPhotoMiB) {
+      showChecklistError(ChecklistNotices.photoTooLarge);
+      return;
+    }
+    const stored = await read(selfDeclarationCreationControllerProvider).uploadAnswerImage(
+      file,
+      declarationId,
+      forQuestion,
+    );
+    if (stored === null) {
+      showChecklistError(ChecklistNotices.photoNotUploaded);
+      return;
+    }
+    // If the driver has moved on, the controller has already filed it under its own question.
+    setWork((w) => (w.questionId === forQuestion ? { ...w, images: [...w.images, stored] } : w));
+  };
+
+  const removeAt = (index: number) =>
+    setWork((w) => ({ ...w, images: w.images.filter((_, i) => i !== index) }));
+
+  const rawProgress = questionNumber / questionCount;
+  return (
+    <View style={styles.page}>
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <KeyboardDismissArea style={styles.content}>
+          <View style={styles.headingRow}>
+            <CustomBackButtonWithBackground
+              onTap={() => onPrevious(work.controller.text, work.images, done)}
+              testID="answer-back"
+            />
+            <Text style={[theme.textTheme.titleLarge, headingWeight, styles.heading]} testID="answer-title">
+              {`${questionNumber}- ${question.title}`}
+            </Text>
+          </View>
+          <CustomTextField
+            label="توضیحات (اختیاری)"
+            controller={work.controller}
+            hintText={hintOf(question)}
+            height={160}
+            testID="answer-description"
+          />
+          {question.neededImagesCount > 0 ? (
+            <MultiImagePickerBox
+              tileSize={96}
+              images={work.images}
+              onPicked={(picked) => void handlePicked(picked)}
+              onRemove={removeAt}
+            />
+          ) : null}
+        </KeyboardDismissArea>
+      </ScrollView>
+      <View style={styles.footer}>
+        <AnimatedProgressBar progress={rawProgress === 1 ? 0.99 : rawProgress} />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <CustomButton
+              text="تایید"
+              backgroundColor={theme.colorScheme.primary}
+              isLoading={confirmLoading}
+              onPressed={rejectLoading ? null : () => submit(onAccept)}
+              testID="answer-accept"
+            />
+          </View>
+          <View style={styles.button}>
+            <CustomButton
+              text="رد"
+              backgroundColor={rejectRed}
+              isLoading={rejectLoading}
+              onPressed={confirmLoading ? null : () => submit(onReject)}
+              testID="answer-reject"
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 20 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heading: { flex: 1 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+
+import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { CustomBottomSheet } from '@/core/widgets/custom-bottom-sheet';
+import { showMyCustomBottomSheet } from '@/core/widgets/show-my-custom-bottom-sheet';
+import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
+import type {
+  FileData,
+  Question,
+} from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import { ChecklistNotices, showChecklistError } from './checklist-notices';
+import { FinalBottomSheetInQuestionsBody } from './final-bottom-sheet-in-questions-body';
+import { QuestionBody, type AnswerHandler } from './question-body';
+
+export interface QuestionsPageProps {
+  readonly declarationId: number;
+  readonly questions: readonly Question[];
+  readonly initialIndex: number;
+  /** Opened from the review to change one answer: a stored answer returns to the review. */
+  readonly isEditMode: boolean;
+}
+
+const photoRequiredSeconds = 1;
+
+function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(0, Math.trunc(index)), Math.max(0, count - 1));
+}
+
+function answerRequest(
+  question: Question,
+  accepted: boolean,
+  description: string,
+  images: readonly FileData[],
+): AnswerRequest {
+  return {
+    description: description === '' ? null : description,
+    answer: accepted,
+    questionId: question.id,
+    imagesIdList: images.length === 0 ? null : images.map((image) => image.id).join(','),
+  };
+}
+
+/** The checklist, one question at a time, in the declaration's order. */
+export function QuestionsPage({ declarationId, questions, initialIndex, isEditMode }: QuestionsPageProps) {
+  const read = useRead();
+  const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, questions.length));
+
+  const controller = () => read(selfDeclarationCreationControllerProvider);
+  const question = questions[currentIndex];
+  const entry = localAnswers.get(question.id);
+
+  /** Moves on after a stored answer; true when that was the last question. */
+  const goNext = (): boolean => {
+    if (isEditMode) {
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview');
+      return false;
+    }
+    if (currentIndex < questions.length - 1) {
+      setCurrentIndex(currentIndex + 1);
+      return false;
+    }
+    // The last question was answered: the pager stays on it and the final sheet opens.
+    return true;
+  };
+
+  const goPrevious = () => {
+    if (currentIndex === 0) return;
+    setCurrentIndex(currentIndex - 1);
+  };
+
+  const finalDialogShow = () =>
+    showMyCustomBottomSheet(
+      <CustomBottomSheet child={<FinalBottomSheetInQuestionsBody declarationId={declarationId} />} />,
+      () => controller().resetFinalLoadingButtons(),
+      { isDismissible: false },
+    );
+
+  const onPrevious: AnswerHandler = (description, images, onDone) => {
+    const c = controller();
+    if (c.state.isAnsweringQuestionConfirmLoading || c.state.isAnsweringQuestionRejectLoading) {
+      showChecklistError(ChecklistNotices.waitForAnswer);
+      return;
+    }
+    c.updateAnswer(question.id, { description, images });
+    if (c.state.isFileUploadLoading) showChecklistError(ChecklistNotices.photoUploading);
+    else goPrevious();
+    onDone();
+  };
+
+  const answer =
+    (accepted: boolean): AnswerHandler =>
+    async (description, images, onDone) => {
+      const c = controller();
+      // One photograph satisfies any positive count.
+      if (question.neededImagesCount > 0 && images.length === 0) {
+        showChecklistError(ChecklistNotices.photoRequired, photoRequiredSeconds);
+        onDone();
+        return;
+      }
+      c.updateAnswer(question.id, { description, images });
+      // Every photograph still uploading must be part of the answer: wait for all of them.
+      if (c.state.isFileUploadLoading) {
+        showChecklistError(ChecklistNotices.photoUploading);
+        onDone();
+        return;
+      }
+      c.updateAnswer(question.id, { accepted });
+      const stored = await c.answerQuestion(
+        String(declarationId),
+        answerRequest(question, accepted, description, images),
+        accepted,
+        isEditMode,
+      );
+      if (stored) {
+        if (goNext()) finalDialogShow();
+      } else {
+        showChecklistError(ChecklistNotices.somethingWentWrong);
+      }
+      onDone();
+    };
+
+  return (
+    <QuestionBody
+      declarationId={declarationId}
+      question={question}
+      questionNumber={currentIndex + 1}
+      questionCount={questions.length}
+      initialDescription={entry?.description ?? ''}
+      initialImages={entry?.imagesIdList ?? []}
+      onAccept={answer(true)}
+      onReject={answer(false)}
+      onPrevious={onPrevious}
+    />
+  );
+}

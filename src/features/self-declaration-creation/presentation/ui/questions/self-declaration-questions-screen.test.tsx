@@ -1,0 +1,358 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { trackBackHandlers } from '@/core/widgets/test-harness/track-back-handlers';
+import {
+  answerOf,
+  cameraImage,
+  cleanUpChecklist,
+  declarationWith,
+  description,
+  fakeCamera,
+  fakeService,
+  heading,
+  holdNext,
+  isShown,
+  openPage,
+  photo,
+  plainQuestions,
+  question,
+  serviceFailure,
+  settle,
+  stored,
+  tap,
+  thumbnails,
+  typeDescription,
+} from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
+
+import { ChecklistNotices } from './checklist-notices';
+
+const openPager = (options: Omit<Parameters<typeof openPage<'/selfDeclarationQuestionsRoute'>>[0], 'path'>) =>
+  openPage({ path: '/selfDeclarationQuestionsRoute', ...options });
+
+const progress = () => screen.getByTestId('answer-progress-label').props.children as string;
+
+let debug: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanUpChecklist();
+  debug.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('where the pager opens', () => {
+  it.each([
+    ['6 questions with 3 answered opens the 4th', 6, 3, undefined, '4- سوال 4', '67٪ پاسخ دادهاید'],
+    ['the last of 5 never reads 100', 5, 4, undefined, '5- سوال 5', '99٪ پاسخ دادهاید'],
+    ['an index opens that question', 5, 5, 2, '3- سوال 3', '60٪ پاسخ دادهاید'],
+    ['an index past the end opens the last one', 3, 3, 9, '3- سوال 3', '99٪ پاسخ دادهاید'],
+  ])('%s', async (_, count, answeredCount, index, title, label) => {
+    const questions = plainQuestions(count);
+    const answers = questions.slice(0, answeredCount).map((q) => answerOf(q.id, true));
+    await openPager({
+      declaration: declarationWith(questions, answers),
+      extra: index === undefined ? undefined : { initialQuestionIndex: index },
+    });
+    expect(heading()).toBe(title);
+    expect(progress()).toBe(label);
+  });
+
+  it('text kept for an unanswered question does not skip it', async () => {
+    const { router, controller } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('یادداشت');
+    await tap('answer-back');
+    expect(controller().state.localAnswers.size).toBe(1);
+    act(() => router.pop());
+    await settle();
+    act(() => {
+      void router.push('/selfDeclarationQuestionsRoute');
+    });
+    await settle();
+    expect(heading()).toBe('1- سوال 1');
+    expect(description()).toBe('یادداشت');
+  });
+
+  it('leaving the pager and coming back keeps every stored answer', async () => {
+    const { router, service } = await openPager({ declaration: declarationWith(plainQuestions(4)) });
+    typeDescription('اول');
+    await tap('answer-accept');
+    typeDescription('دوم');
+    await tap('answer-reject');
+    expect(heading()).toBe('3- سوال 3');
+    act(() => router.pop());
+    await settle();
+
+    act(() => {
+      void router.push('/selfDeclarationQuestionsRoute');
+    });
+    await settle();
+    expect(heading()).toBe('3- سوال 3');
+    await tap('answer-back');
+    expect(heading()).toBe('2- سوال 2');
+    expect(description()).toBe('دوم');
+    await tap('answer-back');
+    expect(description()).toBe('اول');
+    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a declaration at hand shows a way back to the main screen', async () => {
+    const { router } = await openPager({ declaration: null });
+    expect(screen.getByTestId('missing-declaration')).toBeTruthy();
+    await tap('missing-declaration-home');
+    expect(router.stack()).toEqual(['/mainScreen']);
+  });
+});
+
+describe('answering', () => {
+  it('sends the answer with its text and photographs, then shows the next question', async () => {
+    const service = fakeService(declarationWith([question(7, 3), question(8)]));
+    await openPager({ declaration: service.declaration, service, camera: fakeCamera(cameraImage('jpg')) });
+    typeDescription('لاستیک جلو ساییده است');
+    await tap('photo-add');
+    await tap('answer-reject');
+    expect(service.answerQuestion).toHaveBeenCalledWith('42', {
+      description: 'لاستیک جلو ساییده است',
+      answer: false,
+      questionId: 7,
+      imagesIdList: '100',
+    });
+    expect(heading()).toBe('2- سوال 8');
+    expect(description()).toBe('');
+  });
+
+  it('accepting without a photograph when one is needed shows the notice for 1 s and sends nothing', async () => {
+    const service = fakeService(declarationWith([question(7, 3), question(8)]));
+    await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
+    await settle(999);
+    expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
+    await settle(1);
+    expect(isShown(ChecklistNotices.photoRequired)).toBe(false);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
+    expect(heading()).toBe('1- سوال 7');
+  });
+
+  it('rejecting while a photograph uploads stores the text but sends nothing', async () => {
+    const kept = answerOf(7, null, { images: [photo(5)] });
+    const service = fakeService(declarationWith([question(7, 1), question(8)], [kept]));
+    holdNext(service, 'uploadFile');
+    const { controller } = await openPager({
+      declaration: service.declaration,
+      service,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    expect(thumbnails()).toBe(1);
+    await tap('photo-add');
+    typeDescription('در حال بررسی');
+    await tap('answer-reject');
+    expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
+    expect(controller().getAnswer(7)).toMatchObject({ description: 'در حال بررسی', answer: null });
+  });
+
+  it.each([
+    ['fails', serviceFailure],
+    ['is refused with "status" false', () => stored(false)],
+  ])('an answer that %s keeps the driver on the question with text and photographs', async (_, reply) => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    service.answerQuestion.mockImplementation(async () => reply());
+    await openPager({ declaration: service.declaration, service, camera: fakeCamera(cameraImage('png')) });
+    typeDescription('ترک دارد');
+    await tap('photo-add');
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
+    expect(heading()).toBe('1- سوال 7');
+    expect(description()).toBe('ترک دارد');
+    expect(thumbnails()).toBe(1);
+
+    // The driver can tap again.
+    service.answerQuestion.mockImplementation(async () => stored());
+    await tap('answer-accept');
+    expect(heading()).toBe('2- سوال 8');
+  });
+
+  it('a second tap while the answer is sent is ignored, and the other button is inert', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    const answer = holdNext(service, 'answerQuestion');
+    await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    expect(screen.getByTestId('answer-accept-busy')).toBeTruthy();
+    await tap('answer-accept');
+    await tap('answer-reject');
+    expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+    answer.resolve(stored());
+    await settle();
+    expect(heading()).toBe('2- سوال 2');
+  });
+});
+
+describe('going back', () => {
+  it('on question 1 keeps the text and stays', async () => {
+    const { controller } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('متن');
+    await tap('answer-back');
+    expect(heading()).toBe('1- سوال 1');
+    expect(controller().getAnswer(1)?.description).toBe('متن');
+  });
+
+  it('while an answer is in flight shows the wait notice and keeps nothing', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3), [answerOf(1, true)]));
+    const answer = holdNext(service, 'answerQuestion');
+    const { controller } = await openPager({ declaration: service.declaration, service });
+    typeDescription('دوم');
+    await tap('answer-accept');
+    typeDescription('تغییر');
+    await tap('answer-back');
+    expect(isShown(ChecklistNotices.waitForAnswer)).toBe(true);
+    expect(controller().getAnswer(2)?.description).toBe('دوم');
+    expect(heading()).toBe('2- سوال 2');
+    answer.resolve(stored());
+    await settle();
+  });
+
+  it('to an answered question shows its stored text; removing a photograph then going back stores the shorter list', async () => {
+    const first = answerOf(7, true, { description: 'سالم', images: [photo(12), photo(15)] });
+    const { controller } = await openPager({
+      declaration: declarationWith([question(7, 1), question(8)], [first]),
+    });
+    expect(heading()).toBe('2- سوال 8');
+    await tap('answer-back');
+    expect(heading()).toBe('1- سوال 7');
+    expect(description()).toBe('سالم');
+    expect(thumbnails()).toBe(2);
+    await tap('photo-remove-0');
+    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(12), photo(15)]);
+    await tap('answer-back');
+    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(15)]);
+  });
+});
+
+describe('the description', () => {
+  it('keeps only Persian letters, Persian digits and white space, at most 1000 characters', async () => {
+    await openPager({ declaration: declarationWith(plainQuestions(2)) });
+    typeDescription('abc سلام 123 ۱۲۳');
+    expect(description()).toBe(' سلام  ۱۲۳');
+    typeDescription('ب'.repeat(1001));
+    expect(description()).toHaveLength(1000);
+  });
+
+  it.each([
+    ['a text hint', 'عمق آج را بنویسید', 'عمق آج را بنویسید'],
+    ['no hint', null, 'در صورت نیاز توضیحات خود را بنویسید.'],
+    ['a hint that is not a text', { fa: 'x' }, 'در صورت نیاز توضیحات خود را بنویسید.'],
+  ])('with %s shows the right hint', async (_, hint, shown) => {
+    await openPager({ declaration: declarationWith([question(1, 0, hint)]) });
+    expect(screen.getByTestId('answer-description').props.placeholder).toBe(shown);
+  });
+});
+
+describe('after the last question', () => {
+  async function answerLast(service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]))) {
+    const { pressBack } = trackBackHandlers();
+    const app = await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    return { ...app, pressBack };
+  }
+
+  it('opens the final sheet, which a barrier tap does not close; closing it resets its busy flags', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    holdNext(service, 'finalizeQuestions');
+    const { controller, pressBack } = await answerLast(service);
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
+    expect(screen.queryByTestId('final-sheet')).not.toBeNull();
+
+    await tap('final-continue');
+    expect(controller().state.isFinalConfirmAnswersLoading).toBe(true);
+    pressBack();
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+    expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
+    expect(heading()).toBe('2- سوال 2');
+
+    // Answering the last question again opens the sheet again.
+    await tap('answer-accept');
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+  });
+
+  it('"ادامه" finalizes, closes the sheet and replaces the pager by the result', async () => {
+    const { router, service } = await answerLast();
+    await tap('final-continue');
+    expect(service.finalizeQuestions).toHaveBeenCalledWith('42');
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+    expect(router.stack()).toEqual(['/splash', '/finalizedSelfDeclaration']);
+    expect(screen.getByTestId('result-title').props.children).toBe('درخواست شما با موفقیت ثبت شد');
+  });
+
+  it.each([
+    [
+      'a refused finalize',
+      'final-continue',
+      (s: ReturnType<typeof fakeService>) => s.finalizeQuestions.mockResolvedValueOnce(stored(false)),
+    ],
+    [
+      'a failed reload',
+      'final-edit',
+      (s: ReturnType<typeof fakeService>) => s.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure()),
+    ],
+  ])('%s shows the notice and keeps the sheet', async (_, button, script) => {
+    const { router, service } = await answerLast();
+    script(service);
+    await tap(button);
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it('"ویرایش" reloads the declaration, closes the sheet and replaces the pager by the review', async () => {
+    const { router, service } = await answerLast();
+    await tap('final-edit');
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+    expect(router.stack()).toEqual(['/splash', '/selfDeclarationQuestionsReview']);
+  });
+});
+
+describe('edit mode', () => {
+  const answered = plainQuestions(4).map((q) => answerOf(q.id, true));
+
+  it('a stored answer reloads the declaration and replaces the pager by the review', async () => {
+    const service = fakeService(declarationWith(plainQuestions(4), answered));
+    const { router } = await openPager({
+      declaration: service.declaration,
+      service,
+      extra: { initialQuestionIndex: 2 },
+    });
+    expect(heading()).toBe('3- سوال 3');
+    await tap('answer-reject');
+    expect(service.answerQuestion).toHaveBeenCalledWith(
+      '42',
+      expect.objectContaining({ questionId: 3, answer: false }),
+    );
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(router.stack()).toEqual(['/splash', '/selfDeclarationQuestionsReview']);
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+  });
+
+  it('a failed reload shows the notice and stays', async () => {
+    const service = fakeService(declarationWith(plainQuestions(4), answered));
+    const { router } = await openPager({
+      declaration: service.declaration,
+      service,
+      extra: { initialQuestionIndex: 2 },
+    });
+    service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(heading()).toBe('3- سوال 3');
+  });
+});
+
+it('the header pops the pager', async () => {
+  const { router } = await openPager({ declaration: declarationWith(plainQuestions(2)) });
+  await tap('questions-top-bar');
+  expect(router.stack()).toEqual(['/splash']);
+});

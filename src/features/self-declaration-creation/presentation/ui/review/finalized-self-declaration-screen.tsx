@@ -1,0 +1,70 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { useRead } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useRouteExtra } from '@/core/route/use-route-extra';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
+import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
+
+import { declarationResults, declarationStatusOf } from './declaration-result';
+import { CrossCircleOutlineIcon } from './icons/cross-circle-outline-icon';
+
+const iconSize = 96;
+
+/** Where the declaration stands; right after a finalize the declaration list starts over. */
+export function FinalizedSelfDeclarationScreen() {
+  const theme = useAppTheme();
+  const read = useRead();
+  const status = declarationStatusOf(useRouteExtra<'/finalizedSelfDeclaration'>()?.declarationStatus);
+  const result = declarationResults[status];
+
+  const restarted = useRef(false);
+  useEffect(() => {
+    if (status !== DeclarationStatus.none || restarted.current) return;
+    restarted.current = true;
+    const orders = read(orderControllerProvider);
+    orders.refreshPageAndOrderList();
+    orders.changeSelectedFilterIndex(null);
+    void orders.getOrders();
+    orders.triggerScrollReset();
+  }, [read, status]);
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="result-screen">
+      <CustomTopBar
+        title="درخواست ها"
+        hasBackButton
+        onBack={() => leaveChecklistPage(read(appRouterProvider))}
+        testID="result-top-bar"
+      />
+      <View style={styles.centre}>
+        {result.icon === 'check' ? (
+          <CheckCircleOutlineIcon size={iconSize} color={result.iconColor} />
+        ) : (
+          <CrossCircleOutlineIcon size={iconSize} color={result.iconColor} />
+        )}
+        <Text
+          style={[theme.textTheme.displayLarge, styles.text, { color: result.titleColor }]}
+          testID="result-title"
+        >
+          {result.title}
+        </Text>
+        <Text style={[theme.textTheme.bodyMedium, styles.text]} testID="result-subtitle">
+          {result.subtitle}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,79 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { CustomButton } from '@/core/widgets/custom-button';
+import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import {
+  ChecklistNotices,
+  showChecklistError,
+} from '@/features/self-declaration-creation/presentation/ui/questions/checklist-notices';
+import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
+import { MissingDeclarationNotice } from '@/features/self-declaration-creation/presentation/ui/questions/missing-declaration-notice';
+
+import { ReviewAnswerCard } from './review-answer-card';
+import { reviewEntries } from './review-entries';
+
+/** Every answer the service holds, each open to change, and the final confirmation. */
+export function SelfDeclarationQuestionsReviewScreen() {
+  const theme = useAppTheme();
+  const read = useRead();
+  const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
+  const isFinalizing = useWatch(
+    selfDeclarationCreationControllerProvider,
+    (s) => s.isFinalConfirmAnswersLoading,
+  );
+  const router = () => read(appRouterProvider);
+
+  const edit = (position: number) =>
+    router().pushReplacement('/selfDeclarationQuestionsRoute', { initialQuestionIndex: position });
+
+  // The service decides whether the checklist is complete; the app checks nothing first.
+  const finalize = async (id: number) => {
+    if (await read(selfDeclarationCreationControllerProvider).finalizeQuestions(String(id))) {
+      router().pushReplacement('/finalizedSelfDeclaration', { declarationStatus: DeclarationStatus.none });
+    } else {
+      showChecklistError(ChecklistNotices.somethingWentWrong);
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="review-screen">
+      <CustomTopBar
+        title="بررسی سوال ها"
+        hasBackButton
+        onBack={() => leaveChecklistPage(router())}
+        testID="review-top-bar"
+      />
+      {declaration === null ? (
+        <MissingDeclarationNotice />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.list}>
+            {reviewEntries(declaration).map((entry) => (
+              <ReviewAnswerCard key={entry.question.id} entry={entry} onEdit={edit} />
+            ))}
+          </ScrollView>
+          <View style={styles.footer}>
+            <CustomButton
+              text="تایید نهایی"
+              isLoading={isFinalizing}
+              onPressed={() => void finalize(declaration.id)}
+              testID="review-finalize"
+            />
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { CustomButton } from '@/core/widgets/custom-button';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { FocusScrollView } from '@/core/widgets/focus-scroll-view';
+import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import { buildDeclarationRequest } from './build-declaration-request';
+import { DeclarationFormFields } from './declaration-form-fields';
+import { hasComplaint } from './declaration-form-checks';
+import { DriverIdentityFields } from './driver-identity-fields';
+import { SelfDeclarationTypeSelector } from './self-declaration-type-selector';
+import { useDeclarationForm } from './use-declaration-form';
+import { useDriverInfoSheet } from './use-driver-info-sheet';
+
+const workflow = selfDeclarationCreationControllerProvider;
+
+/** The form on which the driver starts a new self-declaration. */
+export function SelfDeclarationCreationScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const read = useRead();
+  const form = useDeclarationForm();
+  const openInfoSheet = useDriverInfoSheet();
+  const isLoading = useWatch(workflow, (s) => s.isSelfDeclarationPageLoading);
+  // The busy flag reaches the button one redraw later; a second tap meanwhile must not send again.
+  const creating = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const controller = read(workflow);
+    void controller.getCompanyList();
+    void controller.getProvinceList();
+    if (!read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) openInfoSheet();
+    return () => {
+      shown.current = false;
+    };
+  }, [read, openInfoSheet]);
+
+  useListen(
+    workflow,
+    (s) => s.isSelfDeclarationPageSuccess,
+    (_previous, succeeded) => {
+      if (!succeeded) return;
+      const orders = read(orderControllerProvider);
+      orders.refreshPageAndOrderList();
+      orders.changeSelectedFilterIndex(null);
+      void orders.getOrders();
+      orders.triggerScrollReset();
+      customSnackBar(
+        'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.',
+        SnackBarState.success,
+      );
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsRoute');
+    },
+  );
+
+  const submit = () => {
+    if (creating.current) return;
+    if (hasComplaint(form.check())) {
+      customSnackBar('لطفا همه ی موارد را بررسی کنید.', SnackBarState.error, { durationInSec: 2 });
+      return;
+    }
+    const user = read(userControllerProvider);
+    const userData = user.state.userData;
+    if (userData === null || !user.isUserValidForSubmitSelfDeclaration()) {
+      openInfoSheet();
+      return;
+    }
+    const request = buildDeclarationRequest(userData, form.choices, form.controllers.smartFleet.text);
+    if (request === null) return;
+    creating.current = true;
+    void read(workflow)
+      .createNewSelfDeclaration(request)
+      .finally(() => {
+        creating.current = false;
+        // Every failed attempt gets its notice, also when its message repeats the last one.
+        const state = read(workflow).state;
+        if (shown.current && !state.isSelfDeclarationPageSuccess && state.selfDeclarationPageError !== null) {
+          customSnackBar(state.selfDeclarationPageError, SnackBarState.error);
+        }
+      });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground, paddingTop: insets.top }]}>
+      <CustomTopBar title="ثبت خوداظهاری" hasBackButton testID="creation-top-bar" />
+      <FocusScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        testID="creation-scroll"
+      >
+        <KeyboardDismissArea style={styles.fields}>
+          <DriverIdentityFields />
+          <DeclarationFormFields form={form} />
+          <SelfDeclarationTypeSelector
+            chosen={form.choices.checklist}
+            onChoose={form.chooseChecklist}
+            showError={form.marks.selfDeclType === 1}
+          />
+        </KeyboardDismissArea>
+      </FocusScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <CustomButton text="ورود به سرویس" isLoading={isLoading} onPressed={submit} testID="create-submit" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  fields: { flexGrow: 1, gap: 16, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  footer: { paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+
+import { useRead } from '@/core/provider/provider-scope';
+import { MaskedTextController } from '@/core/shared/masked-text-controller';
+import { AutocompleteFieldController } from '@/core/widgets/autocomplete-field-controller';
+import type { CargoData } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
+import type { CompanyData } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
+import type { LocationData } from '@/features/self-declaration-creation/data/dto/response/location/location-response';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+import {
+  checkDeclarationForm,
+  noCheckMarks,
+  noChoices,
+  smartFleetLength,
+  type CheckMarkKey,
+  type CheckMarks,
+  type DeclarationChoices,
+} from './declaration-form-checks';
+
+// Persian letters and spaces only (the grave accent mask); digits only for the fleet number.
+const persianText = '`';
+
+function createControllers() {
+  return {
+    company: new MaskedTextController(persianText, { length: 100 }),
+    cargoType: new MaskedTextController(persianText, { length: 100 }),
+    sourceProvince: new MaskedTextController(persianText, { length: 50 }),
+    destinationProvince: new MaskedTextController(persianText, { length: 50 }),
+    sourceCity: new MaskedTextController(persianText, { length: 50 }),
+    destinationCity: new MaskedTextController(persianText, { length: 50 }),
+    smartFleet: new MaskedTextController('i', { length: smartFleetLength }),
+  };
+}
+
+// The fleet-type list is searched on the service from this many characters on.
+const cargoSearchLength = 3;
+
+/** The creation form's own state: its text controllers, the choices and the complaints. */
+export function useDeclarationForm() {
+  const read = useRead();
+  const [controllers] = useState(createControllers);
+  const [cityFields] = useState(() => ({
+    source: new AutocompleteFieldController(),
+    destination: new AutocompleteFieldController(),
+  }));
+  const [choices, setChoices] = useState<DeclarationChoices>(noChoices);
+  const [marks, setMarks] = useState<CheckMarks>(noCheckMarks);
+
+  useEffect(
+    () => () => Object.values(controllers).forEach((controller) => controller.dispose()),
+    [controllers],
+  );
+
+  const workflow = () => read(selfDeclarationCreationControllerProvider);
+  const choose = (changes: Partial<DeclarationChoices>, answered: CheckMarkKey) => {
+    setChoices((current) => ({ ...current, ...changes }));
+    setMarks((current) => ({ ...current, [answered]: 0 }));
+  };
+
+  return {
+    controllers,
+    cityFields,
+    choices,
+    marks,
+    chooseCargo: (cargo: CargoData) => choose({ cargo }, 'cargoType'),
+    chooseCompany: (company: CompanyData) => choose({ company }, 'transportationCompany'),
+    chooseSourceProvince: (province: LocationData) => {
+      cityFields.source.clear();
+      choose({ sourceProvince: province, sourceCity: null }, 'sourceProvince');
+      void workflow().getSourceCityList(String(province.id));
+    },
+    chooseSourceCity: (city: LocationData) => choose({ sourceCity: city }, 'sourceCity'),
+    chooseDestinationProvince: (province: LocationData) => {
+      cityFields.destination.clear();
+      choose({ destinationProvince: province, destinationCity: null }, 'destinationProvince');
+      void workflow().getDestinationCityList(String(province.id));
+    },
+    chooseDestinationCity: (city: LocationData) => choose({ destinationCity: city }, 'destinationCity'),
+    chooseChecklist: (position: number) => choose({ checklist: position }, 'selfDeclType'),
+    searchCargo: (text: string) => {
+      if (text.length >= cargoSearchLength) void workflow().getCargoList(text);
+    },
+    smartFleetChanged: (text: string) => {
+      if (text.length === smartFleetLength) setMarks((current) => ({ ...current, smartFleet: 0 }));
+    },
+    /** Shows every complaint at once and returns them. */
+    check: (): CheckMarks => {
+      const next = checkDeclarationForm(choices, controllers.smartFleet.text);
+      setMarks(next);
+      return next;
+    },
+  };
+}
+
+export type DeclarationForm = ReturnType<typeof useDeclarationForm>;

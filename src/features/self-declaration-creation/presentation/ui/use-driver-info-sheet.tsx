@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useRead } from '@/core/provider/provider-scope';
+import { appRouterProvider } from '@/core/route/app-router-provider';
+import { CustomBottomSheet } from '@/core/widgets/custom-bottom-sheet';
+import { showMyCustomBottomSheet, type BottomSheetHandle } from '@/core/widgets/show-my-custom-bottom-sheet';
+import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
+
+import { UserAddInfoBody } from './user-add-info-body';
+
+/**
+ * Opens the driver information sheet; when it closes and the record is still not
+ * complete, the form closes too. The sheet goes with the form.
+ */
+export function useDriverInfoSheet(): () => void {
+  const read = useRead();
+  const shown = useRef(false);
+  const sheet = useRef<BottomSheetHandle | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      sheet.current?.close();
+    };
+  }, []);
+
+  return useCallback(() => {
+    if (sheet.current !== null) return;
+    sheet.current = showMyCustomBottomSheet(<CustomBottomSheet child={<UserAddInfoBody />} />, () => {
+      sheet.current = null;
+      if (shown.current && !read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) {
+        read(appRouterProvider).pop();
+      }
+    });
+  }, [read]);
+}
