@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.data/*', 'src/gen/*', 'e2e/screenshots/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/**', 'dist-*/**', '.data/*', 'src/gen/*', 'e2e/screenshots/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     rules: {
