@@ -40,9 +40,11 @@ async function call<T>(baseURL: string, token: string | null, method: string, pa
 
 /** A signed-in driver with a complete record and one declaration of the first checklist. */
 async function prepareDriver(baseURL: string) {
-  const uid = (await call<{ data: { uid: string } }>(baseURL, null, 'POST', '/api/v1/users/signon/', {
-    phone_number: phone,
-  })).data.uid;
+  const uid = (
+    await call<{ data: { uid: string } }>(baseURL, null, 'POST', '/api/v1/users/signon/', {
+      phone_number: phone,
+    })
+  ).data.uid;
   const verify = await call<{ data: { access_token: string; refresh_token: string } }>(
     baseURL,
     null,
@@ -191,7 +193,7 @@ export async function benchChecklist(): Promise<void> {
     writeFileSync(photoFile, photo);
 
     // Upload and show, interleaved with curl's plain upload of the same bytes to the same endpoint.
-    const app: number[] = [];
+    const app: UploadTimes[] = [];
     const plain: number[] = [];
     for (let i = 0; i < uploadRuns + 1; i++) {
       const chooser = page.waitForEvent('filechooser');
@@ -199,12 +201,10 @@ export async function benchChecklist(): Promise<void> {
       const painted = page.evaluate(`(${thumbnailPaintedScript})(${i})`) as Promise<UploadTimes>;
       await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
       const times = await painted;
-      console.log(JSON.stringify(times));
-      const appMs = times.total;
       const curlMs = curlUpload(service.url, driver.access, photoFile);
       // The first round warms up both sides.
       if (i > 0) {
-        app.push(appMs);
+        app.push(times);
         plain.push(curlMs);
       }
     }
@@ -251,14 +251,23 @@ export async function benchChecklist(): Promise<void> {
       await waitForQuestion(page, 6);
     }
 
-    const a = stats(app);
+    const median = (pick: (t: UploadTimes) => number) => fmt(stats(app.map(pick)).median);
+    const a = stats(app.map((t) => t.total));
     const c = stats(plain);
-    report(`Checklist photograph, ${photoBytes / 1024 / 1024} MiB JPEG over loopback (${uploadRuns} runs, median)`, [
-      ['app: file chosen to thumbnail painted', fmt(a.median)],
-      ['app: max', fmt(a.max)],
-      ['curl: plain upload of the same bytes', fmt(c.median)],
-      ['ratio app / curl (target ≤ 1.5×)', `${(a.median / c.median).toFixed(2)}×`],
-    ]);
+    report(
+      `Checklist photograph, ${photoBytes / 1024 / 1024} MiB JPEG over loopback (${uploadRuns} runs, median)`,
+      [
+        ['app: file chosen to thumbnail painted', fmt(a.median)],
+        ['app: max', fmt(a.max)],
+        ['curl: plain upload of the same bytes', fmt(c.median)],
+        ['ratio app / curl (target ≤ 1.5×)', `${(a.median / c.median).toFixed(2)}×`],
+        ['  of which: file read, checks, request start', median((t) => t.untilUpload)],
+        ['  of which: upload request', median((t) => t.upload)],
+        ['  of which: answer to picture request', median((t) => t.untilPicture)],
+        ['  of which: picture download for the thumbnail', median((t) => t.picture)],
+        ['  of which: decode and paint', median((t) => t.afterPicture)],
+      ],
+    );
     report(`Checklist pager, tap on "تایید" to next question painted (${totals.length} taps)`, [
       ['tap to next question painted, median', fmt(stats(totals).median)],
       ['answer request (PATCH) as the browser timed it, median', fmt(stats(services).median)],

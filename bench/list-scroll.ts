@@ -78,21 +78,30 @@ async function signIn(baseURL: string, phone: string, code: string): Promise<{ a
 }
 
 const cardCount = 300;
-const scrollStep = 40;
+// A quick swipe (3600 px/s at 60 Hz) for the timed pass; a fling for the memory passes.
+const scrollStep = 60;
+const flingStep = 240;
 
 // In-page code goes as text: the bundler's helpers for named functions do not exist in the page.
 const scrollFramesScript = `({ from, to, step }) => new Promise((resolve) => {
   const list = document.querySelector('[data-testid="orders-list"]');
+  const box = list.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  // A frame is blank when neither probe, a third and two thirds down the list, meets a card.
+  const probes = [box.top + box.height / 3, box.top + (2 * box.height) / 3];
+  const onCard = (y) => document.elementFromPoint(x, y)?.closest('[data-testid^="order-card-"]');
   const frames = [];
+  let blank = 0;
   let position = from;
   let last = performance.now();
   list.scrollTop = position;
   const tick = (now) => {
     frames.push(now - last);
     last = now;
+    if (!probes.some(onCard)) blank += 1;
     position += from < to ? step : -step;
     list.scrollTop = position;
-    if (from < to ? position >= to : position <= to) resolve(frames.slice(1));
+    if (from < to ? position >= to : position <= to) resolve({ frames: frames.slice(1), blank });
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -109,8 +118,10 @@ const tabSwitchScript = `({ tab, shown }) => new Promise((resolve) => {
   check();
 })`;
 
-/** Scrolls the list by `step` each frame from `from` to `to`; returns every frame's duration. */
-function scrollFrames(page: Page, from: number, to: number, step: number): Promise<number[]> {
+type ScrollRun = Readonly<{ frames: number[]; blank: number }>;
+
+/** Scrolls the list by `step` each frame from `from` to `to`: every frame's duration, and blank frames. */
+function scrollFrames(page: Page, from: number, to: number, step: number): Promise<ScrollRun> {
   return page.evaluate(`(${scrollFramesScript})(${JSON.stringify({ from, to, step })})`);
 }
 
@@ -160,9 +171,7 @@ export async function benchListScroll(): Promise<void> {
       identity_id: '1234567891',
       driver_license: '9876543210',
     });
-    console.time('create');
     await api.createDeclarations(cardCount);
-    console.timeEnd('create');
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
     await context.addInitScript((t) => {
@@ -173,9 +182,7 @@ export async function benchListScroll(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${service.url}/`);
     await page.waitForSelector('[data-testid^="order-card-"]', { timeout: 30_000 });
-    console.time('load');
     await loadEveryPage(page);
-    console.timeEnd('load');
 
     const end = await listHeight(page);
     const heap = async () => {
@@ -183,13 +190,15 @@ export async function benchListScroll(): Promise<void> {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
     };
     // One pass down and up to warm up before anything is measured.
-    await scrollFrames(page, 0, end, scrollStep * 4);
-    await scrollFrames(page, end, 0, scrollStep * 4);
+    await scrollFrames(page, 0, end, flingStep);
+    await scrollFrames(page, end, 0, flingStep);
+    const down = await scrollFrames(page, 0, end, scrollStep);
+    const up = await scrollFrames(page, end, 0, scrollStep);
+    const frames = [...down.frames, ...up.frames];
     const heapBefore = await heap();
-    const frames: number[] = [];
     for (let pass = 0; pass < 3; pass++) {
-      frames.push(...(await scrollFrames(page, 0, end, scrollStep)));
-      frames.push(...(await scrollFrames(page, end, 0, scrollStep)));
+      await scrollFrames(page, 0, end, flingStep);
+      await scrollFrames(page, end, 0, flingStep);
     }
     const heapAfter = await heap();
 
@@ -208,11 +217,12 @@ export async function benchListScroll(): Promise<void> {
       ['frame time p95 (target ≤ 16.7 ms)', fmt(f.p95)],
       ['frame time max (target ≤ 50 ms)', fmt(f.max)],
       ['frames over 50 ms', String(frames.filter((t) => t > 50).length)],
+      ['frames with no card drawn in view', `${down.blank + up.blank} of ${frames.length}`],
       ['tab switch to painted requests page, median', fmt(stats(switches.requests).median)],
       ['tab switch to painted requests page, max (target ≤ 100 ms)', fmt(stats(switches.requests).max)],
       ['tab switch to painted profile page, median', fmt(stats(switches.profile).median)],
-      ['JS heap after warm-up', fmt(heapBefore, 'MiB')],
-      ['JS heap after 3 passes down and up (target: no growth)', fmt(heapAfter, 'MiB')],
+      ['JS heap after the timed pass', fmt(heapBefore, 'MiB')],
+      ['JS heap after 3 more passes down and up (target: no growth)', fmt(heapAfter, 'MiB')],
     ]);
     await context.close();
   } finally {

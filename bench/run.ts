@@ -3,6 +3,7 @@
  * Run: npm run bench
  */
 import { benchBundleSize } from './bundle-size';
+import { benchChecklist } from './checklist';
 import { benchColdStart } from './cold-start';
 import { benchDecoding } from './decoding';
 import { benchListLatency } from './list-latency';
@@ -12,6 +13,7 @@ async function main() {
   await benchColdStart();
   benchDecoding();
   await benchListLatency();
+  await benchChecklist();
 }
 
 main().catch((error) => {

@@ -111,6 +111,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
   await expect(page.getByTestId('answer-progress-label')).toHaveText('13٪ پاسخ دادهاید');
+  await expect(page.getByTestId('snack-bar-success')).toHaveCount(0, { timeout: 6_000 });
   await snapAtWidths(page, '03-pager-question-1');
 
   // Question 1 asks for a photograph: a file that is no image and one too large are refused.
@@ -123,7 +124,9 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await snap(page, 'checklist-04-refused-files');
   await expect(page.getByText(notices.tooLarge)).toHaveCount(0, { timeout: 6_000 });
   await attachPhoto(page, 'tyre.jpg', 'image/jpeg', jpeg, 0);
-  await page.getByTestId('answer-description').fill('آج لاستیک ها کافی است');
+  // Typed key by key: Latin letters are dropped, Persian text stays.
+  await page.getByTestId('answer-description').pressSequentially('OK آج لاستیک ها کافی است');
+  await expect(page.getByTestId('answer-description')).toHaveValue(' آج لاستیک ها کافی است');
   await snapAtWidths(page, '05-pager-photo-attached');
   await answer(page, 'answer-accept', 2);
 

@@ -30,6 +30,25 @@ async function api<T>(baseURL: string, session: ApiSession, path: string): Promi
   return (await response.json()) as T;
 }
 
+/** The open drop-down is drawn, as wide as its field and just under it (after any scrolling). */
+async function expectPanelUnder(page: Page, field: string) {
+  const panel = page.getByTestId(`${field}-dropdown`);
+  await expect(panel).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId(`${field}-option-0`)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const fieldBox = await page.getByTestId(field).locator('xpath=../../..').boundingBox();
+      const panelBox = await panel.boundingBox();
+      if (!fieldBox || !panelBox) return null;
+      return {
+        gap: Math.round(panelBox.y - (fieldBox.y + fieldBox.height)),
+        width: Math.round(panelBox.width - fieldBox.width),
+        start: Math.round(panelBox.x + panelBox.width - (fieldBox.x + fieldBox.width)),
+      };
+    })
+    .toEqual({ gap: 4, width: 0, start: 0 });
+}
+
 /** Opens a selection field, types to narrow it down, and taps the item of that exact name. */
 async function choose(page: Page, field: string, name: string, typed = name) {
   const input = page.getByTestId(field);
@@ -88,12 +107,30 @@ test('a driver with an incomplete record completes it and files a declaration', 
   await expect(company).not.toHaveValue('');
 
   await page.getByTestId('field-source-province').click();
-  await expect(page.getByTestId('field-source-province-option-0')).toBeVisible();
+  await expectPanelUnder(page, 'field-source-province');
   await expect(page.getByTestId('field-source-province-search-icon')).toBeVisible();
   await snapWidths(page, 'creation-02-open-drop-down');
   await page.getByTestId('field-source-province').pressSequentially('تهران');
   await page.getByTestId('field-source-province-option-0').click();
   await expect(page.getByTestId('field-source-province')).toHaveValue('تهران');
+  // Opened again: the whole list, scrolled to the chosen row, which is marked.
+  const province = page.getByTestId('field-source-province');
+  await province.click();
+  const provinceNames = await page.getByTestId(/^field-source-province-option-\d+$/).allTextContents();
+  const tehran = provinceNames.indexOf('تهران');
+  expect(provinceNames.length).toBeGreaterThan(tehran * 2);
+  const provinceList = page.getByTestId('field-source-province-list');
+  await expect.poll(() => provinceList.evaluate((element) => element.scrollTop)).toBe(tehran * 47);
+  await expect(page.getByTestId(`field-source-province-option-${tehran}`)).toHaveCSS(
+    'background-color',
+    'rgba(0, 116, 188, 0.1)',
+  );
+  await snapWidths(page, 'creation-03-chosen-row');
+  // A tap outside closes it and keeps the choice.
+  await page.getByTestId('field-source-province-outside').click();
+  await expect(page.getByTestId('field-source-province-dropdown')).toHaveCount(0);
+  await expect(province).toHaveValue('تهران');
+
   await choose(page, 'field-source-city', 'تهران');
   await choose(page, 'field-destination-province', 'فارس');
   await choose(page, 'field-destination-city', 'شیراز');
@@ -101,14 +138,18 @@ test('a driver with an incomplete record completes it and files a declaration', 
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
   await page.getByTestId('checklist-0').click();
   await expect(page.getByTestId('checklist-0')).toHaveAttribute('aria-checked', 'true');
-  await snapWidths(page, 'creation-03-filled-form');
+  await snapWidths(page, 'creation-04-filled-form-end');
+  const scroll = page.getByTestId('creation-scroll');
+  await scroll.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(0);
+  await snapWidths(page, 'creation-04-filled-form-top');
 
   await page.getByTestId('create-submit').click();
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
   await expect(
     page.getByText('خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.'),
   ).toBeVisible();
-  await snap(page, 'creation-04-after-submit');
+  await snap(page, 'creation-05-after-submit');
 
   type Page1 = { data: { results: { id: number; vin: string; type: number; company: { name: string } }[] } };
   const list = await api<Page1>(baseURL!, session, '/api/v1/declaration/?page_size=10&page=1');
@@ -143,7 +184,7 @@ test('an untouched submission lists every missing field and sends nothing', asyn
   await expect(page.getByText('لطفا همه ی موارد را بررسی کنید.')).toBeVisible();
   await expect(page.getByTestId('field-cargo-error')).toHaveText('لطفا نوع ناوگان را انتخاب نمایید.');
   await expect(page.getByTestId('checklist-error')).toBeVisible();
-  await snap(page, 'creation-05-complaints');
+  await snap(page, 'creation-06-complaints');
 
   type Page1 = { data: { results: unknown[] } };
   const list = await api<Page1>(baseURL!, session, '/api/v1/declaration/?page_size=10&page=1');

@@ -260,6 +260,8 @@ const styles = StyleSheet.create({
     margin: 0,
     // Browsers draw their own focus ring; the border shows focus here.
     outlineWidth: 0,
+    // Chrome ignores the width of its own 'auto' ring style.
+    outlineStyle: 'solid',
     includeFontPadding: false,
   },
   singleLineInput: { textAlignVertical: 'center' },

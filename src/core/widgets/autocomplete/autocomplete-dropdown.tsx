@@ -44,6 +44,12 @@ function sameGeometry(a: Geometry | null, b: Geometry): boolean {
   );
 }
 
+/** Window y of the on-screen keyboard's top edge; browsers report no keyboard. */
+function keyboardTop(): number | null {
+  const metrics = typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
+  return metrics !== undefined && metrics.height > 0 ? metrics.screenY : null;
+}
+
 function contentHeightOf<T extends NamedItem>(view: AutocompleteView<T>): number {
   if (view.isLoading || view.filteredItems.length === 0) return singleLineHeight;
   return view.filteredItems.length * rowHeight;
@@ -70,13 +76,12 @@ function useFieldGeometry<T extends NamedItem>(
         probe.measureInWindow((px) => {
           model.measureAnchor((fx, fy, fw, fh) => {
             if (!active) return;
-            const keyboard = Keyboard.metrics();
             const next: Geometry = {
               layer: { x: lx, y: ly, width: lw, height: lh },
               field: { x: fx, y: fy, width: fw, height: fh },
               // The probe sits at the layer's start edge.
               rtl: px > lx + lw / 2,
-              keyboardTop: keyboard && keyboard.height > 0 ? keyboard.screenY : null,
+              keyboardTop: keyboardTop(),
             };
             setGeometry((previous) => (sameGeometry(previous, next) ? previous : next));
           });

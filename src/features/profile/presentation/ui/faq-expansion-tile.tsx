@@ -24,7 +24,7 @@ export function FaqExpansionTile({ data, onTap, testID }: FaqExpansionTileProps)
         style={styles.header}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID === undefined ? undefined : `${testID}-header`}
       >
         <PlusMinusIcon size={20} color={open ? AppColors.secondary : closedIconColor} open={open} />

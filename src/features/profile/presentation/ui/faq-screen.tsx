@@ -38,7 +38,7 @@ export function FaqScreen() {
                 key={`${entry.id}-${index}`}
                 data={entry}
                 onTap={() => read(profileControllerProvider).toggleExpansion(index)}
-                testID={`faq-${index}`}
+                testID={`faq-item-${index}`}
               />
             ))}
       </ScrollView>

@@ -73,17 +73,17 @@ describe('help pages', () => {
     await openProfile();
     fireEvent.press(screen.getByText('سوالات متداول'));
     await settle();
-    const first = () => within(screen.getByTestId('faq-0'));
+    const first = () => within(screen.getByTestId('faq-item-0'));
     expect(first().queryByText('اعلام وضعیت خودرو پیش از سفر.')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('faq-0-header'));
+    fireEvent.press(screen.getByTestId('faq-item-0-header'));
     expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();
-    expect(screen.getByTestId('faq-0-header').props.accessibilityState).toMatchObject({ expanded: true });
-    fireEvent.press(screen.getByTestId('faq-1-header'));
-    expect(within(screen.getByTestId('faq-1')).getByText('مدیر فنی شرکت حمل و نقل.')).toBeTruthy();
+    expect(screen.getByTestId('faq-item-0-header').props['aria-expanded']).toBe(true);
+    fireEvent.press(screen.getByTestId('faq-item-1-header'));
+    expect(within(screen.getByTestId('faq-item-1')).getByText('مدیر فنی شرکت حمل و نقل.')).toBeTruthy();
     expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('faq-0-header'));
+    fireEvent.press(screen.getByTestId('faq-item-0-header'));
     expect(first().queryByText('اعلام وضعیت خودرو پیش از سفر.')).toBeNull();
   });
 
@@ -94,7 +94,7 @@ describe('help pages', () => {
     fireEvent.press(screen.getByText('سوالات متداول'));
     await settle();
     expect(screen.queryByTestId('faq-busy')).toBeNull();
-    expect(screen.queryByTestId('faq-0')).toBeNull();
+    expect(screen.queryByTestId('faq-item-0')).toBeNull();
   });
 
   it('the rules keep their line breaks', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Reply } from '@/core/data/remote/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
-import { companyListJson, withMember } from '@/test-fixtures/json-fixtures';
+import { companyListJson, userJson, withMember } from '@/test-fixtures/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
 import {
@@ -235,6 +235,15 @@ describe('SelfDeclarationCreationScreen', () => {
     await settle();
     expect(screen.queryByTestId('info-first-name')).toBeNull();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['complete', userJson, false],
+    ['incomplete', userWith('driver_license', ''), true],
+  ])('opened before the record arrived, a %s record is fetched first', async (_name, user, asked) => {
+    const { server } = await renderScreen({ user, fetchUserFirst: false });
+    expect(server.requests.filter((r) => r.path === '/api/v1/users/profile/')).toHaveLength(1);
+    expect(screen.queryByTestId('info-first-name') !== null).toBe(asked);
   });
 
   it('completing the record in the sheet keeps the form open', async () => {

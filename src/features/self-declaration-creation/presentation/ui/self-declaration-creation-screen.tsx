@@ -42,7 +42,14 @@ export function SelfDeclarationCreationScreen() {
     const controller = read(workflow);
     void controller.getCompanyList();
     void controller.getProvinceList();
-    if (!read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) openInfoSheet();
+    void (async () => {
+      // Opened before the driver's record arrived (a quick tap, or a web address): fetch it
+      // first, so a complete record is not asked for again.
+      const user = read(userControllerProvider);
+      if (user.state.userData === null) await user.getUserInfo();
+      if (shown.current && !read(userControllerProvider).isUserValidForSubmitSelfDeclaration())
+        openInfoSheet();
+    })();
     return () => {
       shown.current = false;
     };

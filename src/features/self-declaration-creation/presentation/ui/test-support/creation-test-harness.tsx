@@ -92,6 +92,8 @@ export type HarnessOptions = Readonly<{
   /** The profile answer; null: the driver's record could not be fetched. */
   user?: unknown;
   script?: Script;
+  /** False: the page opens before anything fetched the driver's record. */
+  fetchUserFirst?: boolean;
 }>;
 
 /**
@@ -100,16 +102,18 @@ export type HarnessOptions = Readonly<{
  */
 export async function renderWithService(
   page: ReactElement,
-  { user = userJson, script }: HarnessOptions = {},
+  { user = userJson, script, fetchUserFirst = true }: HarnessOptions = {},
 ) {
   const server = new ScriptedServer((request) => script?.(request) ?? defaultReply(request, user));
   const { container } = createTestContainer({
     overrides: [[networkServiceProvider, (ref) => createNetworkService(ref, { adapter: server.adapter })]],
   });
   container.subscribe(userControllerProvider, () => undefined);
-  await act(async () => {
-    await container.read(userControllerProvider).getUserInfo();
-  });
+  if (fetchUserFirst) {
+    await act(async () => {
+      await container.read(userControllerProvider).getUserInfo();
+    });
+  }
   const router = container.read(appRouterProvider);
   const pop = jest.spyOn(router, 'pop').mockImplementation(() => undefined);
   const pushReplacement = jest.spyOn(router, 'pushReplacement').mockImplementation(() => undefined);
