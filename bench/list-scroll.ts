@@ -192,9 +192,31 @@ export async function benchListScroll(): Promise<void> {
     // One pass down and up to warm up before anything is measured.
     await scrollFrames(page, 0, end, flingStep);
     await scrollFrames(page, end, 0, flingStep);
-    const down = await scrollFrames(page, 0, end, scrollStep);
-    const up = await scrollFrames(page, end, 0, scrollStep);
-    const frames = [...down.frames, ...up.frames];
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return { task: value('TaskDuration'), script: value('ScriptDuration'), at: performance.now() };
+    };
+    const timedPass = async () => {
+      const start = await busy();
+      const down = await scrollFrames(page, 0, end, scrollStep);
+      const up = await scrollFrames(page, end, 0, scrollStep);
+      const stop = await busy();
+      const seconds = (stop.at - start.at) / 1000;
+      return {
+        frames: [...down.frames, ...up.frames],
+        blank: down.blank + up.blank,
+        taskShare: (stop.task - start.task) / seconds,
+        scriptShare: (stop.script - start.script) / seconds,
+      };
+    };
+    const normal = await timedPass();
+    // A mid-range phone's CPU is several times slower than a desktop's.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttled = await timedPass();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = normal.frames;
     const heapBefore = await heap();
     for (let pass = 0; pass < 3; pass++) {
       await scrollFrames(page, 0, end, flingStep);
@@ -211,17 +233,27 @@ export async function benchListScroll(): Promise<void> {
     }
 
     const f = stats(frames);
+    const t = stats(throttled.frames);
+    const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
     report(`Declaration list, ${cardCount} cards, scrolled ${scrollStep} px a frame (Chromium, 390x844)`, [
       ['frames measured', String(frames.length)],
       ['frame time median', fmt(f.median)],
       ['frame time p95 (target ≤ 16.7 ms)', fmt(f.p95)],
       ['frame time max (target ≤ 50 ms)', fmt(f.max)],
-      ['frames over 50 ms', String(frames.filter((t) => t > 50).length)],
-      ['frames with no card drawn in view', `${down.blank + up.blank} of ${frames.length}`],
+      ['frames over 50 ms', String(frames.filter((ms) => ms > 50).length)],
+      ['frames with no card drawn in view', `${normal.blank} of ${frames.length}`],
+      ['main thread busy / of which script', `${percent(normal.taskShare)} / ${percent(normal.scriptShare)}`],
+      ['CPU 4x slower: frame time p95 / max', `${fmt(t.p95)} / ${fmt(t.max)}`],
+      ['CPU 4x slower: frames over 50 ms', String(throttled.frames.filter((ms) => ms > 50).length)],
+      ['CPU 4x slower: frames with no card drawn', `${throttled.blank} of ${throttled.frames.length}`],
+      [
+        'CPU 4x slower: main thread busy / script',
+        `${percent(throttled.taskShare)} / ${percent(throttled.scriptShare)}`,
+      ],
       ['tab switch to painted requests page, median', fmt(stats(switches.requests).median)],
       ['tab switch to painted requests page, max (target ≤ 100 ms)', fmt(stats(switches.requests).max)],
       ['tab switch to painted profile page, median', fmt(stats(switches.profile).median)],
-      ['JS heap after the timed pass', fmt(heapBefore, 'MiB')],
+      ['JS heap after the timed passes', fmt(heapBefore, 'MiB')],
       ['JS heap after 3 more passes down and up (target: no growth)', fmt(heapAfter, 'MiB')],
     ]);
     await context.close();

@@ -7,6 +7,7 @@ import { benchChecklist } from './checklist';
 import { benchColdStart } from './cold-start';
 import { benchDecoding } from './decoding';
 import { benchListLatency } from './list-latency';
+import { benchListScroll } from './list-scroll';
 
 async function main() {
   benchBundleSize();
@@ -14,6 +15,7 @@ async function main() {
   benchDecoding();
   await benchListLatency();
   await benchChecklist();
+  await benchListScroll();
 }
 
 main().catch((error) => {

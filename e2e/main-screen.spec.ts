@@ -158,6 +158,21 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
   await page.waitForTimeout(500);
   expect(requests).toHaveLength(before);
 
+  // Leaving the tab and coming back keeps the list where it was, without a request.
+  const list = page.getByTestId('orders-list');
+  await list.evaluate((node) => {
+    node.scrollTop = 1500;
+  });
+  await page.waitForTimeout(300);
+  const shownBefore = await cardIds(page);
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await page.getByTestId('tab-requests').click();
+  await expect.poll(() => list.evaluate((node) => Math.round(node.scrollTop))).toBe(1500);
+  expect(await cardIds(page)).toEqual(expect.arrayContaining(shownBefore.slice(2, 5)));
+  expect(requests).toHaveLength(before);
+  await snap(page, 'main-03-back-at-offset');
+
   // Browsers cannot pull the list: the header's refresh button starts it over.
   await page.getByTestId('orders-refresh').click();
   await expect.poll(() => requests.length).toBe(before + 1);

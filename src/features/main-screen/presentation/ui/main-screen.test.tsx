@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
 import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
@@ -43,7 +43,7 @@ describe('MainScreen', () => {
   });
 
   it('coming back to the requests tab shows the kept list at its offset without a new request', async () => {
-    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const { listRequests } = await renderSignedInApp(new FakeDeclarationService());
     expect(listRequests()).toHaveLength(1);
     scrollListTo(500);
@@ -62,7 +62,7 @@ describe('MainScreen', () => {
     fireEvent(list, 'contentSizeChange', 390, 900);
     expect(scrollTo).not.toHaveBeenCalled();
     fireEvent(list, 'contentSizeChange', 390, 2600);
-    expect(scrollTo).toHaveBeenCalledWith({ offset: 500, animated: false });
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 500, animated: false });
     scrollTo.mockRestore();
   });
 

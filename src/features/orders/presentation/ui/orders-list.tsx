@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
-  FlatList,
   RefreshControl,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -36,7 +35,7 @@ interface OrdersListProps {
 export function OrdersList({ onRefresh }: OrdersListProps) {
   const read = useRead();
   const { height: screenHeight } = useWindowDimensions();
-  const list = useRef<FlatList<OrderListRow>>(null);
+  const list = useRef<FlashListRef<OrderListRow>>(null);
   const mounted = useRef(true);
   const viewportHeight = useRef(0);
   // The offset the list was left at; restored once enough of the list is laid out.
@@ -127,7 +126,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
   );
 
   return (
-    <FlatList
+    <FlashList
       ref={list}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -140,9 +139,9 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       onLayout={onLayout}
       onContentSizeChange={restoreOffset}
       alwaysBounceVertical
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
+      getItemType={itemTypeOf}
+      // The list only grows at its end or starts over; nothing is inserted above what is shown.
+      maintainVisibleContentPosition={disabledAnchoring}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />}
       testID="orders-list"
     />
@@ -152,6 +151,12 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
 function keyOf(row: OrderListRow): string {
   return row.key;
 }
+
+function itemTypeOf(row: OrderListRow): OrderListRow['kind'] {
+  return row.kind;
+}
+
+const disabledAnchoring = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#F9F8F5' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import type { ScreenParams } from '@/core/route/app-routes';
@@ -32,9 +32,7 @@ describe('OrdersScreen list', () => {
     const service = new FakeDeclarationService();
     service.holdLists();
     const { container } = await renderSignedInApp(service);
-    const rows = screen.UNSAFE_getByType(FlatList).props.data as { kind: string }[];
-    expect(rows.map((row) => row.kind)).toEqual(Array(10).fill('busy'));
-    expect(screen.getAllByTestId('order-busy').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('order-busy')).toHaveLength(10);
     act(() => service.release());
     await settle();
     expect(screen.queryByTestId('order-busy')).toBeNull();
@@ -79,7 +77,7 @@ describe('OrdersScreen list', () => {
   });
 
   it('a filter tap lists its status from page 1 at the top; a second tap lists all again', async () => {
-    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const service = new FakeDeclarationService([...declarations(1, 12, 2), ...declarations(40, 3, 4)]);
     const { listRequests, container } = await renderSignedInApp(service);
     scrollToEnd(0);
@@ -89,7 +87,7 @@ describe('OrdersScreen list', () => {
     fireEvent.press(screen.getByTestId('filter-3'));
     await settle(20);
     expect(query(listRequests()[2])).toEqual({ page_size: '10', page: '1', status: '4' });
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
     expect(screen.getByTestId('filter-3').props.accessibilityState).toMatchObject({ selected: true });
     expect(container.read(orderControllerProvider).state.orderResults.map((o) => o.id)).toEqual([40, 41, 42]);
 
@@ -97,7 +95,7 @@ describe('OrdersScreen list', () => {
     fireEvent.press(screen.getByTestId('filter-3'));
     await settle(20);
     expect(query(listRequests()[3])).toEqual({ page_size: '10', page: '1' });
-    expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false });
     expect(container.read(orderControllerProvider).state.selectedFilterIndex).toBeNull();
     scrollTo.mockRestore();
   });
@@ -147,6 +145,15 @@ describe('OrderItem', () => {
     expect(card.getByText('شهر مبدا: تهران')).toBeTruthy();
     expect(card.getByText('شهر مقصد: شیراز')).toBeTruthy();
     expect(card.getByText('تایید شده')).toBeTruthy();
+  });
+
+  it('a declaration of an unknown kind with empty texts still gets its card', async () => {
+    const blank = { vin: '', origin_city_name: '', destination_city_name: '', company: { id: 1, name: '' } };
+    await renderSignedInApp(new FakeDeclarationService([{ id: 6, status: 9, type: 0, json: blank }]));
+    const card = within(screen.getByTestId('order-card-6'));
+    expect(card.getByText('نوع ناوگان: نامشخص')).toBeTruthy();
+    expect(card.getByText('شرکت حمل: ')).toBeTruthy();
+    expect(card.getByText('نامشخص')).toBeTruthy();
   });
 
   it.each([

@@ -42,6 +42,12 @@ export function OrdersScreen() {
     void requestToServer(statusOfFilter(orders.state.selectedFilterIndex));
   }, [read, requestToServer]);
 
+  // The header's refresh can be pressed anywhere in the list, unlike a pull at its top.
+  const refreshFromTop = useCallback(() => {
+    refresh();
+    read(orderControllerProvider).triggerScrollReset();
+  }, [read, refresh]);
+
   const onFilterTap = useCallback(
     (index: number) => {
       const orders = read(orderControllerProvider);
@@ -58,7 +64,7 @@ export function OrdersScreen() {
     <View style={styles.page} testID="orders-screen">
       <View style={styles.header}>
         <CustomTopBar title="درخواست ها" hasBackButton={false} />
-        <OrdersRefreshAffordance onRefresh={refresh} />
+        <OrdersRefreshAffordance onRefresh={refreshFromTop} />
         <OrdersFilterBar selectedFilterIndex={selectedFilterIndex} onFilterTap={onFilterTap} />
       </View>
       <OrdersList onRefresh={refresh} />

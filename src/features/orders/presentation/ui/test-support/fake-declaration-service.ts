@@ -14,6 +14,8 @@ export type FakeDeclaration = Readonly<{
   /** ISO text; a week after 2024-06-01 by default, so drafts are open. */
   expireAt?: string;
   type?: number;
+  /** Members of the list entry to replace. */
+  json?: Readonly<Record<string, unknown>>;
 }>;
 
 const sampleOrder = orderPageJson.data.results[0];
@@ -30,6 +32,7 @@ function orderJson(d: FakeDeclaration) {
     status: d.status,
     type: d.type ?? sampleOrder.type,
     expire_at: d.expireAt ?? '2024-06-08T00:00:00Z',
+    ...d.json,
   };
 }
 
