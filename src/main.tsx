@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { SettingsBoxHelper } from '@/core/data/local/settings-box/settings-box-helper';
@@ -9,6 +9,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { Container } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
 import { applyAppDirection } from '@/core/theme/document-direction';
+import { SplashView } from '@/features/splash/presentation/ui/splash-view';
 
 import { MainWidget } from './main-widget';
 
@@ -31,13 +32,27 @@ function App() {
   useEffect(() => {
     void startUp().finally(() => setReady(true));
   }, []);
-  if (!ready) return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
+  // Looks like the splash, so the page's own splash (index.html) hands over without a flash.
+  if (!ready) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.frame}>
+          <SplashView />
+        </View>
+      </View>
+    );
+  }
   return (
     <ProviderScope container={container}>
       <MainWidget />
     </ProviderScope>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: AppColors.white },
+  frame: { flex: 1, width: '100%', maxWidth: 440 },
+});
 
 export function main(): void {
   registerRootComponent(App);

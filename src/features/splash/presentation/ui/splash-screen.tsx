@@ -9,7 +9,8 @@ import { authStateProvider } from '@/core/provider/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { AppSvg } from '@/core/widgets/app-svg';
+
+import { SplashView } from './splash-view';
 
 let splashDeBouncer: DeBouncerHelper | null = null;
 
@@ -37,9 +38,9 @@ export function SplashScreen() {
   }, [container]);
 
   return (
-    <View style={styles.page} testID="splash-screen">
-      <SafeAreaView style={styles.safe}>
-        <AppSvg name="logoWithText" width={160} height={160} color={AppColors.white} testID="splash-logo" />
+    <View style={styles.page}>
+      <SafeAreaView style={styles.page}>
+        <SplashView testID="splash-screen" />
       </SafeAreaView>
     </View>
   );
@@ -47,5 +48,4 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.primary },
-  safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
