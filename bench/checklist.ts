@@ -5,15 +5,26 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { chromiumPath, fmt, report, root, startService, stats } from './support';
+import { declarationBody } from '../server/test/support/declaration-body';
+import { DriverApi } from './list-scroll';
+import {
+  chromiumPath,
+  completeProfileThroughApi,
+  fmt,
+  report,
+  root,
+  runIfMain,
+  signedInContext,
+  signInWithCode,
+  startService,
+  stats,
+} from './support';
 
 const photoBytes = 4 * 1024 * 1024;
 const uploadRuns = 8;
 const answerRounds = 10;
 const phone = '09120000888';
 const code = '975310';
-
-type Json = Record<string, unknown>;
 
 interface UploadTimes {
   readonly total: number;
@@ -24,54 +35,13 @@ interface UploadTimes {
   readonly afterPicture: number;
 }
 
-async function call<T>(baseURL: string, token: string | null, method: string, path: string, body?: Json) {
-  const response = await fetch(`${baseURL}${path}`, {
-    method,
-    headers: {
-      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** A signed-in driver with a complete record and one declaration of the first checklist. */
 async function prepareDriver(baseURL: string) {
-  const uid = (
-    await call<{ data: { uid: string } }>(baseURL, null, 'POST', '/api/v1/users/signon/', {
-      phone_number: phone,
-    })
-  ).data.uid;
-  const verify = await call<{ data: { access_token: string; refresh_token: string } }>(
-    baseURL,
-    null,
-    'POST',
-    `/api/v1/users/${uid}/signon/verify/`,
-    { uid, token: code },
-  );
-  const access = verify.data.access_token;
-  await call(baseURL, access, 'PATCH', '/api/v1/users/profile/', {
-    first_name: 'علی',
-    last_name: 'رضایی',
-    identity_id: '1234567891',
-    driver_license: '9876543210',
-  });
-  const created = await call<{ data: { id: number } }>(baseURL, access, 'POST', '/api/v1/declaration/', {
-    alias: 'علی رضایی',
-    identity_id: '1234567891',
-    trailer_type: 1,
-    company: 1,
-    origin_province: 8,
-    origin_city: 41,
-    destination_province: 4,
-    destination_city: 18,
-    vin: '1234567',
-    type: 1,
-  });
-  return { access, refresh: verify.data.refresh_token, declarationId: created.data.id };
+  const session = await signInWithCode(baseURL, phone, code);
+  await completeProfileThroughApi(baseURL, session);
+  const api = new DriverApi(baseURL, session.accessToken);
+  const created = await api.call<{ data: { id: number } }>('POST', '/api/v1/declaration/', declarationBody());
+  return { ...session, declarationId: created.data.id };
 }
 
 /** A camera-sized JPEG of noise, drawn by the browser, padded to exactly 4 MiB. */
@@ -177,11 +147,7 @@ export async function benchChecklist(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const driver = await prepareDriver(service.url);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-    await context.addInitScript((t) => {
-      window.sessionStorage.setItem('accessToken', t.access);
-      window.sessionStorage.setItem('refreshToken', t.refresh);
-    }, driver);
+    const context = await signedInContext(browser, driver);
     const page = await context.newPage();
     await page.goto(`${service.url}/`);
     await page.click(`[data-testid="order-button-${driver.declarationId}"]`, { timeout: 30_000 });
@@ -201,7 +167,7 @@ export async function benchChecklist(): Promise<void> {
       const painted = page.evaluate(`(${thumbnailPaintedScript})(${i})`) as Promise<UploadTimes>;
       await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
       const times = await painted;
-      const curlMs = curlUpload(service.url, driver.access, photoFile);
+      const curlMs = curlUpload(service.url, driver.accessToken, photoFile);
       // The first round warms up both sides.
       if (i > 0) {
         app.push(times);
@@ -281,9 +247,4 @@ export async function benchChecklist(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  benchChecklist().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(module, benchChecklist);

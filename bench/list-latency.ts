@@ -1,23 +1,15 @@
-import { fmt, report, startService, stats } from './support';
+import { fmt, report, signInWithCode, startService, stats } from './support';
 
+const code = '135790';
 const rate = 200;
 const seconds = 5;
 
 /** The list endpoint under a short, bounded loopback load at a fixed request rate. */
 export async function benchListLatency(): Promise<void> {
-  const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: '135790' });
+  const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
   try {
-    const signOn = await fetch(`${service.url}/api/v1/users/signon/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone_number: '09120000009' }),
-    }).then((r) => r.json() as Promise<{ data: { uid: string } }>);
-    const verify = await fetch(`${service.url}/api/v1/users/${signOn.data.uid}/signon/verify/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: signOn.data.uid, token: '135790' }),
-    }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
-    const headers = { authorization: `Bearer ${verify.data.access_token}` };
+    const { accessToken } = await signInWithCode(service.url, '09120000009', code);
+    const headers = { authorization: `Bearer ${accessToken}` };
     const url = `${service.url}/api/v1/declaration/?page_size=10&page=1`;
     for (let i = 0; i < 50; i++) await fetch(url, { headers }).then((r) => r.arrayBuffer());
 

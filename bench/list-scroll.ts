@@ -2,7 +2,18 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { chromiumPath, fmt, report, root, startService, stats } from './support';
+import {
+  chromiumPath,
+  completeProfileThroughApi,
+  fmt,
+  report,
+  root,
+  runIfMain,
+  signedInContext,
+  signInWithCode,
+  startService,
+  stats,
+} from './support';
 
 type Json = Record<string, unknown>;
 
@@ -63,18 +74,6 @@ export class DriverApi {
     }
     return ids;
   }
-}
-
-async function signIn(baseURL: string, phone: string, code: string): Promise<{ access: string; refresh: string }> {
-  const post = (path: string, body: Json) =>
-    fetch(`${baseURL}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
-  const uid = (await post('/api/v1/users/signon/', { phone_number: phone })).data.uid;
-  const verify = await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code });
-  return { access: verify.data.access_token, refresh: verify.data.refresh_token };
 }
 
 const cardCount = 300;
@@ -163,21 +162,12 @@ export async function benchListScroll(): Promise<void> {
   const service = await startService({ OTP_FIXED_CODE: code, WEB_DIR: webDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const tokens = await signIn(service.url, '09120000777', code);
-    const api = new DriverApi(service.url, tokens.access);
-    await api.call('PATCH', '/api/v1/users/profile/', {
-      first_name: 'علی',
-      last_name: 'رضایی',
-      identity_id: '1234567891',
-      driver_license: '9876543210',
-    });
+    const tokens = await signInWithCode(service.url, '09120000777', code);
+    await completeProfileThroughApi(service.url, tokens);
+    const api = new DriverApi(service.url, tokens.accessToken);
     await api.createDeclarations(cardCount);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-    await context.addInitScript((t) => {
-      window.sessionStorage.setItem('accessToken', t.access);
-      window.sessionStorage.setItem('refreshToken', t.refresh);
-    }, tokens);
+    const context = await signedInContext(browser, tokens);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${service.url}/`);
@@ -263,9 +253,4 @@ export async function benchListScroll(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  benchListScroll().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(module, benchListScroll);

@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser, BrowserContext } from '@playwright/test';
+
 export const root = join(__dirname, '..');
 
 export function freePort(): number {
@@ -56,6 +58,68 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         child.kill('SIGTERM');
       }),
   };
+}
+
+export interface ApiSession {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** Signs a driver in through the service's sign-on and verify calls. */
+export async function signInWithCode(
+  baseURL: string,
+  phoneNumber: string,
+  code: string,
+): Promise<ApiSession> {
+  const post = async (path: string, body: object) => {
+    const response = await fetch(`${baseURL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as { data: Record<string, string> };
+  };
+  const uid = (await post('/api/v1/users/signon/', { phone_number: phoneNumber })).data.uid;
+  const verify = await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code });
+  return { accessToken: verify.data.access_token, refreshToken: verify.data.refresh_token };
+}
+
+/** Completes a driver's record so that declarations can be filed. */
+export async function completeProfileThroughApi(baseURL: string, session: ApiSession): Promise<void> {
+  const response = await fetch(`${baseURL}/api/v1/users/profile/`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
+    body: JSON.stringify({
+      first_name: 'علی',
+      last_name: 'رضایی',
+      identity_id: '1234567891',
+      driver_license: '9876543210',
+    }),
+  });
+  if (!response.ok) throw new Error(`profile update failed: ${response.status}`);
+}
+
+/** A phone-sized browser context in which the app starts signed in with `session`. */
+export async function signedInContext(browser: Browser, session: ApiSession): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  await context.addInitScript(
+    (t) => {
+      window.sessionStorage.setItem('accessToken', t.accessToken);
+      window.sessionStorage.setItem('refreshToken', t.refreshToken);
+    },
+    { accessToken: session.accessToken, refreshToken: session.refreshToken },
+  );
+  return context;
+}
+
+/** Runs a benchmark when its own file is the one started. */
+export function runIfMain(file: NodeJS.Module, bench: () => Promise<void>): void {
+  if (require.main !== file) return;
+  bench().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
 
 /** A copy of the built web app, with extra files for a benchmark. */

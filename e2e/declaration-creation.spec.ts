@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  completeProfileThroughApi,
+  openSignedIn,
   pathOf,
+  signInDriverThroughApi,
   signInThroughApi,
   snap,
-  storeTokensBeforeStart,
   type ApiSession,
 } from './support';
 
@@ -65,9 +65,7 @@ async function choose(page: Page, field: string, name: string, typed = name) {
 
 test('a driver with an incomplete record completes it and files a declaration', async ({ page, baseURL }) => {
   const session = await signInThroughApi(baseURL!, phoneNumber);
-  await storeTokensBeforeStart(page, session);
-  await page.goto('/');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  await openSignedIn(page, session);
   await page.getByTestId('tab-create').click();
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
 
@@ -171,11 +169,8 @@ test('a driver with an incomplete record completes it and files a declaration', 
 });
 
 test('an untouched submission lists every missing field and sends nothing', async ({ page, baseURL }) => {
-  const session = await signInThroughApi(baseURL!, '09123000502');
-  await completeProfileThroughApi(baseURL!, session);
-  await storeTokensBeforeStart(page, session);
-  await page.goto('/');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  const session = await signInDriverThroughApi(baseURL!, '09123000502');
+  await openSignedIn(page, session);
   await page.getByTestId('tab-create').click();
   await expect(page.getByTestId('create-submit')).toBeVisible();
   await expect(page.getByTestId('info-first-name')).toHaveCount(0);

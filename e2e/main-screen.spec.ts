@@ -5,14 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DriverApi } from '../bench/list-scroll';
 
-import {
-  completeProfileThroughApi,
-  pathOf,
-  signInThroughApi,
-  snap,
-  storeTokensBeforeStart,
-  type ApiSession,
-} from './support';
+import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 
 type Question = { id: number; needed_images_count: number };
 
@@ -52,8 +45,7 @@ async function answerEveryQuestion(api: DriverApi, id: number, imageId: number) 
 }
 
 test.beforeAll(async ({ baseURL }) => {
-  session = await signInThroughApi(baseURL!, '09120000301');
-  await completeProfileThroughApi(baseURL!, session);
+  session = await signInDriverThroughApi(baseURL!, '09120000301');
   const api = new DriverApi(baseURL!, session.accessToken);
   // Oldest first: the list shows the last created at the top.
   const created = await api.createDeclarations(30);
@@ -82,9 +74,7 @@ test.beforeAll(async ({ baseURL }) => {
 });
 
 async function openMainScreen(page: Page) {
-  await storeTokensBeforeStart(page, session);
-  await page.goto('/');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  await openSignedIn(page, session);
   await expect(page.getByTestId('orders-screen')).toBeVisible();
   await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
 }
@@ -92,9 +82,12 @@ async function openMainScreen(page: Page) {
 const cards = (page: Page) => page.locator('[data-testid^="order-card-"]');
 
 /** The ids of the cards drawn, top first. */
+/** The cards drawn, top to bottom on screen: a recycling list keeps reused cells anywhere in the DOM. */
 async function cardIds(page: Page): Promise<number[]> {
-  const testIds = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-  return testIds.map((testId) => Number(testId?.replace('order-card-', '')));
+  const shown = await cards(page).evaluateAll((nodes) =>
+    nodes.map((n) => ({ testId: n.getAttribute('data-testid'), top: n.getBoundingClientRect().top })),
+  );
+  return shown.sort((a, b) => a.top - b.top).map((card) => Number(card.testId?.replace('order-card-', '')));
 }
 
 async function scrollListToEnd(page: Page) {
@@ -177,6 +170,7 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
   await page.getByTestId('orders-refresh').click();
   await expect.poll(() => requests.length).toBe(before + 1);
   expect(requests.at(-1)?.get('page')).toBe('1');
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
   await expect.poll(() => cardIds(page).then((shown) => shown[0])).toBe(ids.answered[0]);
 
   // A draft with questions left continues in the checklist.
@@ -250,7 +244,9 @@ test('the profile tab shows the driver, the questions and the rules, and logs ou
   await page.getByText('خروج', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/signOn');
   await expect
-    .poll(() => page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')]))
+    .poll(() =>
+      page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')]),
+    )
     .toEqual([null, null]);
   await snap(page, 'main-09-after-logout');
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startService, type RunningService } from '../bench/support';
+import { signInWithCode, startService, type RunningService } from '../bench/support';
 
 import { pathOf, storeTokensBeforeStart } from './support';
 
@@ -21,17 +21,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => service.stop());
 
-async function signIn(phoneNumber: string) {
-  const post = (path: string, body: object) =>
-    fetch(`${service.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
-  const uid = (await post('/api/v1/users/signon/', { phone_number: phoneNumber })).data.uid;
-  const data = (await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code })).data;
-  return { accessToken: data.access_token, refreshToken: data.refresh_token };
-}
+const signIn = (phoneNumber: string) => signInWithCode(service.url, phoneNumber, code);
 
 function countRenewals(page: Page): { readonly count: () => number } {
   let renewals = 0;

@@ -1,7 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { completeProfileThroughApi, signInWithCode, type ApiSession } from '../bench/support';
+
+export type { ApiSession };
 
 const screenshotDir = join(__dirname, 'screenshots');
 
@@ -32,36 +36,21 @@ export function sentCode(): string {
   return process.env.E2E_OTP_CODE ?? '';
 }
 
-export interface ApiSession {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
 /** Signs a driver in through the service directly, for tests that start past sign-in. */
-export async function signInThroughApi(baseURL: string, phoneNumber: string): Promise<ApiSession> {
-  const post = (path: string, body: object) =>
-    fetch(`${baseURL}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
-  const signOn = await post('/api/v1/users/signon/', { phone_number: phoneNumber });
-  const uid = signOn.data.uid;
-  const verify = await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: sentCode() });
-  return { accessToken: verify.data.access_token, refreshToken: verify.data.refresh_token };
+export function signInThroughApi(baseURL: string, phoneNumber: string): Promise<ApiSession> {
+  return signInWithCode(baseURL, phoneNumber, sentCode());
 }
 
-/** Completes a driver's record so that declarations can be filed. */
-export async function completeProfileThroughApi(baseURL: string, session: ApiSession): Promise<void> {
-  const response = await fetch(`${baseURL}/api/v1/users/profile/`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
-    body: JSON.stringify({
-      first_name: 'علی',
-      last_name: 'رضایی',
-      identity_id: '1234567891',
-      driver_license: '9876543210',
-    }),
-  });
-  if (!response.ok) throw new Error(`profile update failed: ${response.status}`);
+/** A signed-in driver whose record is complete enough to file declarations. */
+export async function signInDriverThroughApi(baseURL: string, phoneNumber: string): Promise<ApiSession> {
+  const session = await signInThroughApi(baseURL, phoneNumber);
+  await completeProfileThroughApi(baseURL, session);
+  return session;
+}
+
+/** Starts the app with the session already stored and waits for the main screen. */
+export async function openSignedIn(page: Page, session: ApiSession): Promise<void> {
+  await storeTokensBeforeStart(page, session);
+  await page.goto('/');
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
 }

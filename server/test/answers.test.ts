@@ -4,7 +4,7 @@ import {
   jpegBytes,
   multipartBody,
   persianMessage,
-  startService,
+  startSignedIn,
   type SignedIn,
   type TestService,
 } from './support/test-service';
@@ -21,8 +21,7 @@ describe('uploads', () => {
   let service: TestService;
   let driver: SignedIn;
   beforeAll(async () => {
-    service = startService();
-    driver = await service.signIn('09121234567');
+    ({ service, driver } = await startSignedIn());
   });
   afterAll(() => service.close());
 
@@ -110,8 +109,10 @@ describe('answers and finalize', () => {
 
   beforeEach(async () => {
     // Access outlives the draft here, so expiry of the draft itself is what is seen.
-    service = startService({ ACCESS_TOKEN_TTL_SECONDS: String(3 * 24 * 3600) });
-    driver = await service.signInDriver('09121234567');
+    ({ service, driver } = await startSignedIn({
+      env: { ACCESS_TOKEN_TTL_SECONDS: String(3 * 24 * 3600) },
+      profileComplete: true,
+    }));
     const created = await service.app.inject({
       method: 'POST',
       url: '/api/v1/declaration/',

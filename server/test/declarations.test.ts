@@ -1,9 +1,9 @@
 import { createDeclaration } from '../src/declarations/declaration-store';
-import { declarationBody } from './support/declaration-body';
+import { declarationBody, declarationInput } from './support/declaration-body';
 import {
   bearer,
   persianMessage,
-  startService,
+  startSignedIn,
   startTime,
   type SignedIn,
   type TestService,
@@ -13,8 +13,7 @@ describe('declarations', () => {
   let service: TestService;
   let driver: SignedIn;
   beforeEach(async () => {
-    service = startService();
-    driver = await service.signInDriver('09121234567');
+    ({ service, driver } = await startSignedIn({ profileComplete: true }));
   });
   afterEach(() => service.close());
 
@@ -125,18 +124,7 @@ describe('declarations', () => {
         createDeclaration(
           service.app.serviceDb,
           driver.uid,
-          {
-            alias: 'علی رضایی',
-            identityId: '1234567891',
-            trailerType: 1,
-            company: 1,
-            originProvince: 8,
-            originCity: 41,
-            destinationProvince: 4,
-            destinationCity: 18,
-            vin: String(1_000_000 + index),
-            type: 1,
-          },
+          declarationInput({ vin: String(1_000_000 + index) }),
           { createdAt: startTime + index * 60_000, status: index % 5 === 0 ? 2 : 1 },
         );
       }
@@ -218,8 +206,7 @@ describe('reference lists', () => {
   let service: TestService;
   let driver: SignedIn;
   beforeAll(async () => {
-    service = startService();
-    driver = await service.signIn('09121234567');
+    ({ service, driver } = await startSignedIn());
   });
   afterAll(() => service.close());
 

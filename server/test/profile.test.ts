@@ -1,7 +1,7 @@
 import {
   bearer,
   persianMessage,
-  startService,
+  startSignedIn,
   type SignedIn,
   type TestService,
 } from './support/test-service';
@@ -10,8 +10,7 @@ describe('profile', () => {
   let service: TestService;
   let signedIn: SignedIn;
   beforeEach(async () => {
-    service = startService();
-    signedIn = await service.signIn('09121234567');
+    ({ service, driver: signedIn } = await startSignedIn());
   });
   afterEach(() => service.close());
 

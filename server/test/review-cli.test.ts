@@ -1,6 +1,7 @@
 import { createDeclaration } from '../src/declarations/declaration-store';
 import { runReviewCli } from '../src/review-cli';
-import { bearer, startService, startTime, type SignedIn, type TestService } from './support/test-service';
+import { declarationInput } from './support/declaration-body';
+import { bearer, startSignedIn, startTime, type SignedIn, type TestService } from './support/test-service';
 
 describe('review tool', () => {
   let service: TestService;
@@ -8,8 +9,7 @@ describe('review tool', () => {
   let out: string[];
   let err: string[];
   beforeEach(async () => {
-    service = startService();
-    driver = await service.signIn('09121234567');
+    ({ service, driver } = await startSignedIn());
     out = [];
     err = [];
   });
@@ -22,23 +22,10 @@ describe('review tool', () => {
       { out: (l) => out.push(l), err: (l) => err.push(l) },
     );
   const declarationIn = (status: number) =>
-    createDeclaration(
-      service.app.serviceDb,
-      driver.uid,
-      {
-        alias: 'علی رضایی',
-        identityId: '1234567891',
-        trailerType: 1,
-        company: 1,
-        originProvince: 8,
-        originCity: 41,
-        destinationProvince: 4,
-        destinationCity: 18,
-        vin: '1234567',
-        type: 1,
-      },
-      { createdAt: startTime, status },
-    );
+    createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), {
+      createdAt: startTime,
+      status,
+    });
   const statusSeenByApp = async (id: number) =>
     (await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })).json().data
       .status;

@@ -6,6 +6,7 @@ import {
   makeDataDir,
   persianMessage,
   startService,
+  startSignedIn,
   type SignedIn,
   type TestService,
 } from './support/test-service';
@@ -14,8 +15,7 @@ describe('protection and errors', () => {
   let service: TestService;
   let driver: SignedIn;
   beforeAll(async () => {
-    service = startService();
-    driver = await service.signIn('09121234567');
+    ({ service, driver } = await startSignedIn());
   });
   afterAll(() => service.close());
 

@@ -7,7 +7,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 
-
 export interface SentCode {
   readonly phoneNumber: string;
   readonly code: string;
@@ -104,6 +103,29 @@ export function startService(env: Record<string, string> = {}, options: ServiceO
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export const driverPhone = '09121234567';
+
+export interface SignedInService {
+  readonly service: TestService;
+  readonly driver: SignedIn;
+}
+
+/**
+ * A fresh service with the driver of `driverPhone` signed in; with `profileComplete`, the
+ * driver's profile is filled in too, so declarations can be filed.
+ */
+export async function startSignedIn({
+  env = {},
+  profileComplete = false,
+}: {
+  readonly env?: Record<string, string>;
+  readonly profileComplete?: boolean;
+} = {}): Promise<SignedInService> {
+  const service = startService(env);
+  const driver = await (profileComplete ? service.signInDriver(driverPhone) : service.signIn(driverPhone));
+  return { service, driver };
 }
 
 export function bearer(signedIn: Pick<SignedIn, 'accessToken'>): Record<string, string> {

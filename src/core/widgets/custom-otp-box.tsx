@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, TextInput, type TextInputKeyPressEvent } from 'react-native';
 
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { inputBorderColor, useControllerValue, useFormValidation, useInputFocus } from './bound-input';
 import type { FieldValidator } from './custom-text-field';
 import type { FocusNode } from './focus-node';
-import { useEnclosingForm } from './form/form';
 
 export interface CustomOtpBoxProps {
   readonly controller: MaskedTextController;
@@ -32,48 +32,14 @@ export function CustomOtpBox({
   accessibilityLabel,
 }: CustomOtpBoxProps) {
   const theme = useAppTheme();
-  const form = useEnclosingForm();
-  const [focused, setFocused] = useState(false);
-  const [hasError, setHasError] = useState(false);
-
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const text = useSyncExternalStore(
-    subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
-
-  const latest = useRef({ controller, validator });
-  useEffect(() => {
-    latest.current = { controller, validator };
-  });
-
-  useEffect(() => {
-    if (form === null) return undefined;
-    return form.register({
-      validate: () => {
-        const current = latest.current;
-        const message = current.validator?.(current.controller.text) ?? null;
-        // The box is only marked: a code box has no room for a message.
-        setHasError(message !== null);
-        return message === null;
-      },
-    });
-  }, [form]);
+  const { focused, changeFocus } = useInputFocus(focusNode);
+  // The box is only marked: a code box has no room for a message.
+  const hasError = useFormValidation(controller, validator) !== null;
+  const text = useControllerValue(controller, (c) => c.text);
 
   const attachInput = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
 
-  const borderColor = hasError
-    ? theme.input.errorBorder
-    : focused
-      ? theme.input.focusedBorder
-      : theme.input.enabledBorder;
+  const borderColor = inputBorderColor(theme.input, { hasError, enabled: true, focused });
 
   return (
     <TextInput
@@ -83,14 +49,8 @@ export function CustomOtpBox({
       value={text}
       onChangeText={onInput}
       onKeyPress={onKeyPress}
-      onFocus={() => {
-        setFocused(true);
-        focusNode.setFocused(true);
-      }}
-      onBlur={() => {
-        setFocused(false);
-        focusNode.setFocused(false);
-      }}
+      onFocus={() => changeFocus(true)}
+      onBlur={() => changeFocus(false)}
       // A tap selects the digit, so the next one typed replaces it.
       selectTextOnFocus
       keyboardType="number-pad"
@@ -100,11 +60,7 @@ export function CustomOtpBox({
       autoCorrect={false}
       cursorColor={theme.selection.cursor}
       selectionColor={theme.selection.selection}
-      style={[
-        theme.textTheme.titleMedium,
-        { fontFamily: fontFamily(700), borderColor },
-        styles.box,
-      ]}
+      style={[theme.textTheme.titleMedium, { fontFamily: fontFamily(700), borderColor }, styles.box]}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -19,9 +19,9 @@ import {
 } from '@/core/shared/text-editing-controller';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { inputBorderColor, useControllerValue, useFormValidation, useInputFocus } from './bound-input';
 import { useFieldFocusReporter } from './focus-scroll-context';
 import type { FocusNode } from './focus-node';
-import { useEnclosingForm } from './form/form';
 import { textInputDirectionProps } from './text-input-direction';
 
 export type FieldKeyboardType = 'text' | 'phone' | 'number' | 'multiline';
@@ -103,43 +103,13 @@ export function CustomTextField({
   accessibilityLabel,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
-  const form = useEnclosingForm();
   const reportFocus = useFieldFocusReporter();
-  const [focused, setFocused] = useState(false);
-  const [validationMessage, setValidationMessage] = useState<string | null>(null);
+  const { focused, changeFocus } = useInputFocus(focusNode);
+  const validationMessage = useFormValidation(controller, validator);
   // What the input itself last showed; the selection is pushed to it only when the controller moved it.
   const [inputSelection, setInputSelection] = useState<TextSelection | null>(null);
-
   // Every change of text or selection gives the controller a new selection object.
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const selection = useSyncExternalStore(
-    subscribe,
-    () => controller.selection,
-    () => controller.selection,
-  );
-
-  const latest = useRef({ controller, validator });
-  useEffect(() => {
-    latest.current = { controller, validator };
-  });
-
-  useEffect(() => {
-    if (form === null) return undefined;
-    return form.register({
-      validate: () => {
-        const current = latest.current;
-        const message = current.validator?.(current.controller.text) ?? null;
-        setValidationMessage(message);
-        return message === null;
-      },
-    });
-  }, [form]);
+  const selection = useControllerValue(controller, (c) => c.selection);
 
   const attachInput = useCallback((input: TextInput | null) => focusNode?.attach(input), [focusNode]);
 
@@ -158,28 +128,20 @@ export function CustomTextField({
   };
 
   const handleFocus = (event: FocusEvent) => {
-    setFocused(true);
-    focusNode?.setFocused(true);
+    changeFocus(true);
     reportFocus?.();
     onFocus?.(event);
   };
 
   const handleBlur = (event: BlurEvent) => {
-    setFocused(false);
-    focusNode?.setFocused(false);
+    changeFocus(false);
     onBlur?.(event);
   };
 
   const shownError = validationMessage ?? errorText ?? null;
   const hasError = shownError !== null;
   const multiline = height != null || keyboardType === 'multiline';
-  const borderColor = hasError
-    ? theme.input.errorBorder
-    : !enabled
-      ? theme.input.disabledBorder
-      : focused
-        ? theme.input.focusedBorder
-        : theme.input.enabledBorder;
+  const borderColor = inputBorderColor(theme.input, { hasError, enabled, focused });
 
   return (
     <View>

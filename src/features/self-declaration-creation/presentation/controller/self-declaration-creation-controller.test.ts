@@ -10,31 +10,23 @@ import {
 import { decodeAnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import { decodeDeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
-import {
-  decodeDeclarationResponse,
-  type Answer,
-  type DeclarationData,
-  type FileData,
+import type {
+  Answer,
+  DeclarationData,
+  FileData,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import type { RawResponse } from '@/features/self-declaration-creation/data/dto/response/raw-response/raw-response';
 import { initialSelfDeclarationCreationState } from '@/features/self-declaration-creation/presentation/state/self-declaration-creation-state';
-import { declarationJson, declarationRequestJson } from '@/test-fixtures/json-fixtures';
+import {
+  baseDeclaration,
+  deferred,
+  unexpected,
+} from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
+import { declarationRequestJson } from '@/test-fixtures/json-fixtures';
 
 import { selfDeclarationCreationControllerProvider } from './self-declaration-creation-controller';
 
 type Service = ISelfDeclarationCreationService;
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const unexpected = () => Promise.reject(new Error('not expected in this test'));
 
 function setUp(service: Partial<Service> = {}) {
   const full: Service = {
@@ -58,8 +50,7 @@ function setUp(service: Partial<Service> = {}) {
   return { container, controller, flushDisposals: () => pending.splice(0).forEach((check) => check()) };
 }
 
-const base = decodeDeclarationResponse(declarationJson).data;
-const question = (id: number) => ({ ...base.questions[0], id });
+const question = (id: number) => ({ ...baseDeclaration.questions[0], id });
 const answerOf = (description: string, questionId: number | null = null): Answer =>
   Object.freeze({ id: null, answer: true, questionId, description, imagesIdList: null });
 
@@ -69,7 +60,7 @@ function declaration(
   answers: Answer[] | null,
 ): DeclarationData {
   return Object.freeze({
-    ...base,
+    ...baseDeclaration,
     questions: Array.from({ length: questionCount }, (_, i) => question(11 + i)),
     answeredQuestions,
     answers,
@@ -279,7 +270,7 @@ describe('creating and fetching a declaration', () => {
 
   it('starts over once nothing uses it', async () => {
     const { container, controller, flushDisposals } = setUp({
-      getSelfDeclarationById: async () => ServiceResult.success(base),
+      getSelfDeclarationById: async () => ServiceResult.success(baseDeclaration),
     });
     const stop = container.subscribe(selfDeclarationCreationControllerProvider, () => undefined);
     await controller().getSelfDeclarationById('42');

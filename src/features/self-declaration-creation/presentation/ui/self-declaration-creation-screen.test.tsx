@@ -2,18 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Reply } from '@/core/data/remote/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { deferred } from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
 import { companyListJson, userJson, withMember } from '@/test-fixtures/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
 import {
   chooseIn,
-  clearOverlay,
-  deferred,
   farsCitiesJson,
   notices,
   offered,
   renderWithService,
   settle,
+  setUpCreationTests,
   typeInto,
   userWith,
   type HarnessOptions,
@@ -50,11 +50,7 @@ async function fillForm({ checklist = 0, smartFleet = '۱۲۳۴۵۶۷', company 
 }
 
 describe('SelfDeclarationCreationScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    clearOverlay();
-    jest.useRealTimers();
-  });
+  setUpCreationTests();
 
   it('loads companies and provinces after the first frame and shows the driver read-only', async () => {
     const { sent } = await renderScreen();

@@ -6,10 +6,10 @@ import { showMyCustomBottomSheet } from '@/core/widgets/show-my-custom-bottom-sh
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 
 import {
-  clearOverlay,
   notices,
   renderWithService,
   settle,
+  setUpCreationTests,
   typeInto,
   userWith,
   type Script,
@@ -49,11 +49,7 @@ const press = async () => {
 };
 
 describe('UserAddInfoBody', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    clearOverlay();
-    jest.useRealTimers();
-  });
+  setUpCreationTests();
 
   it('an untouched press shows the four empty-field messages and sends nothing', async () => {
     const { updates } = await openSheet();

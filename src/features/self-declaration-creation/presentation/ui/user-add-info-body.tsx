@@ -11,7 +11,11 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useBottomSheet } from '@/core/widgets/bottom-sheet-context';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { CustomTextField } from '@/core/widgets/custom-text-field';
+import {
+  CustomTextField,
+  type FieldKeyboardType,
+  type FieldValidator,
+} from '@/core/widgets/custom-text-field';
 import { Form, useFormController } from '@/core/widgets/form/form';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
@@ -26,19 +30,56 @@ import {
   type UserFieldKey,
 } from './user-info-checks';
 
-const validators = {
-  firstName: requiredText('لطفا نام خود را وارد نمایید.'),
-  lastName: requiredText('لطفا نامخانوادگی خود را وارد نمایید.'),
-  nationalCode: tenDigits('لطفا کد ملی خود را وارد نمایید.', 'کد ملی وارد شده صحیح نیست!'),
-  license: tenDigits('لطفا شماره گواهینامه خود را وارد نمایید.', 'شماره گواهینامه وارد شده صحیح نیست!'),
-};
+interface UserInfoField {
+  readonly key: UserFieldKey;
+  readonly label: string;
+  readonly keyboardType: FieldKeyboardType;
+  readonly validator: FieldValidator;
+  /** The message shown while typing; without one, typing only clears the last message. */
+  readonly liveError?: (text: string) => string | null;
+  readonly testID: string;
+}
 
-function createControllers() {
+const fields: readonly UserInfoField[] = [
+  {
+    key: 'first_name',
+    label: 'نام',
+    keyboardType: 'text',
+    validator: requiredText('لطفا نام خود را وارد نمایید.'),
+    liveError: nameLiveError,
+    testID: 'info-first-name',
+  },
+  {
+    key: 'last_name',
+    label: 'نامخانوادگی',
+    keyboardType: 'text',
+    validator: requiredText('لطفا نامخانوادگی خود را وارد نمایید.'),
+    liveError: nameLiveError,
+    testID: 'info-last-name',
+  },
+  {
+    key: 'identity_id',
+    label: 'کد ملی',
+    keyboardType: 'number',
+    validator: tenDigits('لطفا کد ملی خود را وارد نمایید.', 'کد ملی وارد شده صحیح نیست!'),
+    liveError: nationalCodeLiveError,
+    testID: 'info-national-code',
+  },
+  {
+    key: 'driver_license',
+    label: 'شماره گواهینامه',
+    keyboardType: 'number',
+    validator: tenDigits('لطفا شماره گواهینامه خود را وارد نمایید.', 'شماره گواهینامه وارد شده صحیح نیست!'),
+    testID: 'info-license',
+  },
+];
+
+function createControllers(): Readonly<Record<UserFieldKey, TextEditingController>> {
   return {
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
-    nationalCode: new MaskedTextController('i', { length: 10 }),
-    license: new MaskedTextController('i', { length: 10 }),
+    first_name: new TextEditingController(),
+    last_name: new TextEditingController(),
+    identity_id: new MaskedTextController('i', { length: 10 }),
+    driver_license: new MaskedTextController('i', { length: 10 }),
   };
 }
 
@@ -80,15 +121,22 @@ export function UserAddInfoBody() {
   const setMessage = (key: UserFieldKey, message: string | null) =>
     read(userControllerProvider).changeErrorItemInMapData(key, message);
 
+  const onChanged = ({ key, liveError }: UserInfoField) =>
+    liveError === undefined
+      ? () => {
+          if (errorMap[key] !== undefined) setMessage(key, null);
+        }
+      : (text: string) => setMessage(key, liveError(text));
+
   const submit = () => {
     const valid = form.validate();
     const user = read(userControllerProvider);
     if (!valid || hasFieldMessage(user.state.userErrorMap)) return;
     user.setFormData({
-      first_name: controllers.firstName.text,
-      last_name: controllers.lastName.text,
-      identity_id: toEnglishDigits(controllers.nationalCode.text),
-      driver_license: toEnglishDigits(controllers.license.text),
+      first_name: controllers.first_name.text,
+      last_name: controllers.last_name.text,
+      identity_id: toEnglishDigits(controllers.identity_id.text),
+      driver_license: toEnglishDigits(controllers.driver_license.text),
     });
     void user.updateUserInfo();
   };
@@ -99,44 +147,18 @@ export function UserAddInfoBody() {
         <Text style={[styles.title, { color: theme.colorScheme.onSurface }]}>تکمیل اطلاعات راننده</Text>
         <Text style={styles.intro}>راننده گرامی، لطفا اطلاعات هویتی زیر را تکمیل نمایید.</Text>
         <View style={styles.fields}>
-          <CustomTextField
-            label="نام"
-            controller={controllers.firstName}
-            keyboardType="text"
-            validator={validators.firstName}
-            onChanged={(text) => setMessage('first_name', nameLiveError(text))}
-            errorText={errorMap.first_name}
-            testID="info-first-name"
-          />
-          <CustomTextField
-            label="نامخانوادگی"
-            controller={controllers.lastName}
-            keyboardType="text"
-            validator={validators.lastName}
-            onChanged={(text) => setMessage('last_name', nameLiveError(text))}
-            errorText={errorMap.last_name}
-            testID="info-last-name"
-          />
-          <CustomTextField
-            label="کد ملی"
-            controller={controllers.nationalCode}
-            keyboardType="number"
-            validator={validators.nationalCode}
-            onChanged={(text) => setMessage('identity_id', nationalCodeLiveError(text))}
-            errorText={errorMap.identity_id}
-            testID="info-national-code"
-          />
-          <CustomTextField
-            label="شماره گواهینامه"
-            controller={controllers.license}
-            keyboardType="number"
-            validator={validators.license}
-            onChanged={() => {
-              if (errorMap.driver_license !== undefined) setMessage('driver_license', null);
-            }}
-            errorText={errorMap.driver_license}
-            testID="info-license"
-          />
+          {fields.map((field) => (
+            <CustomTextField
+              key={field.key}
+              label={field.label}
+              controller={controllers[field.key]}
+              keyboardType={field.keyboardType}
+              validator={field.validator}
+              onChanged={onChanged(field)}
+              errorText={errorMap[field.key]}
+              testID={field.testID}
+            />
+          ))}
         </View>
         <CustomButton
           text="بروزرسانی اطلاعات"

@@ -6,9 +6,9 @@ import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useBottomSheet } from '@/core/widgets/bottom-sheet-context';
-import { CustomButton } from '@/core/widgets/custom-button';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
+import { ButtonPair } from './button-pair';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { WarningIcon } from './icons/warning-icon';
 
@@ -58,28 +58,25 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
       <Text style={[theme.textTheme.titleMedium, styles.centred, { color: AppColors.textSecondary }]}>
         آیا پاسخ های شما نیاز به تغییرات دارد؟
       </Text>
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <CustomButton
-            text="ادامه"
-            backgroundColor={theme.colorScheme.primary}
-            isLoading={isFinalizing}
-            onPressed={() => void finalize()}
-            testID="final-continue"
-          />
-        </View>
-        <View style={styles.button}>
-          <CustomButton
-            text="ویرایش"
-            backgroundColor={editFill}
-            textColor={editText}
-            loadingColor={editText}
-            isLoading={isReloading}
-            onPressed={() => void review()}
-            testID="final-edit"
-          />
-        </View>
-      </View>
+      <ButtonPair
+        style={styles.buttons}
+        first={{
+          text: 'ادامه',
+          backgroundColor: theme.colorScheme.primary,
+          isLoading: isFinalizing,
+          onPressed: () => void finalize(),
+          testID: 'final-continue',
+        }}
+        second={{
+          text: 'ویرایش',
+          backgroundColor: editFill,
+          textColor: editText,
+          loadingColor: editText,
+          isLoading: isReloading,
+          onPressed: () => void review(),
+          testID: 'final-edit',
+        }}
+      />
     </View>
   );
 }
@@ -87,6 +84,5 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   centred: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 12 },
-  button: { flex: 1 },
+  buttons: { alignSelf: 'stretch', marginTop: 12 },
 });

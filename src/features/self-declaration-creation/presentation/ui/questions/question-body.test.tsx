@@ -4,7 +4,6 @@ import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import {
   answerOf,
   cameraImage,
-  cleanUpChecklist,
   declarationWith,
   description,
   fakeCamera,
@@ -17,6 +16,7 @@ import {
   question,
   serviceFailure,
   settle,
+  setUpChecklistTests,
   stored,
   tap,
   thumbnails,
@@ -28,16 +28,7 @@ import { ChecklistNotices } from './checklist-notices';
 
 const fiveMiB = 5 * 1024 * 1024;
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanUpChecklist();
-  debug.mockRestore();
-  jest.useRealTimers();
-});
+setUpChecklistTests();
 
 /** The pager on question 7 (asks for photographs), then question 8 (asks too). */
 async function openOnPhotoQuestion(...photos: PickedImage[]) {

@@ -8,7 +8,6 @@ import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';
-import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomTextField } from '@/core/widgets/custom-text-field';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
 import type {
@@ -18,6 +17,7 @@ import type {
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { AnimatedProgressBar } from './animated-progress-bar';
+import { ButtonPair } from './button-pair';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { MultiImagePickerBox } from './multi-image-picker-box';
 
@@ -164,26 +164,22 @@ export function QuestionBody({
       </ScrollView>
       <View style={styles.footer}>
         <AnimatedProgressBar progress={rawProgress === 1 ? 0.99 : rawProgress} />
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <CustomButton
-              text="تایید"
-              backgroundColor={theme.colorScheme.primary}
-              isLoading={confirmLoading}
-              onPressed={rejectLoading ? null : () => submit(onAccept)}
-              testID="answer-accept"
-            />
-          </View>
-          <View style={styles.button}>
-            <CustomButton
-              text="رد"
-              backgroundColor={rejectRed}
-              isLoading={rejectLoading}
-              onPressed={confirmLoading ? null : () => submit(onReject)}
-              testID="answer-reject"
-            />
-          </View>
-        </View>
+        <ButtonPair
+          first={{
+            text: 'تایید',
+            backgroundColor: theme.colorScheme.primary,
+            isLoading: confirmLoading,
+            onPressed: rejectLoading ? null : () => submit(onAccept),
+            testID: 'answer-accept',
+          }}
+          second={{
+            text: 'رد',
+            backgroundColor: rejectRed,
+            isLoading: rejectLoading,
+            onPressed: confirmLoading ? null : () => submit(onReject),
+            testID: 'answer-reject',
+          }}
+        />
       </View>
     </View>
   );
@@ -196,6 +192,4 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
 });

@@ -4,7 +4,6 @@ import { trackBackHandlers } from '@/core/widgets/test-harness/track-back-handle
 import {
   answerOf,
   cameraImage,
-  cleanUpChecklist,
   declarationWith,
   description,
   fakeCamera,
@@ -18,6 +17,7 @@ import {
   question,
   serviceFailure,
   settle,
+  setUpChecklistTests,
   stored,
   tap,
   thumbnails,
@@ -29,18 +29,19 @@ import { ChecklistNotices } from './checklist-notices';
 const openPager = (options: Omit<Parameters<typeof openPage<'/selfDeclarationQuestionsRoute'>>[0], 'path'>) =>
   openPage({ path: '/selfDeclarationQuestionsRoute', ...options });
 
+/** Closes the pager and opens it again, as the declaration card would. */
+async function leaveAndReopen(router: Awaited<ReturnType<typeof openPager>>['router']) {
+  act(() => router.pop());
+  await settle();
+  act(() => {
+    void router.push('/selfDeclarationQuestionsRoute');
+  });
+  await settle();
+}
+
 const progress = () => screen.getByTestId('answer-progress-label').props.children as string;
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanUpChecklist();
-  debug.mockRestore();
-  jest.useRealTimers();
-});
+setUpChecklistTests();
 
 describe('where the pager opens', () => {
   it.each([
@@ -64,12 +65,7 @@ describe('where the pager opens', () => {
     typeDescription('یادداشت');
     await tap('answer-back');
     expect(controller().state.localAnswers.size).toBe(1);
-    act(() => router.pop());
-    await settle();
-    act(() => {
-      void router.push('/selfDeclarationQuestionsRoute');
-    });
-    await settle();
+    await leaveAndReopen(router);
     expect(heading()).toBe('1- سوال 1');
     expect(description()).toBe('یادداشت');
   });
@@ -81,13 +77,7 @@ describe('where the pager opens', () => {
     typeDescription('دوم');
     await tap('answer-reject');
     expect(heading()).toBe('3- سوال 3');
-    act(() => router.pop());
-    await settle();
-
-    act(() => {
-      void router.push('/selfDeclarationQuestionsRoute');
-    });
-    await settle();
+    await leaveAndReopen(router);
     expect(heading()).toBe('3- سوال 3');
     await tap('answer-back');
     expect(heading()).toBe('2- سوال 2');

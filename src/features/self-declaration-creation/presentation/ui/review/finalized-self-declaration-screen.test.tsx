@@ -4,9 +4,9 @@ import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import {
-  cleanUpChecklist,
   openPage,
   settle,
+  setUpChecklistTests,
   tap,
 } from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
 
@@ -21,16 +21,7 @@ function openResult(declarationStatus?: DeclarationStatus) {
   });
 }
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanUpChecklist();
-  debug.mockRestore();
-  jest.useRealTimers();
-});
+setUpChecklistTests();
 
 describe('the result screen', () => {
   it.each([

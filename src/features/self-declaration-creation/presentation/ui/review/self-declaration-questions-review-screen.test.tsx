@@ -2,7 +2,6 @@ import { screen, within } from '@testing-library/react-native';
 
 import {
   answerOf,
-  cleanUpChecklist,
   declarationWith,
   fakeService,
   heading,
@@ -13,6 +12,7 @@ import {
   plainQuestions,
   serviceFailure,
   settle,
+  setUpChecklistTests,
   stored,
   tap,
 } from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
@@ -35,16 +35,7 @@ const cardText = (position: number) =>
     .queryAllByText(/.+/)
     .map((node) => node.props.children as string);
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanUpChecklist();
-  debug.mockRestore();
-  jest.useRealTimers();
-});
+setUpChecklistTests();
 
 describe('the review cards', () => {
   it('show each answer with its verdict, and the attachment line only where there are photographs', async () => {

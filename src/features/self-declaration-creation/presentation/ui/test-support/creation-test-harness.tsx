@@ -71,15 +71,6 @@ function defaultReply(request: SeenRequest, user: unknown): Reply {
   }
 }
 
-/** A promise the test settles by hand: holds an answer back. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 /** Lets timers up to `ms` and all promise work run (fake timers). */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -127,8 +118,13 @@ export async function renderWithService(
   return { server, container, pop, pushReplacement };
 }
 
-export function clearOverlay(): void {
-  act(() => appOverlay.clear());
+/** The fake clock for every test of the block, and an empty overlay after each. */
+export function setUpCreationTests(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => appOverlay.clear());
+    jest.useRealTimers();
+  });
 }
 
 /** Types into a field: the driver's whole text after the keystroke. */

@@ -13,27 +13,22 @@ import {
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
-import {
-  decodeDeclarationResponse,
-  type Answer,
-  type DeclarationData,
-  type FileData,
-  type Question,
+import type {
+  Answer,
+  DeclarationData,
+  FileData,
+  Question,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import type { FileResponse } from '@/features/self-declaration-creation/data/dto/response/file/file-response';
 import type { RawResponse } from '@/features/self-declaration-creation/data/dto/response/raw-response/raw-response';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import {
+  baseDeclaration,
+  deferred,
+  unexpected,
+} from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
-import { declarationJson } from '@/test-fixtures/json-fixtures';
 import { renderApp } from '@/test-support/render-app';
-
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /** Lets promises and the fake clock run. */
 export async function settle(ms = 0): Promise<void> {
@@ -41,8 +36,6 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
-
-const base = decodeDeclarationResponse(declarationJson).data;
 
 export function question(id: number, neededImagesCount = 0, hint: unknown = null): Question {
   return Object.freeze({ id, title: `سوال ${id}`, hint, neededImagesCount, required: true });
@@ -65,7 +58,7 @@ export function declarationWith(
   answers: readonly Answer[] | null = null,
   answeredQuestions: readonly number[] = (answers ?? []).map((a) => a.questionId ?? -1),
 ): DeclarationData {
-  return Object.freeze({ ...base, id: 42, questions, answers, answeredQuestions });
+  return Object.freeze({ ...baseDeclaration, id: 42, questions, answers, answeredQuestions });
 }
 
 /** Questions 1..count, none asking for photographs. */
@@ -92,8 +85,6 @@ export const serviceFailure = <V,>(): ServiceResult<V> =>
   ServiceResult.failure<V>(failure('خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.'));
 export const uploaded = (file: FileData): ServiceResult<FileResponse> =>
   ServiceResult.success({ status: true, data: file });
-
-const unexpected = () => Promise.reject(new Error('not expected in this test'));
 
 /** The workflow's service, answering from the test's script. */
 export function fakeService(declaration: DeclarationData) {
@@ -176,9 +167,22 @@ export async function openPage<P extends keyof RouteExtras>(options: OpenOptions
   return { ...app, service, camera, orders, controller };
 }
 
-export function cleanUpChecklist(): void {
-  act(() => appOverlay.clear());
-  getSplashDeBouncer().cancel();
+/**
+ * The fake clock and a quiet debug log for every test of the file, and afterwards an
+ * empty overlay and no pending splash move.
+ */
+export function setUpChecklistTests(): void {
+  let debug: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    act(() => appOverlay.clear());
+    getSplashDeBouncer().cancel();
+    debug.mockRestore();
+    jest.useRealTimers();
+  });
 }
 
 // --- reading and driving the pager ---
