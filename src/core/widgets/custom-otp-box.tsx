@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     // Browsers draw their own focus ring; the border shows focus here.
     outlineWidth: 0,
+    // Chrome ignores the width of its own 'auto' ring style.
+    outlineStyle: 'solid',
     includeFontPadding: false,
   },
 });
