@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
-import { DriverApi } from './list-scroll';
+import { DriverApi } from './driver-api';
 import {
   chromiumPath,
   completeProfileThroughApi,

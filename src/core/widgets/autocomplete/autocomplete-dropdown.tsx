@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   Keyboard,
   Pressable,
   ScrollView,
@@ -55,9 +56,13 @@ function contentHeightOf<T extends NamedItem>(view: AutocompleteView<T>): number
   return view.filteredItems.length * rowHeight;
 }
 
+// Frames without movement after which the panel stops following the field.
+const settledFrames = 20;
+
 /**
- * Follows the field on every frame while the panel is open: the form may scroll (the
- * field is revealed when it gains focus) or the keyboard may change the layout.
+ * Follows the field while its place settles: right after opening (the form scrolls the
+ * field into view) and after the keyboard or the window changes. The panel's tap catcher
+ * keeps the form from scrolling while it is open, so nothing else moves the field.
  */
 function useFieldGeometry<T extends NamedItem>(
   model: AutocompleteFieldModel<T>,
@@ -68,6 +73,8 @@ function useFieldGeometry<T extends NamedItem>(
   useEffect(() => {
     let active = true;
     let frame = 0;
+    let last: Geometry | null = null;
+    let stillFrames = 0;
     const measure = () => {
       const layer = layerRef.current;
       const probe = probeRef.current;
@@ -83,6 +90,8 @@ function useFieldGeometry<T extends NamedItem>(
               rtl: px > lx + lw / 2,
               keyboardTop: keyboardTop(),
             };
+            stillFrames = sameGeometry(last, next) ? stillFrames + 1 : 0;
+            last = next;
             setGeometry((previous) => (sameGeometry(previous, next) ? previous : next));
           });
         });
@@ -90,12 +99,23 @@ function useFieldGeometry<T extends NamedItem>(
     };
     const tick = () => {
       measure();
-      frame = requestAnimationFrame(tick);
+      frame = stillFrames < settledFrames ? requestAnimationFrame(tick) : 0;
     };
-    frame = requestAnimationFrame(tick);
+    const follow = () => {
+      stillFrames = 0;
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    };
+    follow();
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', follow),
+      Keyboard.addListener('keyboardDidHide', follow),
+      Keyboard.addListener('keyboardDidChangeFrame', follow),
+      Dimensions.addEventListener('change', follow),
+    ];
     return () => {
       active = false;
       cancelAnimationFrame(frame);
+      subscriptions.forEach((subscription) => subscription.remove());
     };
   }, [model, layerRef, probeRef]);
   return geometry;

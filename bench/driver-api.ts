@@ -1,0 +1,60 @@
+type Json = Record<string, unknown>;
+
+/** A driver's calls to the service, for filling it with declarations before a run. */
+export class DriverApi {
+  constructor(
+    readonly baseURL: string,
+    readonly accessToken: string,
+  ) {}
+
+  async call<T = Json>(method: string, path: string, body?: Json | FormData): Promise<T> {
+    const isForm = body instanceof FormData;
+    const response = await fetch(`${this.baseURL}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${this.accessToken}`,
+        ...(body !== undefined && !isForm ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
+    });
+    const json = (await response.json()) as T;
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+    return json;
+  }
+
+  /** Files `count` declarations through the creation call, varied in company, route and checklist. */
+  async createDeclarations(count: number): Promise<number[]> {
+    type Listed = { data: { id: number }[] };
+    const companies = (await this.call<Listed>('GET', '/api/v1/company/list')).data;
+    const trailers = (await this.call<Listed>('GET', `/api/v1/declaration/trailer-types/?q=`)).data;
+    const provinces = (await this.call<Listed>('GET', '/api/v1/location/province')).data.slice(0, 6);
+    const cities = await Promise.all(
+      provinces.map(async (province) => {
+        const answer = await this.call<{ data: { cities: { id: number }[] }[] }>(
+          'GET',
+          `/api/v1/location/${province.id}`,
+        );
+        return { province: province.id, city: answer.data[0].cities[0].id };
+      }),
+    );
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const origin = cities[i % cities.length];
+      const destination = cities[(i + 1) % cities.length];
+      const created = await this.call<{ data: { id: number } }>('POST', '/api/v1/declaration/', {
+        alias: 'راننده آزمون',
+        identity_id: '1234567891',
+        trailer_type: trailers[i % trailers.length].id,
+        company: companies[i % companies.length].id,
+        origin_province: origin.province,
+        origin_city: origin.city,
+        destination_province: destination.province,
+        destination_city: destination.city,
+        vin: String(1_000_000 + i),
+        type: (i % 3) + 1,
+      });
+      ids.push(created.data.id);
+    }
+    return ids;
+  }
+}
