@@ -90,7 +90,8 @@ export interface DeclarationDetail {
 }
 
 export interface QuestionWithAnswer {
-  readonly position: number;
+  /** 1 for the checklist's first question. */
+  readonly number: number;
   readonly title: string;
   /** null while the driver has not answered it. */
   readonly accepted: boolean | null;
@@ -149,8 +150,8 @@ export function questionsWithAnswers(db: Db, declarationId: number): QuestionWit
        WHERE a.declaration_id = ? ORDER BY ai.answer_id, ai.position`,
     )
     .all(declarationId) as { answer_id: number; file_id: number }[];
-  return rows.map((row) => ({
-    position: row.position,
+  return rows.map((row, index) => ({
+    number: index + 1,
     title: row.title,
     accepted: row.answer === null ? null : row.answer === 1,
     description: row.description,
