@@ -26,6 +26,8 @@ import { formField, requireSignIn } from './sign-in-routes';
 
 const maxSearchLength = 50;
 const maxNoteLength = 1000;
+const photoSecurityPolicy =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 function readFilter(query: unknown): ListFilter & { page: number } {
   const statusText = queryText(query, 'status') ?? '';
@@ -149,9 +151,13 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
     const photo = findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
     if (!photo) throw ApiError.notFound(messages.notFound);
-    return reply
-      .header('content-type', photo.type)
-      .header('cache-control', 'private, max-age=3600')
-      .send(fs.createReadStream(path.join(filesFolder(ctx.config.dataDir), photo.stored_name)));
+    return (
+      reply
+        .header('content-type', photo.type)
+        .header('cache-control', 'private, max-age=3600')
+        // Opened on its own, the browser lays the image out with styles of its own.
+        .header('content-security-policy', photoSecurityPolicy)
+        .send(fs.createReadStream(path.join(filesFolder(ctx.config.dataDir), photo.stored_name)))
+    );
   });
 }
