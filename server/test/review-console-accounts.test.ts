@@ -89,6 +89,12 @@ describe('review console accounts and sign-in', () => {
       expect(service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM reviewers').get()).toEqual({ n: 0 });
     });
 
+    it('lists the companies an account can belong to', async () => {
+      expect(await run(['companies'])).toBe(0);
+      expect(out).toHaveLength(8);
+      expect(out[0]).toBe('1\tشرکت حمل و نقل بین المللی سپیدار ترابر');
+    });
+
     it('refuses a username that is taken', async () => {
       await addManager(service, 'manager.one', 1);
       expect(
@@ -120,6 +126,13 @@ describe('review console accounts and sign-in', () => {
       const cookie = response.cookies.find((c) => c.name === 'review_session');
       expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/review', maxAge: 8 * 3600 });
       expect(cookie?.secure).toBeUndefined();
+      const formCookie = (await new ConsoleBrowser(service).get('/review/sign-in')).cookies[0];
+      expect(formCookie).toMatchObject({
+        name: 'review_csrf',
+        httpOnly: true,
+        sameSite: 'Strict',
+        path: '/review',
+      });
       // Only its hash is stored.
       const stored = service.app.serviceDb.prepare('SELECT id_hash FROM reviewer_sessions').all();
       expect(stored).toHaveLength(1);

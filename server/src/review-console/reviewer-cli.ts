@@ -3,6 +3,7 @@
  *
  *   npm run reviewer -- add <username> --company <company id>
  *   npm run reviewer -- disable <username>
+ *   npm run reviewer -- companies
  *
  * The password is asked for on the terminal without echo (twice), or read from
  * REVIEWER_PASSWORD where no terminal is at hand (scripts, tests); never from an argument.
@@ -16,6 +17,7 @@ import {
   addReviewer,
   companyExists,
   disableReviewer,
+  listCompanies,
   minPasswordLength,
   normalUsername,
   usernamePattern,
@@ -25,6 +27,7 @@ import {
 const usage = [
   'usage: npm run reviewer -- add <username> --company <company id>',
   '       npm run reviewer -- disable <username>',
+  '       npm run reviewer -- companies',
   'The password is asked for on the terminal, or taken from REVIEWER_PASSWORD.',
 ].join('\n');
 
@@ -39,10 +42,12 @@ export interface ReviewerCliIo {
 
 type Command =
   | { readonly kind: 'add'; readonly username: string; readonly companyId: number }
-  | { readonly kind: 'disable'; readonly username: string };
+  | { readonly kind: 'disable'; readonly username: string }
+  | { readonly kind: 'companies' };
 
 function parse(args: readonly string[]): Command | null {
   const [verb, name, ...rest] = args;
+  if (verb === 'companies' && args.length === 1) return { kind: 'companies' };
   if (name === undefined) return null;
   const username = normalUsername(name);
   if (verb === 'disable' && rest.length === 0) return { kind: 'disable', username };
@@ -113,6 +118,10 @@ export async function runReviewerCli(args: readonly string[], env: Env, io: Revi
   }
   try {
     if (command.kind === 'add') return await add(db, command, env, io);
+    if (command.kind === 'companies') {
+      for (const company of listCompanies(db)) io.out(`${company.id}\t${company.name}`);
+      return 0;
+    }
     if (!disableReviewer(db, command.username)) {
       io.err(`there is no account ${command.username}`);
       return 1;

@@ -39,6 +39,11 @@ export function companyExists(db: Db, companyId: number): boolean {
   return db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId) !== undefined;
 }
 
+/** The companies a manager can belong to, for the account command. */
+export function listCompanies(db: Db): { id: number; name: string }[] {
+  return db.prepare('SELECT id, name FROM companies ORDER BY id').all() as { id: number; name: string }[];
+}
+
 export function usernameTaken(db: Db, username: string): boolean {
   return db.prepare('SELECT 1 FROM reviewers WHERE username = ?').get(username) !== undefined;
 }
