@@ -9,8 +9,8 @@
  * REVIEWER_PASSWORD where no terminal is at hand (scripts, tests); never from an argument.
  * Uses the same DATA_DIR as the service.
  */
-import { ConfigError, readConfig } from '../config';
-import { DataFolderError, openDatabase, type Db } from '../db/database';
+import { openCommandDatabase } from '../db/command-database';
+import type { Db } from '../db/database';
 import { hashPassword } from './password-hash';
 import { readHiddenLine } from './read-hidden-line';
 import {
@@ -106,16 +106,8 @@ export async function runReviewerCli(args: readonly string[], env: Env, io: Revi
     io.err(usage);
     return 2;
   }
-  let db: Db;
-  try {
-    db = openDatabase(readConfig(env).dataDir);
-  } catch (error) {
-    if (error instanceof ConfigError || error instanceof DataFolderError) {
-      io.err(error.message);
-      return 1;
-    }
-    throw error;
-  }
+  const db = openCommandDatabase(env, io.err);
+  if (db === null) return 1;
   try {
     if (command.kind === 'add') return await add(db, command, env, io);
     if (command.kind === 'companies') {
