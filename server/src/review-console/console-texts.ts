@@ -50,7 +50,6 @@ export const texts = {
   origin: 'مبدا',
   destination: 'مقصد',
   vin: 'شماره ناوگان هوشمند',
-  trackingId: 'کد رهگیری',
   createdAt: 'زمان ثبت',
   status: 'وضعیت',
   questions: 'پرسش ها و پاسخ ها',
