@@ -33,10 +33,12 @@ function addManager(companyId: number): void {
   );
 }
 
+/** Screenshots at a phone's and a desktop's width; from the narrowest phone up, nothing runs off the side. */
 async function snapConsole(page: Page, name: string) {
-  for (const width of [390, 1280]) {
+  for (const width of [360, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
-    await snap(page, `review-console-${name}-${width}`);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    if (width !== 360) await snap(page, `review-console-${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
