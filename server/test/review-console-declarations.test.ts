@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
 import { addManager, ConsoleBrowser } from './support/console-client';
 import { declarationInput } from './support/declaration-body';
@@ -205,6 +208,37 @@ describe('review console declarations', () => {
       const { body } = await manager.get(`/review/declarations/${id}`);
       expect(body).toContain('&lt;img src=x onerror=alert(2)&gt;');
       expect(body).not.toContain('<img src=x');
+    });
+  });
+
+  describe('its own files and pages', () => {
+    it.each([
+      ['/review/assets/console.css', 200, 'text/css; charset=utf-8'],
+      ['/review/assets/vazirmatn-regular.ttf', 200, 'font/ttf'],
+      ['/review/assets/vazirmatn-bold.ttf', 200, 'font/ttf'],
+      ['/review/assets/..%2F..%2Fconfig.ts', 404, 'text/html; charset=utf-8'],
+      ['/review/nothing-here', 404, 'text/html; charset=utf-8'],
+    ])('%s answers %i %s', async (url, code, type) => {
+      const response = await new ConsoleBrowser(service).get(url);
+      expect(response.statusCode).toBe(code);
+      expect(response.headers['content-type']).toBe(type);
+      if (code === 404) expect(response.body).toContain('صفحه یا خوداظهاری مورد نظر پیدا نشد.');
+    });
+
+    it('answers a photograph lost from the data folder as unknown', async () => {
+      const id = file();
+      const photo = await uploadPhoto();
+      saveAnswer(
+        service.app.serviceDb,
+        id,
+        { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+        startTime,
+      );
+      const { stored_name } = service.app.serviceDb
+        .prepare('SELECT stored_name FROM files WHERE id = ?')
+        .get(photo) as { stored_name: string };
+      fs.rmSync(path.join(service.config.dataDir, 'files', stored_name));
+      expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
     });
   });
 

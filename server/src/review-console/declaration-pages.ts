@@ -151,13 +151,16 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
     const photo = findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
     if (!photo) throw ApiError.notFound(messages.notFound);
+    const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
+    // A file lost from the data folder reads as unknown rather than failing mid-answer.
+    if (!fs.existsSync(file)) throw ApiError.notFound(messages.notFound);
     return (
       reply
         .header('content-type', photo.type)
         .header('cache-control', 'private, max-age=3600')
         // Opened on its own, the browser lays the image out with styles of its own.
         .header('content-security-policy', photoSecurityPolicy)
-        .send(fs.createReadStream(path.join(filesFolder(ctx.config.dataDir), photo.stored_name)))
+        .send(fs.createReadStream(file))
     );
   });
 }
