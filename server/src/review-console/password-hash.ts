@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const keyLength = 64;
-// Cost of about 50 ms here: cheap for one sign-in, dear for a guessing run.
+// Some tens of milliseconds a check: cheap for one sign-in, dear for a guessing run.
 const cost: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
