@@ -31,7 +31,7 @@ export function CustomDialog({
   const buttonTextStyle = textStyle(textTheme.bodyLarge.fontSize ?? 14, 700);
 
   return (
-    <View style={styles.dialog} accessibilityViewIsModal>
+    <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title}>
       <View style={styles.icon}>{icon}</View>
       <Text style={[titleStyle, styles.centred]} numberOfLines={5}>
         {title}

@@ -1,0 +1,33 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, findNodeHandle, StyleSheet, View } from 'react-native';
+
+import { useModalLayer } from './overlay/modal-layers';
+
+export interface ModalFocusScopeProps {
+  /** The screen reader's escape gesture (iOS) closes the modal. */
+  readonly onEscape: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * Holds assistive technology inside a dialog or sheet: iOS reads nothing beside it, Android
+ * hides the pages (see PageLayer), and the screen reader's focus moves into it on opening.
+ */
+export function ModalFocusScope({ onEscape, children }: ModalFocusScopeProps) {
+  useModalLayer();
+  const scope = useRef<View>(null);
+  useEffect(() => {
+    const tag = findNodeHandle(scope.current);
+    if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+  }, []);
+  return (
+    <View
+      ref={scope}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      onAccessibilityEscape={onEscape}
+    >
+      {children}
+    </View>
+  );
+}
