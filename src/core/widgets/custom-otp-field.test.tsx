@@ -44,6 +44,12 @@ describe('CustomOtpField', () => {
     jest.restoreAllMocks();
   });
 
+  it('names each box for screen readers by its place, in Persian digits', () => {
+    setUp();
+    expect(screen.getByLabelText('رقم ۱ از ۶')).toBeOnTheScreen();
+    expect(screen.getByLabelText('رقم ۶ از ۶')).toBeOnTheScreen();
+  });
+
   it('fills the boxes left to right, reports the code once after the sixth digit and closes the keyboard', () => {
     const { tap, typeKeys, focusedTestID, onCompleted } = setUp();
     tap(boxId(0));

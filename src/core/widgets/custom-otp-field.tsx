@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 
-import { toEnglishDigits } from '@/common/extension/persian-number';
+import { toEnglishDigits, toPersianDigits } from '@/common/extension/persian-number';
 import { numericRegExp } from '@/core/shared/app-regex';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { collapsedSelection } from '@/core/shared/text-editing-controller';
@@ -128,7 +128,7 @@ export function CustomOtpField({ onCompleted, length, clear, validator, testID =
           onInput={(text) => handleInput(index, text)}
           onKeyPress={(event) => onKeyEvent(event, index)}
           testID={`${testID}-${index}`}
-          accessibilityLabel={`رقم ${index + 1} از ${length}`}
+          accessibilityLabel={toPersianDigits(`رقم ${index + 1} از ${length}`)}
         />
       ))}
     </View>

@@ -60,7 +60,7 @@ export function CustomTopBar({
       style={styles.bar}
       onPress={goBack}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`بازگشت، ${title}`}
       testID={testID}
     >
       {content}

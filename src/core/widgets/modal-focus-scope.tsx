@@ -10,8 +10,9 @@ export interface ModalFocusScopeProps {
 }
 
 /**
- * Holds assistive technology inside a dialog or sheet: iOS reads nothing beside it, Android
- * hides the pages (see PageLayer), and the screen reader's focus moves into it on opening.
+ * Holds assistive technology inside a dialog or sheet: the pages behind are hidden on both
+ * platforms (PageLayer), and the screen reader's focus moves into it on opening. Not
+ * `accessibilityViewIsModal`: that would also hide the notices shown above an open sheet.
  */
 export function ModalFocusScope({ onEscape, children }: ModalFocusScopeProps) {
   useModalLayer();
@@ -21,12 +22,7 @@ export function ModalFocusScope({ onEscape, children }: ModalFocusScopeProps) {
     if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
   }, []);
   return (
-    <View
-      ref={scope}
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      onAccessibilityEscape={onEscape}
-    >
+    <View ref={scope} style={StyleSheet.absoluteFill} onAccessibilityEscape={onEscape}>
       {children}
     </View>
   );
