@@ -9,7 +9,24 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['debug', 'error', 'warn'] }],
+      // The app's Text caps how far the phone's font size may grow it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from '@/core/widgets/app-text'.",
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/core/widgets/app-text.tsx', '**/*.test.tsx', '**/test-support/**', '**/test-harness/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

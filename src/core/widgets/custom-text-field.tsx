@@ -1,7 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type BlurEvent,
@@ -19,6 +18,7 @@ import {
 } from '@/core/shared/text-editing-controller';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { maxFontScale, Text } from './app-text';
 import { inputBorderColor, useControllerValue, useFormValidation, useInputFocus } from './bound-input';
 import { useFieldFocusReporter } from './focus-scroll-context';
 import type { FocusNode } from './focus-node';
@@ -157,6 +157,7 @@ export function CustomTextField({
         <TextInput
           {...textInputDirectionProps()}
           ref={attachInput}
+          maxFontSizeMultiplier={maxFontScale}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label}
           value={controller.text}

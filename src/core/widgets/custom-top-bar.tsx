@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useRead } from '@/core/provider/provider-scope';
@@ -6,6 +6,7 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { Text } from './app-text';
 import { BackChevronIcon } from './icons/back-chevron-icon';
 
 const defaultIconSize = 24;

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/core/widgets/app-text';
 import type { TabItem } from '@/features/main-screen/presentation/state/tab-item';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { convertPhone } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 import { closePopUp } from '@/core/widgets/pop-up-presenter';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';

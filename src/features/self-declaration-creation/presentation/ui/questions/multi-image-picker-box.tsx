@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
@@ -8,6 +8,7 @@ import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-p
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CustomDottedBorder } from '@/core/widgets/custom-dotted-border';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
 import type { FileData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
