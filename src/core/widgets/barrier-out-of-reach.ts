@@ -7,6 +7,7 @@ import type { PressableProps } from 'react-native';
  */
 export const barrierOutOfReach: PressableProps = {
   focusable: false,
+  tabIndex: -1,
   accessible: false,
   importantForAccessibility: 'no',
 };

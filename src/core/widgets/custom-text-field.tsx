@@ -75,7 +75,8 @@ const keyboardTypes: Record<FieldKeyboardType, KeyboardTypeOptions> = {
 const defaultContentPadding: ContentPadding = { horizontal: 4, vertical: 16 };
 /** The blank inset before the text, on the start side. */
 const startInset = 12;
-const disabledTextColor = '#9E9E9E';
+// Grey darkened from #9E9E9E (2.7:1 on white) to the first shade that reads at 4.5:1.
+const disabledTextColor = '#767676';
 
 /** The labelled text field, bound to a controller and validated by the enclosing `Form`. */
 export function CustomTextField({

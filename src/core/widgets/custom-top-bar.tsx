@@ -9,6 +9,9 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from './app-text';
 import { BackChevronIcon } from './icons/back-chevron-icon';
 
+// The brand green darkened to the first shade that reads as text on white (4.5:1; the green is 2.9:1).
+const titleGreen = '#00893D';
+
 const defaultIconSize = 24;
 
 export interface CustomTopBarProps {
@@ -35,7 +38,7 @@ export function CustomTopBar({
   const theme = useAppTheme();
   const read = useRead();
   const goBack = () => (onBack ? onBack() : read(appRouterProvider).pop());
-  const titleStyle = textStyle(fontSize ?? theme.textTheme.titleLarge.fontSize ?? 18, 700, AppColors.primary);
+  const titleStyle = textStyle(fontSize ?? theme.textTheme.titleLarge.fontSize ?? 18, 700, titleGreen);
   const content = (
     <>
       {hasBackButton ? (

@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { ...textStyle(16, 700, AppColors.textPrimary), writingDirection: 'rtl' },
-  phone: { ...textStyle(14, 700, withOpacity(AppColors.black, 0.24)) },
+  // Black at 55 %, not 24 %: the number reads on the pale panel (4.6:1 instead of 1.8:1).
+  phone: { ...textStyle(14, 700, withOpacity(AppColors.black, 0.55)) },
 });
