@@ -8,8 +8,6 @@ import { DriverApi } from '../bench/driver-api';
 import { emulateFontScale, expectNoAxeViolations, expectNoSidewaysOverflow } from './accessibility-support';
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 
-type Question = { id: number; needed_images_count: number };
-
 const root = join(__dirname, '..');
 const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
@@ -24,17 +22,7 @@ test.beforeAll(async ({ baseURL }) => {
   form.append('file', new Blob([pngBytes], { type: 'image/png' }), 'photo.png');
   form.append('title', 'photo');
   const imageId = (await api.call<{ data: { id: number } }>('POST', '/api/v1/file/', form)).data.id;
-  for (const id of [approved, answered]) {
-    const detail = await api.call<{ data: { questions: Question[] } }>('GET', `/api/v1/declaration/${id}`);
-    for (const question of detail.data.questions) {
-      await api.call('PATCH', `/api/v1/declaration/${id}/answer/`, {
-        question_id: question.id,
-        answer: true,
-        description: null,
-        images_id_list: question.needed_images_count > 0 ? String(imageId) : '',
-      });
-    }
-  }
+  for (const id of [approved, answered]) await api.answerEveryQuestion(id, imageId);
   await api.call('POST', `/api/v1/declaration/${approved}/finalize/`);
   execFileSync(
     process.execPath,
@@ -46,19 +34,11 @@ test.beforeAll(async ({ baseURL }) => {
 
 /** Each page the driver meets, reached the way the driver reaches it. */
 const pages: [name: string, open: (page: Page) => Promise<void>][] = [
-  [
-    'sign-on',
-    async (page) => {
-      await page.goto('/');
-      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
-      await expect(page.getByTestId('sign-on-phone')).toBeVisible();
-    },
-  ],
+  ['sign-on', (page) => openSignOn(page)],
   [
     'code',
     async (page) => {
-      await page.goto('/');
-      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
+      await openSignOn(page);
       await page.getByTestId('sign-on-phone').pressSequentially('09120000902');
       await page.getByTestId('sign-on-submit').click();
       await expect(page.getByTestId('otp-box-0')).toBeVisible();
@@ -86,6 +66,12 @@ const pages: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
 ];
+
+async function openSignOn(page: Page) {
+  await page.goto('/');
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
+  await expect(page.getByTestId('sign-on-phone')).toBeVisible();
+}
 
 async function openList(page: Page) {
   await openSignedIn(page, session);
