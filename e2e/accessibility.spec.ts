@@ -6,7 +6,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { DriverApi } from '../bench/driver-api';
 
 import { emulateFontScale, expectNoAxeViolations, expectNoSidewaysOverflow } from './accessibility-support';
-import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
+import {
+  openSignedIn,
+  pathOf,
+  signInDriverThroughApi,
+  signInThroughApi,
+  snap,
+  type ApiSession,
+} from './support';
 
 const root = join(__dirname, '..');
 const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -131,4 +138,26 @@ test('the logout dialog holds the keyboard and gives focus back to the logout bu
   await expect(dialog).toHaveCount(0);
   await expect.poll(focused).toBe('logout-button');
   await expect(page.getByTestId('page-layer')).not.toHaveAttribute('inert');
+});
+
+test('the driver information sheet holds the keyboard and passes axe', async ({ page, baseURL }) => {
+  // A driver without a record: the creation form opens the sheet that asks for it.
+  await openSignedIn(page, await signInThroughApi(baseURL!, '09120000903'));
+  await page.getByTestId('tab-create').click();
+  await expect(page.getByTestId('info-first-name')).toBeVisible();
+  await expectNoAxeViolations(page, 'driver information sheet');
+  await expect(page.getByTestId('page-layer')).toHaveAttribute('inert', '');
+
+  const focusedInSheet = () =>
+    page.evaluate(() => {
+      const sheet = document
+        .querySelector('[data-testid="info-first-name"]')
+        ?.closest('[data-testid="page-frame"] > *:last-child');
+      return sheet?.contains(document.activeElement) ?? false;
+    });
+  await expect.poll(focusedInSheet).toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusedInSheet()).toBe(true);
+  }
 });
