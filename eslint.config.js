@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', '.data/*', 'src/gen/*', 'e2e/screenshots/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.data/*',
+      'src/gen/*',
+      'e2e/screenshots/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     rules: {

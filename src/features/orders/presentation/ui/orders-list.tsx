@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
@@ -134,7 +142,9 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       getItemType={itemTypeOf}
       // The list only grows at its end or starts over; nothing is inserted above what is shown.
       maintainVisibleContentPosition={disabledAnchoring}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />
+      }
       testID="orders-list"
     />
   );
