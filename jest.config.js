@@ -12,7 +12,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: {
         '/@fastify/cookie/index\\.js$': '<rootDir>/server/test/support/import-to-require.js',
         '\\.[jt]sx?$': 'babel-jest',

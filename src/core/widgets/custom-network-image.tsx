@@ -18,6 +18,8 @@ export interface CustomNetworkImageProps {
   readonly url: string;
   /** How the image fills the box the parent gives. */
   readonly fit?: ImageContentFit;
+  /** What the picture shows, for screen readers; none: a decoration they pass over. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
 
@@ -25,7 +27,12 @@ export interface CustomNetworkImageProps {
  * An image from the network (cached by the image view): a shimmer while it loads, the
  * placeholder picture when it fails, a fade-in when it arrives.
  */
-export function CustomNetworkImage({ url, fit = 'cover', testID }: CustomNetworkImageProps) {
+export function CustomNetworkImage({
+  url,
+  fit = 'cover',
+  accessibilityLabel,
+  testID,
+}: CustomNetworkImageProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [loadState, setLoadState] = useState<LoadState>('loading');
 
@@ -72,6 +79,8 @@ export function CustomNetworkImage({ url, fit = 'cover', testID }: CustomNetwork
             source={{ uri: url }}
             contentFit={fit}
             transition={null}
+            accessible={accessibilityLabel !== undefined}
+            accessibilityLabel={accessibilityLabel ?? ''}
             style={StyleSheet.absoluteFill}
             onLoadStart={handleLoadStart}
             onLoad={handleLoad}
