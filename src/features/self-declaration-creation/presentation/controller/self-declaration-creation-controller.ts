@@ -14,6 +14,7 @@ import {
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
   FileData,
@@ -240,17 +241,21 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /**
    * Uploads one photograph and appends it to the question it was taken for, even when the
-   * driver has moved on meanwhile. Null when the upload failed. Never throws.
+   * driver has moved on meanwhile. Null when the upload failed or was aborted. Never throws, and
+   * never tries again by itself: a failed photograph is sent again only when the driver asks.
    */
   async uploadAnswerImage(
     file: LocalImageFile,
     declarationId: number,
     questionId: number,
+    options: UploadOptions = {},
   ): Promise<FileData | null> {
     this.uploadsRunning += 1;
     try {
       this.patch({ isFileUploadLoading: true });
-      const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId));
+      const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId), options);
+      // A photograph removed while it uploaded is not attached, whatever the service answered.
+      if (options.signal?.aborted === true) return null;
       return result.match(
         (response) => {
           // Only a file the service says it stored may be attached.
