@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { attach, drawnImage, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
 
 const phoneNumber = '09123000701';
@@ -15,42 +16,9 @@ const notices = {
   tooLarge: 'حجم عکس باید کمتر از ۵ مگابایت باشد.',
 };
 
-/** A real photograph-like image drawn by the browser itself, as JPEG or PNG bytes. */
-async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png', hue: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([mime, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, 320, 240);
-      gradient.addColorStop(0, `hsl(${h}, 70%, 55%)`);
-      gradient.addColorStop(1, `hsl(${(h + 60) % 360}, 70%, 35%)`);
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = 'rgba(255, 255, 255, 0.8)';
-      g.beginPath();
-      g.arc(160, 120, 60, 0, Math.PI * 2);
-      g.fill();
-      return canvas.toDataURL(mime, 0.9);
-    },
-    [type, hue] as const,
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-/** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
-async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-add').click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
-
 async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
   await attach(page, name, mimeType, buffer);
-  await expect(page.getByTestId(`photo-thumb-${index}`)).toBeVisible();
-  await expect(page.getByTestId(`photo-image-${index}-loading`)).toHaveCount(0);
-  await expect(page.getByTestId(`photo-image-${index}-fade`)).toHaveCSS('opacity', '1');
+  await expectStoredTile(page, index);
 }
 
 const title = (page: Page) => page.getByTestId('answer-title');
@@ -114,15 +82,17 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('snack-bar-success')).toHaveCount(0, { timeout: 6_000 });
   await snapAtWidths(page, '03-pager-question-1');
 
-  // Question 1 asks for a photograph: a file that is no image and one too large are refused.
+  // Question 1 asks for a photograph: a file that is no image is refused; a camera file over
+  // 5 MiB is scaled down first, so it goes through, and the driver removes it again.
   await attach(page, 'notes.txt', 'text/plain', Buffer.from('not a photograph at all'));
   await expect(page.getByText(notices.wrongFormat)).toBeVisible();
-  const jpeg = await drawnImage(page, 'image/jpeg', 200);
-  const tooLarge = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
-  await attach(page, 'large.jpg', 'image/jpeg', tooLarge);
-  await expect(page.getByText(notices.tooLarge)).toBeVisible();
-  await snap(page, 'checklist-04-refused-files');
-  await expect(page.getByText(notices.tooLarge)).toHaveCount(0, { timeout: 6_000 });
+  await snap(page, 'checklist-04-refused-file');
+  const jpeg = await drawnImage(page, { type: 'image/jpeg', hue: 200 });
+  const large = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
+  await attachPhoto(page, 'large.jpg', 'image/jpeg', large, 0);
+  await expect(page.getByText(notices.tooLarge)).toHaveCount(0);
+  await page.getByTestId('photo-remove-0').click();
+  await expect(page.getByTestId('photo-thumb-0')).toHaveCount(0);
   await attachPhoto(page, 'tyre.jpg', 'image/jpeg', jpeg, 0);
   // Typed key by key: Latin letters are dropped, Persian text stays.
   await page.getByTestId('answer-description').pressSequentially('OK آج لاستیک ها کافی است');
@@ -145,12 +115,30 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await page.getByTestId('answer-description').fill('ترمز دستی کار نمی کند');
   await answer(page, 'answer-reject', 3);
 
-  await attachPhoto(page, 'lights.png', 'image/png', await drawnImage(page, 'image/png', 30), 0);
+  await attachPhoto(
+    page,
+    'lights.png',
+    'image/png',
+    await drawnImage(page, { type: 'image/png', hue: 30 }),
+    0,
+  );
   await answer(page, 'answer-accept', 4);
 
   // Question 4 asks for two photographs.
-  await attachPhoto(page, 'load-1.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 120), 0);
-  await attachPhoto(page, 'load-2.png', 'image/png', await drawnImage(page, 'image/png', 280), 1);
+  await attachPhoto(
+    page,
+    'load-1.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 120 }),
+    0,
+  );
+  await attachPhoto(
+    page,
+    'load-2.png',
+    'image/png',
+    await drawnImage(page, { type: 'image/png', hue: 280 }),
+    1,
+  );
   await snapAtWidths(page, '06-pager-two-photos');
   await answer(page, 'answer-accept', 5);
 

@@ -210,6 +210,17 @@ describe('the tile of a photograph being uploaded', () => {
 });
 
 describe('photographs uploading side by side', () => {
+  it('"تایید" while the only photograph uploads asks to wait for it, not for a photograph', async () => {
+    const { service } = await openOnPhotoQuestion(cameraImage('jpg'));
+    holdNext(service, 'uploadFile');
+    await tap('photo-add');
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
+    expect(isShown(ChecklistNotices.photoRequired)).toBe(false);
+    expect(isMarkedBusy(0)).toBe(true);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
+  });
+
   it('each has its own tile and progress; the answer waits for both and shows which one it waits for', async () => {
     const { service } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('png'));
     const first = holdNext(service, 'uploadFile');
