@@ -5,7 +5,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from '../bench/driver-api';
-import { attach, drawnImage, expectStoredTile, jpegSize, withExifOrientation } from './photos';
+import { attach, brightnessAt, drawnImage, expectStoredTile, jpegSize, withExifOrientation } from './photos';
 import { openSignedIn, signInDriverThroughApi, snap, type ApiSession } from './support';
 
 const uploadPath = '**/api/v1/file/';
@@ -110,8 +110,15 @@ test('a photograph taken with the phone held upright is stored upright', async (
   await attach(page, 'IMG_0002.jpg', 'image/jpeg', withExifOrientation(sensor, 6));
   const { data } = (await (await answered).json()) as { data: { path: string } };
   await expectStoredTile(page, 0);
-  // Turned a quarter as its EXIF says, then scaled to fit 1080 high.
-  expect(jpegSize(storedFile(data.path))).toEqual({ width: 810, height: 1080 });
+  // Turned a quarter clockwise as its EXIF says, then scaled to fit 1080 high: the light disc
+  // drawn in the upper half of the camera's picture is now in the right half.
+  const stored = storedFile(data.path);
+  expect(jpegSize(stored)).toEqual({ width: 810, height: 1080 });
+  const [right, left] = await brightnessAt(page, stored, [
+    [0.75, 0.5],
+    [0.25, 0.5],
+  ]);
+  expect(right).toBeGreaterThan(left + 60);
 });
 
 test('a failed upload leaves a failure tile; the driver retries it or removes it', async ({

@@ -85,6 +85,35 @@ export function jpegSize(jpeg: Buffer): { width: number; height: number } {
   throw new Error('no frame header in the JPEG');
 }
 
+/** The brightness (0 to 255) of a JPEG's pixels at the given fractions of its width and height, decoded by the browser. */
+export async function brightnessAt(
+  page: Page,
+  jpeg: Buffer,
+  points: readonly [number, number][],
+): Promise<number[]> {
+  return page.evaluate(
+    async ([base64, at]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return at.map(([x, y]) => {
+        const [r, gr, b] = g.getImageData(
+          Math.floor(x * bitmap.width),
+          Math.floor(y * bitmap.height),
+          1,
+          1,
+        ).data;
+        return (r + gr + b) / 3;
+      });
+    },
+    [jpeg.toString('base64'), points] as const,
+  );
+}
+
 /** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
 export async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser');
