@@ -87,6 +87,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await attach(page, 'notes.txt', 'text/plain', Buffer.from('not a photograph at all'));
   await expect(page.getByText(notices.wrongFormat)).toBeVisible();
   await snap(page, 'checklist-04-refused-file');
+  await expect(page.getByText(notices.wrongFormat)).toHaveCount(0, { timeout: 6_000 });
   const jpeg = await drawnImage(page, { type: 'image/jpeg', hue: 200 });
   const large = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
   await attachPhoto(page, 'large.jpg', 'image/jpeg', large, 0);
