@@ -14,13 +14,13 @@ export type ScaledPhoto = Readonly<{
   file: LocalImageFile;
   width: number;
   height: number;
-  /** An address the image view can show at once, without the network. */
-  previewUri: string;
 }>;
 
 export interface PhotoScaler {
-  /** Scales and re-encodes the photograph; throws when it cannot be decoded. */
-  scale(file: LocalImageFile): Promise<ScaledPhoto>;
+  /** An address the image view can show the camera's photograph from at once, without the network. */
+  preview(file: LocalImageFile): string;
   /** Lets go of a preview that is no longer shown. */
   release(previewUri: string): void;
+  /** Scales and re-encodes the photograph; throws when it cannot be decoded. */
+  scale(file: LocalImageFile): Promise<ScaledPhoto>;
 }

@@ -22,7 +22,6 @@ async function scale(file: { uri: string }): Promise<ScaledPhoto> {
       file: { uri: saved.uri, name: '', size: new File(saved.uri).size, mimeType: 'image/jpeg' },
       width: saved.width,
       height: saved.height,
-      previewUri: saved.uri,
     };
   } finally {
     resizing?.release();
@@ -33,7 +32,9 @@ async function scale(file: { uri: string }): Promise<ScaledPhoto> {
 
 /** The image manipulator scales on the phone, off the UI thread. */
 export const photoScaler: PhotoScaler = {
-  scale,
-  // The saved copy lives in the app's cache, which the system clears.
+  // The image view scales the camera's file down to the tile itself.
+  preview: (file) => file.uri,
+  // The camera's file and the saved copy live in the app's cache, which the system clears.
   release: () => undefined,
+  scale,
 };

@@ -33,7 +33,6 @@ describe('photoScaler on phones', () => {
     // Always re-encoded as a JPEG at quality 0.8, and that copy is what is uploaded and shown.
     expect(fake.saves).toEqual([{ uri: scaled.file.uri, width, height, compress: 0.8, format: 'jpeg' }]);
     expect(scaled.file).toEqual({ uri: scaled.file.uri, name: '', size: 307_200, mimeType: 'image/jpeg' });
-    expect(scaled.previewUri).toBe(scaled.file.uri);
   });
 
   it('lets go of every decoded picture it made', async () => {

@@ -55,18 +55,11 @@ async function scale(file: LocalImageFile): Promise<ScaledPhoto> {
     g.imageSmoothingQuality = 'high';
     g.drawImage(decoded.source, 0, 0, width, height);
     const jpeg = await toJpeg(canvas);
-    const previewUri = URL.createObjectURL(jpeg);
+    const name = jpegName(file.name);
     return {
-      file: {
-        uri: previewUri,
-        name: jpegName(file.name),
-        size: jpeg.size,
-        mimeType: 'image/jpeg',
-        webFile: jpeg,
-      },
+      file: { uri: name, name, size: jpeg.size, mimeType: 'image/jpeg', webFile: jpeg },
       width,
       height,
-      previewUri,
     };
   } finally {
     decoded.close();
@@ -78,8 +71,10 @@ async function scale(file: LocalImageFile): Promise<ScaledPhoto> {
 
 /** A canvas scales in the browser. */
 export const photoScaler: PhotoScaler = {
-  scale,
+  // The picked file itself: the browser draws it upright and small without waiting for the canvas.
+  preview: (file) => (file.webFile ? URL.createObjectURL(file.webFile) : file.uri),
   release: (previewUri) => {
     if (previewUri.startsWith('blob:')) URL.revokeObjectURL(previewUri);
   },
+  scale,
 };

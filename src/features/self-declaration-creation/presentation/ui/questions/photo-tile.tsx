@@ -30,9 +30,9 @@ export interface PhotoTileProps {
 export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: PhotoTileProps) {
   const isBusy = tile.status === 'uploading';
   const picture =
-    tile.local !== null ? (
+    tile.previewUri !== null ? (
       <Image
-        source={{ uri: tile.local.previewUri }}
+        source={{ uri: tile.previewUri }}
         contentFit="cover"
         transition={null}
         style={[StyleSheet.absoluteFill, { opacity: tile.status === 'stored' ? 1 : dimmed }]}

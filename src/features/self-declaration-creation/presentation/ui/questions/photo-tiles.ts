@@ -1,4 +1,4 @@
-import type { ScaledPhoto } from '@/core/platform/image-picker/picked-image';
+import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
 import type { FileData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 
 /** One photograph in the strip, from the moment it is taken until the service holds it. */
@@ -8,7 +8,9 @@ export type PhotoTile = Readonly<{
   /** The service's file, once stored; it is what the answer carries. */
   stored: FileData | null;
   /** The photograph on the phone when it was taken here: shown instead of downloading it back. */
-  local: ScaledPhoto | null;
+  previewUri: string | null;
+  /** The scaled file that is uploaded (again, on retry); null while it is being scaled. */
+  file: LocalImageFile | null;
   /** Bytes sent of the total, 0 to 1, while uploading. */
   progress: number;
 }>;
@@ -18,13 +20,23 @@ export function storedTiles(images: readonly FileData[]): readonly PhotoTile[] {
     key: `stored-${file.id}-${index}`,
     status: 'stored',
     stored: file,
-    local: null,
+    previewUri: null,
+    file: null,
     progress: 1,
   }));
 }
 
-export function uploadingTile(key: string, local: ScaledPhoto): PhotoTile {
-  return { key, status: 'uploading', stored: null, local, progress: 0 };
+/** A photograph just taken: shown at once, dimmed, while it is scaled and uploaded. */
+export function takenTile(key: string, previewUri: string): PhotoTile {
+  return { key, status: 'uploading', stored: null, previewUri, file: null, progress: 0 };
+}
+
+export function withFile(
+  tiles: readonly PhotoTile[],
+  key: string,
+  file: LocalImageFile,
+): readonly PhotoTile[] {
+  return changeTile(tiles, key, (tile) => ({ ...tile, file }));
 }
 
 /** The files the answer carries: the stored photographs, in the order they are shown. */

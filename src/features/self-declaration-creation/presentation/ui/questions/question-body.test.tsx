@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { photoScaler } from '@/core/platform/image-picker/scale-photo.native';
+import { deferred } from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
 import {
   answerOf,
   cameraImage,
@@ -98,7 +99,11 @@ describe('a picked photograph', () => {
       declaration: service.declaration,
       service,
       camera: fakeCamera(picked),
-      scaler: { scale: jest.fn(photoScaler.scale), release: jest.fn(photoScaler.release) },
+      scaler: {
+        preview: jest.fn(photoScaler.preview),
+        release: jest.fn(photoScaler.release),
+        scale: jest.fn(photoScaler.scale),
+      },
     });
     await tap('photo-add');
     expect(service.uploadFile.mock.calls[0][0]).toEqual({
@@ -189,6 +194,20 @@ describe('the tile of a photograph being uploaded', () => {
     await tap('photo-remove-1');
     expect(thumbnails()).toBe(1);
     expect(screen.queryByTestId('photo-retry-0')).toBeNull();
+  });
+
+  it('shows before the photograph is scaled; removed meanwhile, it is never uploaded', async () => {
+    const { service, scaler } = await openOnPhotoQuestion(cameraImage('jpg'));
+    const scaling = deferred<Awaited<ReturnType<typeof scaler.scale>>>();
+    scaler.scale.mockImplementationOnce(() => scaling.promise);
+    await tap('photo-add');
+    expect(thumbnails()).toBe(1);
+    expect(progressText(0)).toBe('0٪');
+    await tap('photo-remove-0');
+    scaling.resolve({ file: scaledFile(cameraImage('jpg')), width: 1440, height: 1080 });
+    await settle();
+    expect(service.uploadFile).not.toHaveBeenCalled();
+    expect(thumbnails()).toBe(0);
   });
 
   it('removing a tile while it uploads stops the upload and attaches nothing', async () => {

@@ -3,14 +3,16 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { debugLog } from '@/core/helpers/debug-log';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
-import type { PickedImage, ScaledPhoto } from '@/core/platform/image-picker/picked-image';
+import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead } from '@/core/provider/provider-scope';
+import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import {
-  uploadingTile,
+  takenTile,
   withFailed,
+  withFile,
   withProgress,
   withRetrying,
   withStored,
@@ -35,6 +37,8 @@ export function usePhotoTiles<W extends TilesOwner>(
   const read = useRead();
   const nextKey = useRef(0);
   const uploads = useRef(new Map<string, AbortController>());
+  // Removed while being scaled: not to be uploaded afterwards.
+  const removed = useRef(new Set<string>());
   const [marked, setMarked] = useState<ReadonlySet<string>>(() => new Set());
 
   const changeTiles = (questionId: number, change: (tiles: readonly PhotoTile[]) => readonly PhotoTile[]) =>
@@ -43,7 +47,7 @@ export function usePhotoTiles<W extends TilesOwner>(
   // Previews that are no longer shown are let go of; all of them when the body goes.
   const previews = useRef(new Set<string>());
   useEffect(() => {
-    const shown = new Set(work.tiles.map((tile) => tile.local?.previewUri));
+    const shown = new Set(work.tiles.map((tile) => tile.previewUri));
     for (const uri of previews.current) {
       if (!shown.has(uri)) {
         read(photoScalerProvider).release(uri);
@@ -56,11 +60,11 @@ export function usePhotoTiles<W extends TilesOwner>(
     return () => held.forEach((uri) => read(photoScalerProvider).release(uri));
   }, [read]);
 
-  const upload = async (questionId: number, key: string, photo: ScaledPhoto) => {
+  const upload = async (questionId: number, key: string, file: LocalImageFile) => {
     const abort = new AbortController();
     uploads.current.set(key, abort);
     const stored = await read(selfDeclarationCreationControllerProvider).uploadAnswerImage(
-      photo.file,
+      file,
       declarationId,
       questionId,
       {
@@ -80,6 +84,20 @@ export function usePhotoTiles<W extends TilesOwner>(
     changeTiles(questionId, (t) => withStored(t, key, stored));
   };
 
+  /** The scaled file, or null (with the notice shown) when the photograph may not be sent. */
+  const scaled = async (file: LocalImageFile): Promise<LocalImageFile | null> => {
+    try {
+      const photo = await read(photoScalerProvider).scale(file);
+      if (MethodHelper.fileLength(photo.file) <= maxPhotoMiB) return photo.file;
+      showChecklistError(ChecklistNotices.photoTooLarge);
+    } catch (error) {
+      // It starts like a JPEG or PNG but is none.
+      debugLog('catch ', error);
+      showChecklistError(ChecklistNotices.wrongPhotoFormat);
+    }
+    return null;
+  };
+
   const onPicked = async ({ file, bytes }: PickedImage) => {
     // The photograph belongs to the question shown when it was taken.
     const questionId = work.questionId;
@@ -89,36 +107,31 @@ export function usePhotoTiles<W extends TilesOwner>(
       showChecklistError(ChecklistNotices.wrongPhotoFormat);
       return;
     }
-    const scaler = read(photoScalerProvider);
-    let photo: ScaledPhoto;
-    try {
-      photo = await scaler.scale(file);
-    } catch (error) {
-      // It starts like a JPEG or PNG but is none.
-      debugLog('catch ', error);
-      showChecklistError(ChecklistNotices.wrongPhotoFormat);
-      return;
-    }
-    if (MethodHelper.fileLength(photo.file) > maxPhotoMiB) {
-      scaler.release(photo.previewUri);
-      showChecklistError(ChecklistNotices.photoTooLarge);
-      return;
-    }
+    // The tile shows the camera's photograph at once; scaling and the upload follow.
     const key = `taken-${nextKey.current++}`;
-    previews.current.add(photo.previewUri);
-    changeTiles(questionId, (t) => [...t, uploadingTile(key, photo)]);
-    await upload(questionId, key, photo);
+    const previewUri = read(photoScalerProvider).preview(file);
+    previews.current.add(previewUri);
+    changeTiles(questionId, (t) => [...t, takenTile(key, previewUri)]);
+    const ready = await scaled(file);
+    if (removed.current.has(key)) return;
+    if (ready === null) {
+      changeTiles(questionId, (t) => t.filter((tile) => tile.key !== key));
+      return;
+    }
+    changeTiles(questionId, (t) => withFile(t, key, ready));
+    await upload(questionId, key, ready);
   };
 
   const onRetry = (key: string) => {
     const tile = work.tiles.find((t) => t.key === key);
-    if (tile?.status !== 'failed' || tile.local === null) return;
+    if (tile?.status !== 'failed' || tile.file === null) return;
     changeTiles(work.questionId, (t) => withRetrying(t, key));
-    void upload(work.questionId, key, tile.local);
+    void upload(work.questionId, key, tile.file);
   };
 
   /** Removes a tile; one still uploading is stopped. The service keeps what it already stored. */
   const onRemove = (key: string) => {
+    removed.current.add(key);
     uploads.current.get(key)?.abort();
     changeTiles(work.questionId, (t) => t.filter((tile) => tile.key !== key));
   };

@@ -130,19 +130,19 @@ export function fakeCamera(...queue: PickedImage[]) {
 
 /**
  * Scales by name only: the photograph keeps its size in bytes (so the size rule can be tried) and
- * becomes "<name>.scaled.jpg", shown from "<name>.preview".
+ * becomes "<name>.scaled.jpg"; it is shown from "<name>.preview".
  */
 export function fakeScaler() {
   return {
+    preview: jest.fn((file: LocalImageFile) => `${file.uri}.preview`),
+    release: jest.fn((_previewUri: string): void => undefined),
     scale: jest.fn(
       async (file: LocalImageFile): Promise<ScaledPhoto> => ({
         file: { uri: `${file.uri}.scaled.jpg`, name: '', size: file.size, mimeType: 'image/jpeg' },
         width: 1440,
         height: 1080,
-        previewUri: `${file.uri}.preview`,
       }),
     ),
-    release: jest.fn((_previewUri: string): void => undefined),
   } satisfies PhotoScaler;
 }
 
