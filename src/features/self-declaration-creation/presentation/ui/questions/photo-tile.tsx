@@ -5,9 +5,9 @@ import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { fileUrl } from '@/core/config/app-config';
 import { textStyle } from '@/core/theme/fonts';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
+import { RefreshIcon } from '@/features/orders/presentation/ui/icons/refresh-icon';
 
 import { CloseMarkIcon } from './icons/close-mark-icon';
-import { RetryIcon } from './icons/retry-icon';
 import type { PhotoTile as Tile } from './photo-tiles';
 import { UploadProgressRing } from './upload-progress-ring';
 
@@ -67,7 +67,7 @@ export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: Ph
           accessibilityLabel="تلاش مجدد"
           testID={`photo-retry-${index}`}
         >
-          <RetryIcon size={28} color={AppColors.white} />
+          <RefreshIcon size={28} color={AppColors.white} />
           <Text style={[retryLabel, styles.retryText]}>تلاش مجدد</Text>
         </Pressable>
       ) : null}
