@@ -256,7 +256,8 @@ export async function benchChecklist(): Promise<void> {
         await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
         await page.waitForSelector(`[data-testid="photo-thumb-${p}"]`);
       }
-      await page.waitForSelector('[data-testid="photo-uploading"]', { state: 'detached' });
+      // Every tile stored: no progress ring left.
+      await page.waitForFunction(() => !document.querySelector('[data-testid^="photo-progress-"]'));
       await page.click('[data-testid="answer-accept"]');
     }
     await waitForQuestion(page, 6);

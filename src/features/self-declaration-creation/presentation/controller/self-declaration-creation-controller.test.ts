@@ -419,6 +419,22 @@ describe('uploading photographs', () => {
     expect(controller().state.isFileUploadLoading).toBe(false);
   });
 
+  it.each([
+    ['ends', async () => 'scaled'],
+    ['throws', () => Promise.reject(new Error('not a picture'))],
+  ])('a photograph being made ready counts as uploading until its work %s', async (_, outcome) => {
+    const { controller } = setUp({});
+    const work = deferred<void>();
+    const busy = controller().keepUploadBusyWhile(async () => {
+      await work.promise;
+      return outcome();
+    });
+    expect(controller().state.isFileUploadLoading).toBe(true);
+    work.resolve();
+    await busy.catch(() => undefined);
+    expect(controller().state.isFileUploadLoading).toBe(false);
+  });
+
   it('two uploads at once: busy until both end, each filed under its own question', async () => {
     const uploads = [
       deferred<ServiceResult<{ status: boolean; data: FileData }>>(),

@@ -203,6 +203,10 @@ describe('the tile of a photograph being uploaded', () => {
     await tap('photo-add');
     expect(thumbnails()).toBe(1);
     expect(progressText(0)).toBe('0٪');
+    // Being scaled counts as uploading: no answer leaves without it.
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
     await tap('photo-remove-0');
     scaling.resolve({ file: scaledFile(cameraImage('jpg')), width: 1440, height: 1080 });
     await settle();

@@ -112,14 +112,17 @@ export function usePhotoTiles<W extends TilesOwner>(
     const previewUri = read(photoScalerProvider).preview(file);
     previews.current.add(previewUri);
     changeTiles(questionId, (t) => [...t, takenTile(key, previewUri)]);
-    const ready = await scaled(file);
-    if (removed.current.has(key)) return;
-    if (ready === null) {
-      changeTiles(questionId, (t) => t.filter((tile) => tile.key !== key));
-      return;
-    }
-    changeTiles(questionId, (t) => withFile(t, key, ready));
-    await upload(questionId, key, ready);
+    // Busy from now on: an answer must not leave while the photograph is still being scaled.
+    await read(selfDeclarationCreationControllerProvider).keepUploadBusyWhile(async () => {
+      const ready = await scaled(file);
+      if (removed.current.has(key)) return;
+      if (ready === null) {
+        changeTiles(questionId, (t) => t.filter((tile) => tile.key !== key));
+        return;
+      }
+      changeTiles(questionId, (t) => withFile(t, key, ready));
+      await upload(questionId, key, ready);
+    });
   };
 
   const onRetry = (key: string) => {
