@@ -50,13 +50,7 @@ function acceptedDigits(text: string): string[] {
  * right-to-left app. Focus moves on as digits are typed and back on backspace in an
  * empty box; a pasted or autofilled code is spread over the boxes.
  */
-export function CustomOtpField({
-  onCompleted,
-  length,
-  clear,
-  validator,
-  testID = 'otp-box',
-}: CustomOtpFieldProps) {
+export function CustomOtpField({ onCompleted, length, clear, validator, testID = 'otp-box' }: CustomOtpFieldProps) {
   const [focusNodes] = useState(() => Array.from({ length }, () => new FocusNode()));
   const [controllers] = useState(() => Array.from({ length }, () => new MaskedTextController('i')));
   const afterFrame = useAfterFrame();

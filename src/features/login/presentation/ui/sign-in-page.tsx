@@ -21,13 +21,7 @@ export function SignInPage({ children, testID }: { readonly children: ReactNode;
       <FocusScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         <KeyboardDismissArea style={styles.content}>
           <View style={styles.logo}>
-            <AppSvg
-              name="logoWithText"
-              width={160}
-              height={160}
-              color={AppColors.primary}
-              testID="sign-in-logo"
-            />
+            <AppSvg name="logoWithText" width={160} height={160} color={AppColors.primary} testID="sign-in-logo" />
           </View>
           <Text style={[theme.textTheme.titleLarge, styles.title]}>{signInTitle}</Text>
           {children}

@@ -88,7 +88,9 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
           }}
         />
       </Form>
-      <Text style={[theme.textTheme.titleSmall, styles.hint]}>{AppTexts.verifyHintText(phoneNumber)}</Text>
+      <Text style={[theme.textTheme.titleSmall, styles.hint]}>
+        {AppTexts.verifyHintText(phoneNumber)}
+      </Text>
       <CustomButton
         text={counting ? 'تایید' : 'ارسال مجدد کد'}
         trailing={

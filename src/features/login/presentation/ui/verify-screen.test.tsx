@@ -19,8 +19,7 @@ import {
   type SignInScript,
 } from './test-support/render-sign-in';
 
-const boxTexts = () =>
-  [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
+const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
 const buttonText = () => screen.getByTestId('verify-submit');
 const countdown = () => screen.queryByTestId('verify-countdown')?.props.children as string | undefined;
 
@@ -128,10 +127,7 @@ describe('VerifyScreen', () => {
   it('a failed resend is shown (also by the sign-on screen beneath) and leaves the resend button', async () => {
     const refusal = 'تعداد درخواست ها بیش از حد مجاز است.';
     const { server } = await openVerify({
-      signOnReplies: [
-        { status: 200, body: signOnJson },
-        { status: 429, body: { msg: refusal } },
-      ],
+      signOnReplies: [{ status: 200, body: signOnJson }, { status: 429, body: { msg: refusal } }],
     });
     await settle(61_000);
 

@@ -142,9 +142,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       getItemType={itemTypeOf}
       // The list only grows at its end or starts over; nothing is inserted above what is shown.
       maintainVisibleContentPosition={disabledAnchoring}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />}
       testID="orders-list"
     />
   );

@@ -209,9 +209,7 @@ describe('OrderItem', () => {
     const { router } = await renderSignedInApp(service);
     fireEvent.press(screen.getByTestId('order-button-3'));
     await settle();
-    expect(
-      within(screen.getByTestId('snack-bar-error')).getByText('مشکلی پیش آمده، دوباره تلاش کنید.'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('snack-bar-error')).getByText('مشکلی پیش آمده، دوباره تلاش کنید.')).toBeTruthy();
     expect(router.stack()).toEqual(['/mainScreen']);
     expect(screen.getByTestId('order-button-3').props.accessibilityState).toMatchObject({ busy: false });
   });
