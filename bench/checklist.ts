@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 
+import { drawnImage } from '../e2e/photos';
 import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from './driver-api';
 import {
@@ -20,19 +21,34 @@ import {
   stats,
 } from './support';
 
-const photoBytes = 4 * 1024 * 1024;
-const uploadRuns = 8;
 const answerRounds = 10;
 const phone = '09120000888';
 const code = '975310';
 
-interface UploadTimes {
-  readonly total: number;
-  readonly untilUpload: number;
-  readonly upload: number;
-  readonly untilPicture: number;
-  readonly picture: number;
-  readonly afterPicture: number;
+/** What a driver has on the road: Chromium's network emulation, and curl held to the same upload rate. */
+interface NetworkProfile {
+  readonly name: string;
+  readonly runs: number;
+  /** Bytes per second up and down, and the added round-trip time; null for the plain loopback. */
+  readonly conditions: { upload: number; download: number; latencyMs: number } | null;
+}
+
+const loopback: NetworkProfile = { name: 'loopback', runs: 8, conditions: null };
+const poorMobile: NetworkProfile = {
+  name: 'poor mobile network (up 750 kbit/s, down 1.6 Mbit/s, 150 ms)',
+  runs: 4,
+  conditions: { upload: 750_000 / 8, download: 1_600_000 / 8, latencyMs: 150 },
+};
+
+interface PhotoRun {
+  /** From the chooser's answer to the first frame painted with the tile's picture. */
+  readonly thumbnail: number;
+  /** From the chooser's answer to the frame showing the photograph stored. */
+  readonly stored: number;
+  /** The JPEG bytes that left the phone (the stored file). */
+  readonly bytes: number;
+  /** curl's plain upload of the same bytes at the same rate. */
+  readonly curl: number;
 }
 
 /** A signed-in driver with a complete record and one declaration of the first checklist. */
@@ -44,25 +60,25 @@ async function prepareDriver(baseURL: string) {
   return { ...session, declarationId: created.data.id };
 }
 
-/** A camera-sized JPEG of noise, drawn by the browser, padded to exactly 4 MiB. */
-async function photograph(page: Page): Promise<Buffer> {
-  const dataUrl: string = await page.evaluate(`(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1920;
-    canvas.height = 1080;
-    const g = canvas.getContext('2d');
-    const image = g.createImageData(1920, 1080);
-    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
-    g.putImageData(image, 0, 0);
-    for (const quality of [0.9, 0.8, 0.7, 0.6, 0.5]) {
-      const url = canvas.toDataURL('image/jpeg', quality);
-      if (url.length * 0.75 < ${photoBytes}) return url;
+/** A 12-megapixel camera-like JPEG of about 4 MB, drawn by the browser: grain and quality tuned to the size. */
+async function cameraPhotograph(page: Page): Promise<Buffer> {
+  let best: Buffer | null = null;
+  for (const grain of [24, 32, 40]) {
+    for (const quality of [0.92, 0.88, 0.84]) {
+      const jpeg = await drawnImage(page, {
+        type: 'image/jpeg',
+        hue: 200,
+        width: 4000,
+        height: 3000,
+        grain,
+        quality,
+      });
+      const off = (b: Buffer) => Math.abs(b.length - 4_000_000);
+      if (best === null || off(jpeg) < off(best)) best = jpeg;
+      if (off(jpeg) < 250_000) return jpeg;
     }
-    return canvas.toDataURL('image/jpeg', 0.4);
-  })()`);
-  const jpeg = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  // Bytes after the end-of-image marker are ignored by decoders: the size is exact, the picture stays valid.
-  return Buffer.concat([jpeg, Buffer.alloc(photoBytes - jpeg.length)]);
+  }
+  return best!;
 }
 
 // In-page code goes as text: the bundler's helpers for named functions do not exist in the page.
@@ -72,29 +88,23 @@ const notePickScript = `(() => {
   }, true);
 })()`;
 
-/** From the chooser's answer to the first frame painted with the thumbnail's picture. */
-const thumbnailPaintedScript = `(index) => new Promise((resolve) => {
+/** From the chooser's answer to the frame with the tile's picture painted, and to the frame with it stored. */
+const tileTimesScript = `(index) => new Promise((resolve) => {
+  let thumbnail;
   const check = () => {
-    const thumb = document.querySelector('[data-testid="photo-thumb-' + index + '"]');
-    const loading = document.querySelector('[data-testid="photo-image-' + index + '-loading"]');
-    if (thumb && !loading && window.__pickedAt !== undefined) {
-      requestAnimationFrame(() => {
-        const entries = performance.getEntriesByType('resource');
-        const upload = entries.filter((e) => e.name.includes('/api/v1/file/')).pop();
-        const picture = entries.filter((e) => e.name.includes('/files/')).pop();
-        resolve({
-          total: performance.now() - window.__pickedAt,
-          untilUpload: upload ? upload.startTime - window.__pickedAt : NaN,
-          upload: upload ? upload.responseEnd - upload.startTime : NaN,
-          untilPicture: picture && upload ? picture.startTime - upload.responseEnd : NaN,
-          picture: picture ? picture.responseEnd - picture.startTime : NaN,
-          afterPicture: picture ? performance.now() - picture.responseEnd : NaN,
-        });
-        performance.clearResourceTimings();
-      });
+    const picture = document.querySelector('[data-testid="photo-image-' + index + '-local"] img');
+    const ring = document.querySelector('[data-testid="photo-progress-' + index + '"]');
+    const failed = document.querySelector('[data-testid="photo-retry-' + index + '"]');
+    const started = window.__pickedAt;
+    if (started !== undefined && thumbnail === undefined && picture && picture.complete && picture.naturalWidth > 0) {
+      thumbnail = performance.now() - started;
+    }
+    if (thumbnail !== undefined && (failed || !ring)) {
+      resolve({ thumbnail, stored: failed ? NaN : performance.now() - started });
+      window.__pickedAt = undefined;
     } else requestAnimationFrame(check);
   };
-  check();
+  requestAnimationFrame(check);
 })`;
 
 /** From a tap on "تایید" to the first frame painted with the next question; and the answer request's own time. */
@@ -115,13 +125,16 @@ const acceptToNextScript = `(next) => new Promise((resolve) => {
   check();
 })`;
 
-function curlUpload(url: string, token: string, file: string): number {
+/** curl's plain upload of a file, held to `bytesPerSecond` when given. */
+function curlUpload(url: string, token: string, file: string, bytesPerSecond: number | null): number {
+  const limit = bytesPerSecond === null ? [] : ['--limit-rate', String(Math.round(bytesPerSecond))];
   const seconds = execFileSync('curl', [
     '-s',
     '-o',
     '/dev/null',
     '-w',
     '%{time_total}',
+    ...limit,
     '-H',
     `authorization: Bearer ${token}`,
     '-F',
@@ -140,7 +153,73 @@ async function waitForQuestion(page: Page, number: number) {
   );
 }
 
-/** The checklist in Chromium: a 4 MiB photograph uploaded and shown, and the step to the next question. */
+/** One session per page: conditions set through a second one would fight the first. */
+async function emulate(cdp: CDPSession, profile: NetworkProfile) {
+  const c = profile.conditions;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: c?.latencyMs ?? 0,
+    uploadThroughput: c?.upload ?? -1,
+    downloadThroughput: c?.download ?? -1,
+  });
+}
+
+/** Takes `runs` photographs on question 1, each timed from chosen to painted and to stored, beside curl. */
+async function photoRuns(
+  page: Page,
+  cdp: CDPSession,
+  profile: NetworkProfile,
+  photo: Buffer,
+  service: { url: string; dataDir: string },
+  token: string,
+): Promise<PhotoRun[]> {
+  await emulate(cdp, profile);
+  const scratch = mkdtempSync(join(tmpdir(), 'declaration-bench-photo-'));
+  const runs: PhotoRun[] = [];
+  // The first round warms up both sides.
+  for (let i = 0; i <= profile.runs; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('[data-testid="photo-add"]');
+    const answered = page.waitForResponse('**/api/v1/file/', { timeout: 300_000 });
+    const times = page.evaluate(`(${tileTimesScript})(0)`) as Promise<{
+      thumbnail: number;
+      stored: number;
+    }>;
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const { data } = (await (await answered).json()) as { data: { path: string } };
+    const { thumbnail, stored } = await times;
+    // The strip loads pictures lazily: the next one must be on screen, where this one is.
+    await page.click('[data-testid="photo-remove-0"]');
+    await page.waitForSelector('[data-testid="photo-thumb-0"]', { state: 'detached' });
+    // The same scaled bytes, as the service stored them, sent by curl at the same rate.
+    const sent = readFileSync(join(service.dataDir, 'files', basename(data.path)));
+    const file = join(scratch, `scaled-${i}.jpg`);
+    writeFileSync(file, sent);
+    const curl = curlUpload(service.url, token, file, profile.conditions?.upload ?? null);
+    if (i > 0) runs.push({ thumbnail, stored, bytes: sent.length, curl });
+  }
+  await emulate(cdp, loopback);
+  return runs;
+}
+
+function reportPhotos(profile: NetworkProfile, photo: Buffer, runs: readonly PhotoRun[]) {
+  const median = (pick: (r: PhotoRun) => number) => stats(runs.map(pick)).median;
+  const storedMs = median((r) => r.stored);
+  const curlMs = median((r) => r.curl);
+  report(
+    `Checklist photograph, ${(photo.length / 1e6).toFixed(2)} MB 12-megapixel camera JPEG, ${profile.name} (${runs.length} runs, median)`,
+    [
+      ['chosen to thumbnail painted (target ≤ 300 ms)', fmt(median((r) => r.thumbnail))],
+      ['chosen to thumbnail painted, max', fmt(stats(runs.map((r) => r.thumbnail)).max)],
+      ['chosen to stored', fmt(storedMs)],
+      ['curl: plain upload of the same scaled bytes at the same rate', fmt(curlMs)],
+      ['ratio stored / curl (target ≤ 1.3×)', `${(storedMs / curlMs).toFixed(2)}×`],
+      ['bytes sent per photograph (target ≤ 450 KB)', `${(median((r) => r.bytes) / 1000).toFixed(0)} KB`],
+    ],
+  );
+}
+
+/** The checklist in Chromium: a camera photograph scaled, shown and stored, and the step to the next question. */
 export async function benchChecklist(): Promise<void> {
   const webDir = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
   const service = await startService({ OTP_FIXED_CODE: code, WEB_DIR: webDir });
@@ -154,33 +233,18 @@ export async function benchChecklist(): Promise<void> {
     await waitForQuestion(page, 1);
     await page.evaluate(notePickScript);
 
-    const photo = await photograph(page);
-    const photoFile = join(mkdtempSync(join(tmpdir(), 'declaration-bench-photo-')), 'photo.jpg');
-    writeFileSync(photoFile, photo);
-
-    // Upload and show, interleaved with curl's plain upload of the same bytes to the same endpoint.
-    const app: UploadTimes[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < uploadRuns + 1; i++) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.click('[data-testid="photo-add"]');
-      const painted = page.evaluate(`(${thumbnailPaintedScript})(${i})`) as Promise<UploadTimes>;
-      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-      const times = await painted;
-      const curlMs = curlUpload(service.url, driver.accessToken, photoFile);
-      // The first round warms up both sides.
-      if (i > 0) {
-        app.push(times);
-        plain.push(curlMs);
-      }
+    const photo = await cameraPhotograph(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    for (const profile of [loopback, poorMobile]) {
+      reportPhotos(profile, photo, await photoRuns(page, cdp, profile, photo, service, driver.accessToken));
     }
 
-    // Questions 2 to 5 through the pager (3 to 5 need a photograph), then 6 -> 7 -> 8 measured,
-    // going back to 6 between rounds.
-    await page.click('[data-testid="answer-accept"]');
-    await waitForQuestion(page, 2);
-    await page.click('[data-testid="answer-accept"]');
+    // Questions 1 to 5 through the pager (all but 2 need a photograph), then 6 -> 7 -> 8
+    // measured, going back to 6 between rounds.
     for (const [question, photos] of [
+      [1, 1],
+      [2, 0],
       [3, 1],
       [4, 2],
       [5, 1],
@@ -192,7 +256,8 @@ export async function benchChecklist(): Promise<void> {
         await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
         await page.waitForSelector(`[data-testid="photo-thumb-${p}"]`);
       }
-      await page.waitForSelector('[data-testid="photo-uploading"]', { state: 'detached' });
+      // Every tile stored: no progress ring left.
+      await page.waitForFunction(() => !document.querySelector('[data-testid^="photo-progress-"]'));
       await page.click('[data-testid="answer-accept"]');
     }
     await waitForQuestion(page, 6);
@@ -217,24 +282,7 @@ export async function benchChecklist(): Promise<void> {
       await waitForQuestion(page, 6);
     }
 
-    const median = (pick: (t: UploadTimes) => number) => fmt(stats(app.map(pick)).median);
-    const a = stats(app.map((t) => t.total));
-    const c = stats(plain);
-    report(
-      `Checklist photograph, ${photoBytes / 1024 / 1024} MiB JPEG over loopback (${uploadRuns} runs, median)`,
-      [
-        ['app: file chosen to thumbnail painted', fmt(a.median)],
-        ['app: max', fmt(a.max)],
-        ['curl: plain upload of the same bytes', fmt(c.median)],
-        ['ratio app / curl (target ≤ 1.5×)', `${(a.median / c.median).toFixed(2)}×`],
-        ['  of which: file read, checks, request start', median((t) => t.untilUpload)],
-        ['  of which: upload request', median((t) => t.upload)],
-        ['  of which: answer to picture request', median((t) => t.untilPicture)],
-        ['  of which: picture download for the thumbnail', median((t) => t.picture)],
-        ['  of which: decode and paint', median((t) => t.afterPicture)],
-      ],
-    );
-    report(`Checklist pager, tap on "تایید" to next question painted (${totals.length} taps)`, [
+    report(`Checklist pager, tap on "تایید" to next question painted, loopback (${totals.length} taps)`, [
       ['tap to next question painted, median', fmt(stats(totals).median)],
       ['answer request (PATCH) as the browser timed it, median', fmt(stats(services).median)],
       ['pager overhead (total - request), median (target ≤ 100 ms)', fmt(stats(overheads).median)],

@@ -5,14 +5,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   answer,
-  attach,
   attachPhoto,
   createThroughForm,
-  drawnImage,
   expectQuestion,
   latestDeclarationId,
   signInThroughScreens,
 } from './driver-steps';
+import { attach, drawnImage } from './photos';
 import { pathOf, snap } from './support';
 
 const phoneNumber = '09123000701';
@@ -56,15 +55,18 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('snack-bar-success')).toHaveCount(0, { timeout: 6_000 });
   await snapAtWidths(page, '03-pager-question-1');
 
-  // Question 1 asks for a photograph: a file that is no image and one too large are refused.
+  // Question 1 asks for a photograph: a file that is no image is refused; a camera file over
+  // 5 MiB is scaled down first, so it goes through, and the driver removes it again.
   await attach(page, 'notes.txt', 'text/plain', Buffer.from('not a photograph at all'));
   await expect(page.getByText(notices.wrongFormat)).toBeVisible();
-  const jpeg = await drawnImage(page, 'image/jpeg', 200);
-  const tooLarge = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
-  await attach(page, 'large.jpg', 'image/jpeg', tooLarge);
-  await expect(page.getByText(notices.tooLarge)).toBeVisible();
-  await snap(page, 'checklist-04-refused-files');
-  await expect(page.getByText(notices.tooLarge)).toHaveCount(0, { timeout: 6_000 });
+  await snap(page, 'checklist-04-refused-file');
+  await expect(page.getByText(notices.wrongFormat)).toHaveCount(0, { timeout: 6_000 });
+  const jpeg = await drawnImage(page, { type: 'image/jpeg', hue: 200 });
+  const large = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
+  await attachPhoto(page, 'large.jpg', 'image/jpeg', large, 0);
+  await expect(page.getByText(notices.tooLarge)).toHaveCount(0);
+  await page.getByTestId('photo-remove-0').click();
+  await expect(page.getByTestId('photo-thumb-0')).toHaveCount(0);
   await attachPhoto(page, 'tyre.jpg', 'image/jpeg', jpeg, 0);
   // Typed key by key: Latin letters are dropped, Persian text stays.
   await page.getByTestId('answer-description').pressSequentially('OK آج لاستیک ها کافی است');
@@ -87,12 +89,30 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await page.getByTestId('answer-description').fill('ترمز دستی کار نمی کند');
   await answer(page, 'answer-reject', 3);
 
-  await attachPhoto(page, 'lights.png', 'image/png', await drawnImage(page, 'image/png', 30), 0);
+  await attachPhoto(
+    page,
+    'lights.png',
+    'image/png',
+    await drawnImage(page, { type: 'image/png', hue: 30 }),
+    0,
+  );
   await answer(page, 'answer-accept', 4);
 
   // Question 4 asks for two photographs.
-  await attachPhoto(page, 'load-1.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 120), 0);
-  await attachPhoto(page, 'load-2.png', 'image/png', await drawnImage(page, 'image/png', 280), 1);
+  await attachPhoto(
+    page,
+    'load-1.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 120 }),
+    0,
+  );
+  await attachPhoto(
+    page,
+    'load-2.png',
+    'image/png',
+    await drawnImage(page, { type: 'image/png', hue: 280 }),
+    1,
+  );
   await snapAtWidths(page, '06-pager-two-photos');
   await answer(page, 'answer-accept', 5);
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { attach, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
 
 // A driver's steps through the app's screens, shared by the end-to-end tests.
@@ -36,42 +37,9 @@ export async function latestDeclarationId(page: Page): Promise<number> {
   return list.data.results[0].id;
 }
 
-/** A real photograph-like image drawn by the browser itself, as JPEG or PNG bytes. */
-export async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png', hue: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([mime, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, 320, 240);
-      gradient.addColorStop(0, `hsl(${h}, 70%, 55%)`);
-      gradient.addColorStop(1, `hsl(${(h + 60) % 360}, 70%, 35%)`);
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = 'rgba(255, 255, 255, 0.8)';
-      g.beginPath();
-      g.arc(160, 120, 60, 0, Math.PI * 2);
-      g.fill();
-      return canvas.toDataURL(mime, 0.9);
-    },
-    [type, hue] as const,
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-/** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
-export async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-add').click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
-
 export async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
   await attach(page, name, mimeType, buffer);
-  await expect(page.getByTestId(`photo-thumb-${index}`)).toBeVisible();
-  await expect(page.getByTestId(`photo-image-${index}-loading`)).toHaveCount(0);
-  await expect(page.getByTestId(`photo-image-${index}-fade`)).toHaveCSS('opacity', '1');
+  await expectStoredTile(page, index);
 }
 
 const title = (page: Page) => page.getByTestId('answer-title');

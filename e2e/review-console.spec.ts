@@ -8,12 +8,12 @@ import {
   api,
   attachPhoto,
   createThroughForm,
-  drawnImage,
   expectQuestion,
   latestDeclarationId,
   signInThroughScreens,
   type Envelope,
 } from './driver-steps';
+import { drawnImage } from './photos';
 import { pathOf, snap } from './support';
 
 const phoneNumber = '09123000716';
@@ -51,16 +51,46 @@ async function fileAndFinalize(page: Page): Promise<number> {
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
 
-  await attachPhoto(page, 'tyre.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 200), 0);
+  await attachPhoto(
+    page,
+    'tyre.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 200 }),
+    0,
+  );
   await answer(page, 'answer-accept', 2);
   await page.getByTestId('answer-description').fill('ترمز دستی ضعیف است');
   await answer(page, 'answer-reject', 3);
-  await attachPhoto(page, 'lights.png', 'image/png', await drawnImage(page, 'image/png', 30), 0);
+  await attachPhoto(
+    page,
+    'lights.png',
+    'image/png',
+    await drawnImage(page, { type: 'image/png', hue: 30 }),
+    0,
+  );
   await answer(page, 'answer-accept', 4);
-  await attachPhoto(page, 'load-1.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 120), 0);
-  await attachPhoto(page, 'load-2.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 280), 1);
+  await attachPhoto(
+    page,
+    'load-1.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 120 }),
+    0,
+  );
+  await attachPhoto(
+    page,
+    'load-2.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 280 }),
+    1,
+  );
   await answer(page, 'answer-accept', 5);
-  await attachPhoto(page, 'extinguisher.jpg', 'image/jpeg', await drawnImage(page, 'image/jpeg', 340), 0);
+  await attachPhoto(
+    page,
+    'extinguisher.jpg',
+    'image/jpeg',
+    await drawnImage(page, { type: 'image/jpeg', hue: 340 }),
+    0,
+  );
   await answer(page, 'answer-accept', 6);
   await answer(page, 'answer-accept', 7);
   await answer(page, 'answer-accept', 8);

@@ -5,8 +5,9 @@ import { Linking } from 'react-native';
 import type { PickedImage } from './picked-image';
 
 /**
- * Opens the rear camera. The photograph is used as the camera delivers it: the picker has no
- * size limit of its own, and the upload's 5 MiB rule is checked on the result.
+ * Opens the rear camera and hands over the photograph as the camera made it: the picker has no
+ * size limit of its own, so the photograph is scaled afterwards (see `photoScaler`), once its
+ * format has been checked. Full quality here, so it is compressed only once.
  */
 export async function pickCameraImage(): Promise<PickedImage | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();

@@ -5,6 +5,7 @@ import { provider } from '@/core/provider/provider';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type { CargoData } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyData } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
 import type { DeclarationData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
@@ -25,7 +26,11 @@ export interface ISelfDeclarationCreationService {
   createNewSelfDeclaration(request: DeclarationRequest): Promise<ServiceResult<DeclarationData>>;
   getSelfDeclarationById(id: string): Promise<ServiceResult<DeclarationData>>;
   answerQuestion(id: string, request: AnswerRequest): Promise<ServiceResult<RawResponse>>;
-  uploadFile(file: LocalImageFile, title: string): Promise<ServiceResult<FileResponse>>;
+  uploadFile(
+    file: LocalImageFile,
+    title: string,
+    options?: UploadOptions,
+  ): Promise<ServiceResult<FileResponse>>;
   finalizeQuestions(id: string): Promise<ServiceResult<RawResponse>>;
 }
 
@@ -66,8 +71,12 @@ export class SelfDeclarationCreationService implements ISelfDeclarationCreationS
     return serviceCall(() => this.repository.answerQuestion(id, request));
   }
 
-  uploadFile(file: LocalImageFile, title: string): Promise<ServiceResult<FileResponse>> {
-    return serviceCall(() => this.repository.uploadFile(file, title));
+  uploadFile(
+    file: LocalImageFile,
+    title: string,
+    options?: UploadOptions,
+  ): Promise<ServiceResult<FileResponse>> {
+    return serviceCall(() => this.repository.uploadFile(file, title, options));
   }
 
   finalizeQuestions(id: string): Promise<ServiceResult<RawResponse>> {

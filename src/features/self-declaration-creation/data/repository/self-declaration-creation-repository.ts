@@ -3,6 +3,7 @@ import { provider } from '@/core/provider/provider';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type { CargoResponse } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyResponse } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
 import type { DeclarationResponse } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
@@ -22,7 +23,7 @@ export interface ISelfDeclarationCreationRepository {
   createNewSelfDeclaration(request: DeclarationRequest): Promise<DeclarationResponse>;
   getSelfDeclarationById(id: string): Promise<DeclarationResponse>;
   answerQuestion(id: string, request: AnswerRequest): Promise<RawResponse>;
-  uploadFile(file: LocalImageFile, title: string): Promise<FileResponse>;
+  uploadFile(file: LocalImageFile, title: string, options?: UploadOptions): Promise<FileResponse>;
   finalizeQuestions(id: string): Promise<RawResponse>;
 }
 
@@ -57,8 +58,8 @@ export class SelfDeclarationCreationRepository implements ISelfDeclarationCreati
     return repositoryCall(() => this.api.answerQuestion(id, request));
   }
 
-  uploadFile(file: LocalImageFile, title: string): Promise<FileResponse> {
-    return repositoryCall(() => this.api.uploadFile(file, title));
+  uploadFile(file: LocalImageFile, title: string, options?: UploadOptions): Promise<FileResponse> {
+    return repositoryCall(() => this.api.uploadFile(file, title, options));
   }
 
   finalizeQuestions(id: string): Promise<RawResponse> {

@@ -384,7 +384,7 @@ describe('uploading photographs', () => {
     const { controller } = setUp({ uploadFile });
     controller().updateAnswer(7, { images: [photo(12)], description: 'd' });
     expect(await controller().uploadAnswerImage(file, 42, 7)).toEqual(photo(15));
-    expect(uploadFile).toHaveBeenCalledWith(file, 'declaration-raw_response-image-42-7');
+    expect(uploadFile).toHaveBeenCalledWith(file, 'declaration-raw_response-image-42-7', {});
     expect(controller().getAnswer(7)).toMatchObject({
       description: 'd',
       imagesIdList: [photo(12), photo(15)],
@@ -404,6 +404,34 @@ describe('uploading photographs', () => {
     const before = controller().state.localAnswers;
     expect(await controller().uploadAnswerImage(file, 42, 7)).toBeNull();
     expect(controller().state.localAnswers).toBe(before);
+    expect(controller().state.isFileUploadLoading).toBe(false);
+  });
+
+  it('an upload aborted by the driver attaches nothing, even when the service stored it', async () => {
+    const abort = new AbortController();
+    const uploadFile = jest.fn(async () => {
+      abort.abort();
+      return ServiceResult.success({ status: true, data: photo(15) });
+    });
+    const { controller } = setUp({ uploadFile });
+    expect(await controller().uploadAnswerImage(file, 42, 7, { signal: abort.signal })).toBeNull();
+    expect(controller().getAnswer(7)).toBeNull();
+    expect(controller().state.isFileUploadLoading).toBe(false);
+  });
+
+  it.each([
+    ['ends', async () => 'scaled'],
+    ['throws', () => Promise.reject(new Error('not a picture'))],
+  ])('a photograph being made ready counts as uploading until its work %s', async (_, outcome) => {
+    const { controller } = setUp({});
+    const work = deferred<void>();
+    const busy = controller().keepUploadBusyWhile(async () => {
+      await work.promise;
+      return outcome();
+    });
+    expect(controller().state.isFileUploadLoading).toBe(true);
+    work.resolve();
+    await busy.catch(() => undefined);
     expect(controller().state.isFileUploadLoading).toBe(false);
   });
 

@@ -14,6 +14,7 @@ import {
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
   FileData,
@@ -113,7 +114,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   // Per list, the number of its latest load: a keystroke or a province change starts a new
   // load while the last one runs, and an older answer arriving late must not win.
   private readonly latestListLoad = new Map<ListField, number>();
-  // Photographs may upload side by side; the busy flag stays until the last one ends.
+  // Uploads running (or being made ready) side by side.
   private uploadsRunning = 0;
 
   constructor(ref: Ref) {
@@ -240,29 +241,46 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /**
    * Uploads one photograph and appends it to the question it was taken for, even when the
-   * driver has moved on meanwhile. Null when the upload failed. Never throws.
+   * driver has moved on meanwhile. Null when the upload failed or was aborted. Never throws, and
+   * never tries again by itself: a failed photograph is sent again only when the driver asks.
    */
   async uploadAnswerImage(
     file: LocalImageFile,
     declarationId: number,
     questionId: number,
+    options: UploadOptions = {},
   ): Promise<FileData | null> {
+    try {
+      return await this.keepUploadBusyWhile(async () => {
+        const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId), options);
+        // A photograph removed while it uploaded is not attached, whatever the service answered.
+        if (options.signal?.aborted === true) return null;
+        return result.match(
+          (response) => {
+            // Only a file the service says it stored may be attached.
+            if (!response.status) return null;
+            const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
+            this.updateAnswer(questionId, { images: Object.freeze(images) });
+            return response.data;
+          },
+          () => null,
+        );
+      });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Holds `isFileUploadLoading` while `task` runs: a photograph being made ready to upload counts
+   * as uploading, so no answer leaves without it. Photographs may upload side by side; the flag
+   * stays until the last one ends.
+   */
+  async keepUploadBusyWhile<T>(task: () => Promise<T>): Promise<T> {
     this.uploadsRunning += 1;
     try {
       this.patch({ isFileUploadLoading: true });
-      const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId));
-      return result.match(
-        (response) => {
-          // Only a file the service says it stored may be attached.
-          if (!response.status) return null;
-          const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
-          this.updateAnswer(questionId, { images: Object.freeze(images) });
-          return response.data;
-        },
-        () => null,
-      );
-    } catch {
-      return null;
+      return await task();
     } finally {
       this.uploadsRunning -= 1;
       if (this.uploadsRunning === 0) this.patch({ isFileUploadLoading: false });

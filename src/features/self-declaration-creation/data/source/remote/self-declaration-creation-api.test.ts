@@ -1,4 +1,4 @@
-import { AxiosError, create, type AxiosRequestConfig } from 'axios';
+import { AxiosError, create, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
@@ -117,6 +117,34 @@ describe('SelfDeclarationCreationApi requests', () => {
     expect(form.get('title')).toBe('declaration-raw_response-image-42-7');
     expect(stored?.id).toBe(12);
     expect(controller.getAnswer(7)?.imagesIdList?.map((f) => f.id)).toEqual([12]);
+  });
+
+  it('gives an upload a time-out that fits its size, and passes on its progress and abort signal', async () => {
+    const { requests, controller } = setUp({ 'POST /api/v1/file/': ok(fileJson) });
+    const webFile = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+    const fiveMiB = 5 * 1024 * 1024;
+    const onProgress = jest.fn();
+    const abort = new AbortController();
+    for (const size of [fiveMiB, 300_000]) {
+      await controller.uploadAnswerImage({ uri: 'blob:1', name: 'p.jpg', size, webFile }, 42, 7, {
+        onProgress,
+        signal: abort.signal,
+      });
+    }
+    const [large, small] = requests.map((r) => r.timeout ?? 0);
+    // 5 MiB at 128 kbit/s is 328 s; a JSON request has 60 s.
+    expect(large).toBeGreaterThan((fiveMiB * 8) / 128);
+    expect(small).toBeGreaterThanOrEqual(60_000);
+    expect(small).toBeLessThan(large);
+    expect(requests[0].signal).toBe(abort.signal);
+
+    const report = requests[1].onUploadProgress;
+    report?.({ loaded: 1000, total: 4000 } as AxiosProgressEvent);
+    report?.({ loaded: 2000 } as AxiosProgressEvent);
+    expect(onProgress.mock.calls).toEqual([
+      [1000, 4000],
+      [2000, 300_000],
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type DeclarationRequest,
 } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import {
   decodeCargoResponse,
   type CargoResponse,
@@ -36,7 +37,7 @@ import {
   type RawResponse,
 } from '@/features/self-declaration-creation/data/dto/response/raw-response/raw-response';
 
-import { uploadForm } from './upload-form';
+import { uploadForm, uploadTimeoutMs } from './upload-form';
 
 const declarationsPath = '/api/v1/declaration/';
 
@@ -80,9 +81,17 @@ export class SelfDeclarationCreationApi {
     return decodeRawResponse(response.data);
   }
 
-  /** The request pipeline gives a multipart body its own content type and boundary. */
-  async uploadFile(file: LocalImageFile, title: string): Promise<FileResponse> {
-    const response = await this.client.post<unknown>('/api/v1/file/', uploadForm(file, title));
+  /**
+   * The request pipeline gives a multipart body its own content type and boundary. The time-out
+   * grows with the file, so a photograph on a slow road connection is not cut off halfway.
+   */
+  async uploadFile(file: LocalImageFile, title: string, options: UploadOptions = {}): Promise<FileResponse> {
+    const { onProgress, signal } = options;
+    const response = await this.client.post<unknown>('/api/v1/file/', uploadForm(file, title), {
+      timeout: uploadTimeoutMs(file.size),
+      signal,
+      onUploadProgress: onProgress && ((event) => onProgress(event.loaded, event.total ?? file.size)),
+    });
     return decodeFileResponse(response.data);
   }
 

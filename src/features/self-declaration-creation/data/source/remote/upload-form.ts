@@ -3,6 +3,16 @@ import type { LocalImageFile } from '@/features/self-declaration-creation/data/d
 // Android refuses a file part without a media type; the service checks the bytes anyway.
 const fallbackMediaType = 'application/octet-stream';
 
+// The time-out of a JSON request, plus the file's time at 128 kbit/s: a weak mobile signal still
+// gets a 5 MiB file through, while a dead connection is given up within minutes.
+const baseTimeoutMs = 60_000;
+const slowBytesPerMs = 16;
+
+/** How long an upload of `bytes` may take before it is given up. */
+export function uploadTimeoutMs(bytes: number): number {
+  return baseTimeoutMs + Math.ceil(Math.max(0, bytes) / slowBytesPerMs);
+}
+
 export function uploadFileName(file: LocalImageFile): string {
   return file.name !== '' ? file.name : file.uri.slice(file.uri.lastIndexOf('/') + 1);
 }

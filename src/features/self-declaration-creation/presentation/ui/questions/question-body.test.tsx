@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
+import { photoScaler } from '@/core/platform/image-picker/scale-photo.native';
+import { deferred } from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
 import {
   answerOf,
   cameraImage,
@@ -14,6 +17,7 @@ import {
   openPage,
   photo,
   question,
+  scaledFile,
   serviceFailure,
   settle,
   setUpChecklistTests,
@@ -22,11 +26,20 @@ import {
   thumbnails,
   typeDescription,
   uploaded,
+  uploadOptionsOf,
 } from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
 
 import { ChecklistNotices } from './checklist-notices';
 
 const fiveMiB = 5 * 1024 * 1024;
+
+// The phone's own scaler runs on a stand-in for the image manipulator.
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual('@/core/platform/image-picker/test-support/fake-image-manipulator')
+    .fakeImageManipulator(),
+);
+jest.mock('expo-file-system', () => ({ File: jest.fn().mockImplementation(() => ({ size: 310_000 })) }));
 
 setUpChecklistTests();
 
@@ -42,28 +55,73 @@ async function openOnPhotoQuestion(...photos: PickedImage[]) {
   return app;
 }
 
+const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+const isMarkedBusy = (index: number) =>
+  StyleSheet.flatten(screen.getByTestId(`photo-thumb-${index}`).props.style).borderColor === '#FF9800';
+const progressText = (index: number) =>
+  within(screen.getByTestId(`photo-progress-${index}`)).getByText(/٪$/).props.children as string;
+
 describe('a picked photograph', () => {
   it.each([
-    ['a JPEG of exactly 5,242,880 bytes is uploaded', cameraImage('jpg', fiveMiB), null],
+    ['a JPEG of exactly 5,242,880 bytes after scaling is uploaded', cameraImage('jpg', fiveMiB), null],
     ['a PNG is uploaded', cameraImage('png'), null],
     ['one byte more is refused', cameraImage('jpg', fiveMiB + 1), ChecklistNotices.photoTooLarge],
     [
-      'a GIF is refused before its size is looked at',
+      'a GIF is refused before it is scaled or its size is looked at',
       cameraImage('gif', 6 * 1024 * 1024),
       ChecklistNotices.wrongPhotoFormat,
     ],
     ['a WebP is refused', cameraImage('webp'), ChecklistNotices.wrongPhotoFormat],
   ])('%s', async (_, picked, notice) => {
-    const { service } = await openOnPhotoQuestion(picked);
+    const { service, scaler } = await openOnPhotoQuestion(picked);
     await tap('photo-add');
     if (notice === null) {
-      expect(service.uploadFile).toHaveBeenCalledWith(picked.file, 'declaration-raw_response-image-42-7');
+      expect(service.uploadFile).toHaveBeenCalledWith(
+        scaledFile(picked),
+        'declaration-raw_response-image-42-7',
+        expect.objectContaining({ onProgress: expect.any(Function) }),
+      );
       expect(thumbnails()).toBe(1);
     } else {
       expect(isShown(notice)).toBe(true);
       expect(service.uploadFile).not.toHaveBeenCalled();
       expect(thumbnails()).toBe(0);
     }
+    expect(scaler.scale).toHaveBeenCalledTimes(notice === ChecklistNotices.wrongPhotoFormat ? 0 : 1);
+  });
+
+  it('a 4000 × 3000 camera photograph leaves the phone as a 1440 × 1080 JPEG', async () => {
+    const service = fakeService(declarationWith([question(7, 1)]));
+    const camera = { ...cameraImage('jpg', 4_000_000) };
+    const picked = { ...camera, file: { ...camera.file, uri: 'file:///cache/Camera/photo-4000x3000.jpg' } };
+    await openPage({
+      path: '/selfDeclarationQuestionsRoute',
+      declaration: service.declaration,
+      service,
+      camera: fakeCamera(picked),
+      scaler: {
+        preview: jest.fn(photoScaler.preview),
+        release: jest.fn(photoScaler.release),
+        scale: jest.fn(photoScaler.scale),
+      },
+    });
+    await tap('photo-add');
+    expect(service.uploadFile.mock.calls[0][0]).toEqual({
+      uri: expect.stringMatching(/\/1440x1080-\d+\.jpg$/),
+      name: '',
+      size: 310_000,
+      mimeType: 'image/jpeg',
+    });
+    expect(thumbnails()).toBe(1);
+  });
+
+  it('one that starts like a JPEG but cannot be decoded is refused', async () => {
+    const { service, scaler } = await openOnPhotoQuestion(cameraImage('jpg'));
+    scaler.scale.mockRejectedValueOnce(new Error('not a picture'));
+    await tap('photo-add');
+    expect(isShown(ChecklistNotices.wrongPhotoFormat)).toBe(true);
+    expect(service.uploadFile).not.toHaveBeenCalled();
+    expect(thumbnails()).toBe(0);
   });
 
   it('a cancelled camera changes nothing and shows nothing', async () => {
@@ -73,44 +131,153 @@ describe('a picked photograph', () => {
     expect(service.uploadFile).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId(/^snack-bar-/)).toHaveLength(0);
   });
+});
 
-  it('a failed upload leaves the other photographs and the text as they were', async () => {
-    const { service, controller } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('jpg'));
+describe('the tile of a photograph being uploaded', () => {
+  it('shows the local photograph at once, dimmed, with the share of bytes sent', async () => {
+    const { service, controller } = await openOnPhotoQuestion(cameraImage('jpg'));
+    const upload = holdNext(service, 'uploadFile');
+    await tap('photo-add');
+    expect(thumbnails()).toBe(1);
+    expect(screen.getByTestId('photo-image-0-local').props.source).toMatchObject([
+      { uri: 'file:///cache/photo.jpg.preview' },
+    ]);
+    expect(opacityOf('photo-image-0-local')).toBe(0.5);
+    expect(progressText(0)).toBe('0٪');
+
+    act(() => uploadOptionsOf(service).onProgress?.(50_000, 200_000));
+    expect(progressText(0)).toBe('25٪');
+
+    upload.resolve(uploaded(photo(20)));
+    await settle();
+    // Stored: the same local picture, no longer dimmed; nothing is downloaded back.
+    expect(screen.queryByTestId('photo-progress-0')).toBeNull();
+    expect(opacityOf('photo-image-0-local')).toBe(1);
+    expect(screen.queryByTestId('photo-image-0')).toBeNull();
+    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(20)]);
+  });
+
+  it('a failed upload becomes a failure tile, sent again only when the driver taps retry', async () => {
+    const { service, controller } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('png'));
     typeDescription('ترک خورده');
     await tap('photo-add');
     service.uploadFile.mockResolvedValueOnce(serviceFailure());
     await tap('photo-add');
     expect(isShown(ChecklistNotices.photoNotUploaded)).toBe(true);
-    expect(thumbnails()).toBe(1);
+    // The other photograph and the text stay as they were.
+    expect(thumbnails()).toBe(2);
+    expect(screen.getByTestId('photo-retry-1')).toBeTruthy();
+    expect(screen.queryByTestId('photo-retry-0')).toBeNull();
     expect(description()).toBe('ترک خورده');
     expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(100)]);
+
+    await settle(60_000);
+    expect(service.uploadFile).toHaveBeenCalledTimes(2);
+
+    // Only stored photographs are kept with the answer.
+    await tap('answer-back');
+    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(100)]);
+
+    await tap('photo-retry-1');
+    expect(service.uploadFile).toHaveBeenCalledTimes(3);
+    expect(service.uploadFile.mock.calls[2][0]).toEqual(service.uploadFile.mock.calls[1][0]);
+    expect(screen.queryByTestId('photo-retry-1')).toBeNull();
+    expect(opacityOf('photo-image-1-local')).toBe(1);
+    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(100), photo(101)]);
+  });
+
+  it('removing a failure tile drops it; the others stay', async () => {
+    const { service } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('jpg'));
+    await tap('photo-add');
+    service.uploadFile.mockResolvedValueOnce(serviceFailure());
+    await tap('photo-add');
+    await tap('photo-remove-1');
+    expect(thumbnails()).toBe(1);
+    expect(screen.queryByTestId('photo-retry-0')).toBeNull();
+  });
+
+  it('shows before the photograph is scaled; removed meanwhile, it is never uploaded', async () => {
+    const { service, scaler } = await openOnPhotoQuestion(cameraImage('jpg'));
+    const scaling = deferred<Awaited<ReturnType<typeof scaler.scale>>>();
+    scaler.scale.mockImplementationOnce(() => scaling.promise);
+    await tap('photo-add');
+    expect(thumbnails()).toBe(1);
+    expect(progressText(0)).toBe('0٪');
+    // Being scaled counts as uploading: no answer leaves without it.
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
+    await tap('photo-remove-0');
+    scaling.resolve({ file: scaledFile(cameraImage('jpg')), width: 1440, height: 1080 });
+    await settle();
+    expect(service.uploadFile).not.toHaveBeenCalled();
+    expect(thumbnails()).toBe(0);
+  });
+
+  it('removing a tile while it uploads stops the upload and attaches nothing', async () => {
+    const { service, controller, scaler } = await openOnPhotoQuestion(cameraImage('jpg'));
+    const upload = holdNext(service, 'uploadFile');
+    await tap('photo-add');
+    await tap('photo-remove-0');
+    expect(uploadOptionsOf(service).signal?.aborted).toBe(true);
+    expect(thumbnails()).toBe(0);
+    expect(scaler.release).toHaveBeenCalledWith('file:///cache/photo.jpg.preview');
+
+    // Even were the service to answer afterwards.
+    upload.resolve(uploaded(photo(20)));
+    await settle();
+    expect(thumbnails()).toBe(0);
+    expect(isShown(ChecklistNotices.photoNotUploaded)).toBe(false);
+    expect(controller().getAnswer(7)?.imagesIdList ?? []).toEqual([]);
   });
 });
 
 describe('photographs uploading side by side', () => {
-  it('the answer waits for both, and carries them in the order they finished', async () => {
+  it('"تایید" while the only photograph uploads asks to wait for it, not for a photograph', async () => {
+    const { service } = await openOnPhotoQuestion(cameraImage('jpg'));
+    holdNext(service, 'uploadFile');
+    await tap('photo-add');
+    await tap('answer-accept');
+    expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
+    expect(isShown(ChecklistNotices.photoRequired)).toBe(false);
+    expect(isMarkedBusy(0)).toBe(true);
+    expect(service.answerQuestion).not.toHaveBeenCalled();
+  });
+
+  it('each has its own tile and progress; the answer waits for both and shows which one it waits for', async () => {
     const { service } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('png'));
     const first = holdNext(service, 'uploadFile');
     const second = holdNext(service, 'uploadFile');
     await tap('photo-add');
     await tap('photo-add');
+    expect(thumbnails()).toBe(2);
     expect(screen.getByTestId('photo-uploading')).toBeTruthy();
+    act(() => {
+      uploadOptionsOf(service, 0).onProgress?.(1, 2);
+      uploadOptionsOf(service, 1).onProgress?.(1, 10);
+    });
+    expect([progressText(0), progressText(1)]).toEqual(['50٪', '10٪']);
 
     second.resolve(uploaded(photo(21)));
     await settle();
-    expect(thumbnails()).toBe(1);
+    expect(screen.queryByTestId('photo-progress-1')).toBeNull();
+    expect(progressText(0)).toBe('50٪');
     expect(screen.getByTestId('photo-uploading')).toBeTruthy();
+    expect(isMarkedBusy(0)).toBe(false);
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.photoUploading)).toBe(true);
     expect(service.answerQuestion).not.toHaveBeenCalled();
+    expect([isMarkedBusy(0), isMarkedBusy(1)]).toEqual([true, false]);
 
     first.resolve(uploaded(photo(20)));
     await settle();
     expect(screen.queryByTestId('photo-uploading')).toBeNull();
+    expect(isMarkedBusy(0)).toBe(false);
     await tap('answer-accept');
+    // In the order they are shown, which is the order they were taken.
     expect(service.answerQuestion).toHaveBeenCalledWith(
       '42',
-      expect.objectContaining({ imagesIdList: '21,20' }),
+      expect.objectContaining({ imagesIdList: '20,21' }),
     );
   });
 

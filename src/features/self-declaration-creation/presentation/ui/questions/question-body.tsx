@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MethodHelper } from '@/core/helpers/method-helper';
-import type { PickedImage } from '@/core/platform/image-picker/picked-image';
-import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { useWatch } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -19,8 +17,9 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 
 import { AnimatedProgressBar } from './animated-progress-bar';
 import { ButtonPair } from './button-pair';
-import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { MultiImagePickerBox } from './multi-image-picker-box';
+import { storedImages, storedTiles, type PhotoTile } from './photo-tiles';
+import { usePhotoTiles } from './use-photo-tiles';
 
 /** What the pager's handlers receive: the text and photographs on screen, and a call for when they are done. */
 export type AnswerHandler = (description: string, images: readonly FileData[], onDone: () => void) => void;
@@ -38,7 +37,6 @@ export interface QuestionBodyProps {
 }
 
 const defaultHint = 'در صورت نیاز توضیحات خود را بنویسید.';
-const maxPhotoMiB = 5;
 const rejectRed = '#F44336';
 // The large title style, bold.
 const headingWeight = textStyle(18, 700);
@@ -48,13 +46,13 @@ const descriptionMask = '`';
 const descriptionLength = 1000;
 
 /** The body's own working copy of one question's answer. */
-type Work = Readonly<{ questionId: number; controller: MaskedTextController; images: readonly FileData[] }>;
+type Work = Readonly<{ questionId: number; controller: MaskedTextController; tiles: readonly PhotoTile[] }>;
 
 function workFor(questionId: number, description: string, images: readonly FileData[]): Work {
   return {
     questionId,
     controller: new MaskedTextController(descriptionMask, { length: descriptionLength, text: description }),
-    images: [...images],
+    tiles: storedTiles(images),
   };
 }
 
@@ -75,7 +73,6 @@ export function QuestionBody({
   onPrevious,
 }: QuestionBodyProps) {
   const theme = useAppTheme();
-  const read = useRead();
   const confirmLoading = useWatch(
     selfDeclarationCreationControllerProvider,
     (s) => s.isAnsweringQuestionConfirmLoading,
@@ -98,39 +95,14 @@ export function QuestionBody({
   const done = () => {
     isSubmitting.current = false;
   };
+  const photos = usePhotoTiles(declarationId, work, setWork);
   const submit = (handler: AnswerHandler) => {
     if (isSubmitting.current) return;
     isSubmitting.current = true;
-    handler(work.controller.text, work.images, done);
+    // Should the answer have to wait, the driver sees which photographs it waits for.
+    photos.showBusy();
+    handler(work.controller.text, storedImages(work.tiles), done);
   };
-
-  const handlePicked = async ({ file, bytes }: PickedImage) => {
-    // The photograph belongs to the question shown when it was taken.
-    const forQuestion = work.questionId;
-    const format = MethodHelper.getImageFormat(bytes);
-    if (format !== 'jpg' && format !== 'png') {
-      showChecklistError(ChecklistNotices.wrongPhotoFormat);
-      return;
-    }
-    if (MethodHelper.fileLength(file) > maxPhotoMiB) {
-      showChecklistError(ChecklistNotices.photoTooLarge);
-      return;
-    }
-    const stored = await read(selfDeclarationCreationControllerProvider).uploadAnswerImage(
-      file,
-      declarationId,
-      forQuestion,
-    );
-    if (stored === null) {
-      showChecklistError(ChecklistNotices.photoNotUploaded);
-      return;
-    }
-    // If the driver has moved on, the controller has already filed it under its own question.
-    setWork((w) => (w.questionId === forQuestion ? { ...w, images: [...w.images, stored] } : w));
-  };
-
-  const removeAt = (index: number) =>
-    setWork((w) => ({ ...w, images: w.images.filter((_, i) => i !== index) }));
 
   const rawProgress = questionNumber / questionCount;
   return (
@@ -139,7 +111,7 @@ export function QuestionBody({
         <KeyboardDismissArea style={styles.content}>
           <View style={styles.headingRow}>
             <CustomBackButtonWithBackground
-              onTap={() => onPrevious(work.controller.text, work.images, done)}
+              onTap={() => onPrevious(work.controller.text, storedImages(work.tiles), done)}
               testID="answer-back"
             />
             <Text style={[theme.textTheme.titleLarge, headingWeight, styles.heading]} testID="answer-title">
@@ -156,9 +128,11 @@ export function QuestionBody({
           {question.neededImagesCount > 0 ? (
             <MultiImagePickerBox
               tileSize={96}
-              images={work.images}
-              onPicked={(picked) => void handlePicked(picked)}
-              onRemove={removeAt}
+              tiles={work.tiles}
+              marked={photos.marked}
+              onPicked={(picked) => void photos.onPicked(picked)}
+              onRemove={photos.onRemove}
+              onRetry={photos.onRetry}
             />
           ) : null}
         </KeyboardDismissArea>

@@ -95,8 +95,8 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
     (accepted: boolean): AnswerHandler =>
     async (description, images, onDone) => {
       const c = controller();
-      // One photograph satisfies any positive count.
-      if (question.neededImagesCount > 0 && images.length === 0) {
+      // One photograph satisfies any positive count; one still uploading is waited for below.
+      if (question.neededImagesCount > 0 && images.length === 0 && !c.state.isFileUploadLoading) {
         showChecklistError(ChecklistNotices.photoRequired, photoRequiredSeconds);
         onDone();
         return;

@@ -2,8 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
-import type { PickCameraImage, PickedImage } from '@/core/platform/image-picker/picked-image';
+import type {
+  PhotoScaler,
+  PickCameraImage,
+  PickedImage,
+  ScaledPhoto,
+} from '@/core/platform/image-picker/picked-image';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
+import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
 import type { RouteExtras } from '@/core/route/app-routes';
 import { appOverlay } from '@/core/widgets/overlay/app-overlay';
 import { orderServiceProvider, type IOrderService } from '@/features/orders/application/order-service';
@@ -13,6 +19,7 @@ import {
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
   DeclarationData,
@@ -98,7 +105,9 @@ export function fakeService(declaration: DeclarationData) {
     createNewSelfDeclaration: jest.fn(unexpected),
     getSelfDeclarationById: jest.fn(async (_id: string) => ServiceResult.success(declaration)),
     answerQuestion: jest.fn(async (_id: string, _request: AnswerRequest) => stored()),
-    uploadFile: jest.fn(async (_file: LocalImageFile, _title: string) => uploaded(photo(nextFileId++))),
+    uploadFile: jest.fn(async (_file: LocalImageFile, _title: string, _options?: UploadOptions) =>
+      uploaded(photo(nextFileId++)),
+    ),
     finalizeQuestions: jest.fn(async (_id: string) => stored()),
   } satisfies ISelfDeclarationCreationService & { declaration: DeclarationData };
 }
@@ -119,10 +128,42 @@ export function fakeCamera(...queue: PickedImage[]) {
   return { pick, queue };
 }
 
+/**
+ * Scales by name only: the photograph keeps its size in bytes (so the size rule can be tried) and
+ * becomes "<name>.scaled.jpg"; it is shown from "<name>.preview".
+ */
+export function fakeScaler() {
+  return {
+    preview: jest.fn((file: LocalImageFile) => `${file.uri}.preview`),
+    release: jest.fn((_previewUri: string): void => undefined),
+    scale: jest.fn(
+      async (file: LocalImageFile): Promise<ScaledPhoto> => ({
+        file: { uri: `${file.uri}.scaled.jpg`, name: '', size: file.size, mimeType: 'image/jpeg' },
+        width: 1440,
+        height: 1080,
+      }),
+    ),
+  } satisfies PhotoScaler;
+}
+
+/** What the fake scaler makes of a camera photograph. */
+export const scaledFile = (picked: PickedImage): LocalImageFile => ({
+  uri: `${picked.file.uri}.scaled.jpg`,
+  name: '',
+  size: picked.file.size,
+  mimeType: 'image/jpeg',
+});
+
+/** The upload's progress reports and its abort signal, as the service was given them. */
+export function uploadOptionsOf(service: FakeService, call = 0): UploadOptions {
+  return service.uploadFile.mock.calls[call][2] ?? {};
+}
+
 export interface OpenOptions<P extends keyof RouteExtras> {
   readonly declaration?: DeclarationData | null;
   readonly service?: FakeService;
   readonly camera?: ReturnType<typeof fakeCamera>;
+  readonly scaler?: ReturnType<typeof fakeScaler>;
   readonly orders?: ReturnType<typeof fakeOrderService>;
   readonly path: P;
   readonly extra?: RouteExtras[P];
@@ -139,11 +180,13 @@ export async function openPage<P extends keyof RouteExtras>(options: OpenOptions
     options.declaration === undefined ? declarationWith(plainQuestions(3)) : options.declaration;
   const service = options.service ?? fakeService(declaration ?? declarationWith(plainQuestions(1)));
   const camera = options.camera ?? fakeCamera();
+  const scaler = options.scaler ?? fakeScaler();
   const orders = options.orders ?? fakeOrderService();
   const app = renderApp({
     overrides: [
       [selfDeclarationCreationServiceProvider, () => service],
       [imagePickerProvider, () => camera.pick],
+      [photoScalerProvider, () => scaler],
       [orderServiceProvider, () => orders],
     ],
   });
@@ -164,7 +207,7 @@ export async function openPage<P extends keyof RouteExtras>(options: OpenOptions
     void push(options.path, options.extra);
   });
   await settle();
-  return { ...app, service, camera, orders, controller };
+  return { ...app, service, camera, scaler, orders, controller };
 }
 
 /**

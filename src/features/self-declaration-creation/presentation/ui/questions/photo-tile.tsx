@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { toPersianDigits } from '@/common/extension/persian-number';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
+import { fileUrl } from '@/core/config/app-config';
+import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
+import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
+import { RefreshIcon } from '@/features/orders/presentation/ui/icons/refresh-icon';
+
+import { CloseMarkIcon } from './icons/close-mark-icon';
+import type { PhotoTile as Tile } from './photo-tiles';
+import { UploadProgressRing } from './upload-progress-ring';
+
+// Busy and failed tiles are dimmed: only a stored photograph is part of the answer.
+const dimmed = 0.5;
+const busyOutline = '#FF9800';
+const retryLabel = textStyle(11, 700);
+
+export interface PhotoTileProps {
+  readonly tile: Tile;
+  readonly index: number;
+  readonly size: number;
+  /** The driver tried to answer while this photograph uploads: it is marked. */
+  readonly markBusy: boolean;
+  readonly onRemove: () => void;
+  readonly onRetry: () => void;
+}
+
+/** One photograph: uploading with its progress, stored, or failed with a way to send it again. */
+export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: PhotoTileProps) {
+  const isBusy = tile.status === 'uploading';
+  const number = toPersianDigits(index + 1);
+  const picture =
+    tile.previewUri !== null ? (
+      <Image
+        source={{ uri: tile.previewUri }}
+        contentFit="cover"
+        transition={null}
+        style={[StyleSheet.absoluteFill, { opacity: tile.status === 'stored' ? 1 : dimmed }]}
+        accessibilityLabel={`تصویر ${number}`}
+        testID={`photo-image-${index}-local`}
+      />
+    ) : tile.stored !== null ? (
+      <CustomNetworkImage
+        url={fileUrl(tile.stored.path)}
+        fit="cover"
+        accessibilityLabel={`تصویر ${number}`}
+        testID={`photo-image-${index}`}
+      />
+    ) : null;
+
+  return (
+    <View
+      style={[
+        styles.tile,
+        { width: size, height: size },
+        isBusy && markBusy ? styles.busyMarked : null,
+        tile.status === 'failed' ? styles.failed : null,
+      ]}
+      accessibilityState={{ busy: isBusy }}
+      testID={`photo-thumb-${index}`}
+    >
+      {picture}
+      {isBusy ? (
+        <View style={styles.centre} pointerEvents="none">
+          <UploadProgressRing progress={tile.progress} size={44} testID={`photo-progress-${index}`} />
+        </View>
+      ) : null}
+      {tile.status === 'failed' ? (
+        <Pressable
+          onPress={onRetry}
+          style={[styles.centre, styles.failedCover]}
+          accessibilityRole="button"
+          accessibilityLabel={`تلاش مجدد برای تصویر ${number}`}
+          testID={`photo-retry-${index}`}
+        >
+          <RefreshIcon size={28} color={AppColors.white} />
+          <Text style={[retryLabel, styles.retryText]}>تلاش مجدد</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={onRemove}
+        style={styles.remove}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={`حذف تصویر ${number}`}
+        testID={`photo-remove-${index}`}
+      >
+        <CloseMarkIcon size={14} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderWidth: 1, borderColor: AppColors.grey400, borderRadius: 12, overflow: 'hidden' },
+  busyMarked: { borderWidth: 3, borderColor: busyOutline },
+  failed: { borderWidth: 2, borderColor: AppColors.primaryError },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failedCover: { gap: 2, backgroundColor: withOpacity(AppColors.primaryError, 0.55) },
+  retryText: { color: AppColors.white },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    start: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.black, 0.45),
+  },
+});
