@@ -18,7 +18,11 @@ export function serverOptions(config: ServiceConfig): FastifyServerOptions {
     connectionTimeout: connectionSeconds * 1000,
     requestTimeout: requestSeconds * 1000,
     keepAliveTimeout: keepAliveSeconds * 1000,
-    http: { headersTimeout: Math.min(headersTimeoutMs, requestSeconds * 1000) },
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, requestSeconds * 1000),
+      // How often request and header time-outs are checked (Node's default is 30 s).
+      connectionsCheckingInterval: 1000,
+    },
   } as FastifyServerOptions;
 }
 
