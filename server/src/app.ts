@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder } from './db/instance-lock';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
@@ -81,6 +81,7 @@ function allowCrossOrigin(app: FastifyInstance): void {
 
 /** Builds the service on a database in config.dataDir; closing the app closes the database. */
 export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+  prepareDataFolder(config.dataDir);
   const lock = lockDataFolder(config.dataDir);
   let db: Db;
   try {
