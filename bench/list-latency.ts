@@ -1,53 +1,91 @@
-import { fmt, report, signInWithCode, startService, stats } from './support';
+import { loadAt, percentile, statusText, type LoadRequest, type LoadResult } from './load';
+import { fmt, report, runIfMain, signInWithCode, startService } from './support';
 
 const code = '135790';
-const rate = 200;
-const seconds = 5;
+const rates = [500, 1000, 2000];
+const seconds = 10;
 
-/** The list endpoint under a short, bounded loopback load at a fixed request rate. */
+function rows(label: string, result: LoadResult): [string, string][] {
+  return [
+    [
+      `${label}: p50 / p99`,
+      `${fmt(percentile(result.latencies, 0.5))} / ${fmt(percentile(result.latencies, 0.99))}`,
+    ],
+    [`${label}: answers, failed`, `${statusText(result.statuses)}, ${result.errors} failed`],
+  ];
+}
+
+const signOnOf = (index: number): LoadRequest => ({
+  method: 'POST',
+  path: '/api/v1/users/signon/',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone_number: `0912${String(1_000_000 + index).padStart(7, '0')}` }),
+});
+
+/**
+ * The list endpoint and sign-on under open-loop loopback load at fixed rates (targets: list
+ * p99 ≤ 10 ms at 1,000/s, no collapse below 2,000/s), then the list beside a sign-on flood
+ * that the limits turn away.
+ */
 export async function benchListLatency(): Promise<void> {
-  const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
+  // Limits out of the way: this measures what a request costs.
+  const open = await startService({
+    DEV_SEED: '1',
+    OTP_FIXED_CODE: code,
+    SIGNON_INTERVAL_SECONDS: '0',
+    SIGNON_PER_ADDRESS: '1000000',
+    SIGNON_PER_NUMBER_PER_HOUR: '1000000',
+  });
   try {
-    const { accessToken } = await signInWithCode(service.url, '09120000009', code);
-    const headers = { authorization: `Bearer ${accessToken}` };
-    const url = `${service.url}/api/v1/declaration/?page_size=10&page=1`;
-    for (let i = 0; i < 50; i++) await fetch(url, { headers }).then((r) => r.arrayBuffer());
-
-    const latencies: number[] = [];
-    let failures = 0;
-    const total = rate * seconds;
-    const started = performance.now();
-    const inFlight: Promise<void>[] = [];
-    for (let i = 0; i < total; i++) {
-      const due = started + (i * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const sent = performance.now();
-      inFlight.push(
-        fetch(url, { headers })
-          .then(async (r) => {
-            await r.arrayBuffer();
-            if (r.status !== 200) failures++;
-            latencies.push(performance.now() - sent);
-          })
-          .catch(() => {
-            failures++;
-          }),
+    const { accessToken } = await signInWithCode(open.url, '09120000009', code);
+    const list: LoadRequest = {
+      method: 'GET',
+      path: '/api/v1/declaration/?page_size=10&page=1',
+      headers: { authorization: `Bearer ${accessToken}` },
+    };
+    await loadAt(open.url, 200, 1, () => list);
+    for (const rate of rates) {
+      report(
+        `List endpoint at ${rate} requests/s for ${seconds} s (loopback)`,
+        rows('list', await loadAt(open.url, rate, seconds, () => list)),
       );
     }
-    await Promise.all(inFlight);
-    const s = stats(latencies);
-    report(`List endpoint at ${rate} requests/s for ${seconds} s (loopback)`, [
-      ['median', fmt(s.median)],
-      ['p95', fmt(s.p95)],
-      [
-        'p99 (target ≤ 10 ms)',
-        fmt([...latencies].sort((a, b) => a - b)[Math.floor(latencies.length * 0.99)]),
-      ],
-      ['max', fmt(s.max)],
-      ['failed requests', String(failures)],
+    let offset = 0;
+    for (const rate of rates) {
+      const result = await loadAt(open.url, rate, seconds, (i) => signOnOf(offset + i));
+      offset += rate * seconds;
+      report(
+        `Sign-on at ${rate} requests/s for ${seconds} s, limits raised (loopback)`,
+        rows('sign-on', result),
+      );
+    }
+  } finally {
+    await open.stop();
+  }
+
+  // Default limits: one client floods sign-on while a driver pages the list.
+  const limited = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
+  try {
+    const { accessToken } = await signInWithCode(limited.url, '09120000009', code);
+    const list: LoadRequest = {
+      method: 'GET',
+      path: '/api/v1/declaration/?page_size=10&page=1',
+      headers: { authorization: `Bearer ${accessToken}` },
+    };
+    await loadAt(limited.url, 200, 1, () => list);
+    const alone = await loadAt(limited.url, 1000, seconds, () => list);
+    const [beside, flood] = await Promise.all([
+      loadAt(limited.url, 1000, seconds, () => list),
+      loadAt(limited.url, 1000, seconds, signOnOf),
+    ]);
+    report(`List at 1,000/s alone, and beside a sign-on flood at 1,000/s (default limits)`, [
+      ...rows('list alone', alone),
+      ...rows('list beside the flood', beside),
+      ...rows('sign-on flood', flood),
     ]);
   } finally {
-    await service.stop();
+    await limited.stop();
   }
 }
+
+runIfMain(module, benchListLatency);
