@@ -15,76 +15,65 @@ function rows(label: string, result: LoadResult): [string, string][] {
   ];
 }
 
-const signOnOf = (index: number): LoadRequest => ({
-  method: 'POST',
+const signOnBody = (index: number) => ({
+  method: 'POST' as const,
   path: '/api/v1/users/signon/',
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify({ phone_number: `0912${String(1_000_000 + index).padStart(7, '0')}` }),
 });
 
+/** Many drivers: a new number each time, and a new client address every ten sign-ons. */
+const driversSignOn = (index: number): LoadRequest => {
+  const client = Math.floor(index / 10);
+  return { ...signOnBody(index), localAddress: `127.1.${(client >> 8) & 255}.${client & 255}` };
+};
+
 /**
  * The list endpoint and sign-on under open-loop loopback load at fixed rates (targets: list
  * p99 ≤ 10 ms at 1,000/s, no collapse below 2,000/s), then the list beside a sign-on flood
- * that the limits turn away.
+ * from one client that the limits turn away.
  */
 export async function benchListLatency(): Promise<void> {
-  // Limits out of the way: this measures what a request costs.
-  const open = await startService({
-    DEV_SEED: '1',
-    OTP_FIXED_CODE: code,
-    SIGNON_INTERVAL_SECONDS: '0',
-    SIGNON_PER_ADDRESS: '1000000',
-    SIGNON_PER_NUMBER_PER_HOUR: '1000000',
-  });
+  // The limits at their defaults throughout.
+  const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
   try {
-    const { accessToken } = await signInWithCode(open.url, '09120000009', code);
+    const { accessToken } = await signInWithCode(service.url, '09120000009', code);
     const list: LoadRequest = {
       method: 'GET',
       path: '/api/v1/declaration/?page_size=10&page=1',
       headers: { authorization: `Bearer ${accessToken}` },
     };
-    await loadAt(open.url, 200, 1, () => list);
+    await loadAt(service.url, 200, 1, () => list);
+    const listAt = new Map<number, LoadResult>();
     for (const rate of rates) {
+      listAt.set(rate, await loadAt(service.url, rate, seconds, () => list));
       report(
         `List endpoint at ${rate} requests/s for ${seconds} s (loopback)`,
-        rows('list', await loadAt(open.url, rate, seconds, () => list)),
+        rows('list', listAt.get(rate)!),
       );
     }
     let offset = 0;
     for (const rate of rates) {
-      const result = await loadAt(open.url, rate, seconds, (i) => signOnOf(offset + i));
+      const result = await loadAt(service.url, rate, seconds, (i) => driversSignOn(offset + i));
       offset += rate * seconds;
       report(
-        `Sign-on at ${rate} requests/s for ${seconds} s, limits raised (loopback)`,
+        `Sign-on at ${rate} requests/s for ${seconds} s, many drivers within the limits`,
         rows('sign-on', result),
       );
     }
-  } finally {
-    await open.stop();
-  }
 
-  // Default limits: one client floods sign-on while a driver pages the list.
-  const limited = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
-  try {
-    const { accessToken } = await signInWithCode(limited.url, '09120000009', code);
-    const list: LoadRequest = {
-      method: 'GET',
-      path: '/api/v1/declaration/?page_size=10&page=1',
-      headers: { authorization: `Bearer ${accessToken}` },
-    };
-    await loadAt(limited.url, 200, 1, () => list);
-    const alone = await loadAt(limited.url, 1000, seconds, () => list);
     const [beside, flood] = await Promise.all([
-      loadAt(limited.url, 1000, seconds, () => list),
-      loadAt(limited.url, 1000, seconds, signOnOf),
+      loadAt(service.url, 1000, seconds, () => list),
+      // One client, one number after another: the limits answer 429.
+      loadAt(service.url, 1000, seconds, (i) => signOnBody(offset + i)),
     ]);
-    report(`List at 1,000/s alone, and beside a sign-on flood at 1,000/s (default limits)`, [
-      ...rows('list alone', alone),
+    report(`List at 1,000/s alone, and beside a sign-on flood from one client at 1,000/s`, [
+      ...rows('list alone', listAt.get(1000)!),
       ...rows('list beside the flood', beside),
       ...rows('sign-on flood', flood),
     ]);
   } finally {
-    await limited.stop();
+    await service.stop();
   }
 }
 

@@ -11,6 +11,8 @@ export interface LoadRequest {
   readonly path: string;
   readonly headers?: Record<string, string>;
   readonly body?: string;
+  /** A loopback address of its own (127.x.y.z) stands for another client. */
+  readonly localAddress?: string;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
@@ -19,7 +21,13 @@ function send(baseURL: string, request: LoadRequest): Promise<number> {
   return new Promise((resolve, reject) => {
     const outgoing = http.request(
       `${baseURL}${request.path}`,
-      { method: request.method, headers: request.headers, agent, timeout: 30_000 },
+      {
+        method: request.method,
+        headers: request.headers,
+        agent,
+        timeout: 30_000,
+        localAddress: request.localAddress,
+      },
       (response) => {
         response.resume();
         response.once('end', () => resolve(response.statusCode ?? 0));

@@ -1,4 +1,4 @@
-import { purgeExpired } from '../src/auth/purge-expired';
+import { purgeExpired, purgeIntervalMs } from '../src/auth/purge-expired';
 import { dataRows, persianMessage, startService, type TestService } from './support/test-service';
 
 const phone = '09121234567';
@@ -170,6 +170,22 @@ describe('purge of expired records', () => {
       0, 0, 0, 0,
     ]);
     await service.close();
+  });
+
+  it('purges every ten minutes while running', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const service = startService();
+      await service.signIn(phone);
+      const codes = () => service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM otp_requests').get();
+      service.advance(3 * minute);
+      expect(codes()).toEqual({ n: 1 });
+      jest.advanceTimersByTime(purgeIntervalMs);
+      expect(codes()).toEqual({ n: 0 });
+      await service.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('purges on start', async () => {

@@ -12,18 +12,30 @@ function record(db: Db, kind: EventKind, subject: string, at: number): void {
   db.prepare('INSERT INTO sign_in_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at);
 }
 
-/** The times of the subject's events within the window before now, oldest first. */
-function recent(db: Db, kind: EventKind, subject: string, now: number, windowMs: number): number[] {
+/**
+ * The times of the subject's newest `max` events within the window before now, newest first;
+ * never more rows than the limit needs, so a flood does not make each check slower.
+ */
+function recent(
+  db: Db,
+  kind: EventKind,
+  subject: string,
+  now: number,
+  windowMs: number,
+  max: number,
+): number[] {
   return (
     db
-      .prepare('SELECT at FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at')
-      .all(kind, subject, now - windowMs) as { at: number }[]
+      .prepare(
+        'SELECT at FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT ?',
+      )
+      .all(kind, subject, now - windowMs, max) as { at: number }[]
   ).map((row) => row.at);
 }
 
 /**
- * A sliding-window limit: at most `max` events in any `windowMs`. Refuses with 429 and the
- * seconds until the oldest counted event leaves the window.
+ * A sliding-window limit: at most `max` events in any `windowMs`, given the newest `max` of
+ * them. Refuses with 429 and the seconds until the oldest of those leaves the window.
  */
 function refuseBeyond(
   times: readonly number[],
@@ -33,12 +45,12 @@ function refuseBeyond(
   msg: string,
 ): void {
   if (times.length < max) return;
-  const freeAt = times[times.length - max] + windowMs;
+  const freeAt = times[max - 1] + windowMs;
   throw ApiError.tooManyRequests(msg, Math.ceil((freeAt - now) / 1000));
 }
 
 function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: number): void {
-  const failures = recent(db, 'wrong-code', phone, now, hourMs);
+  const failures = recent(db, 'wrong-code', phone, now, hourMs, limits.verifyFailuresPerHour);
   refuseBeyond(failures, limits.verifyFailuresPerHour, hourMs, now, messages.signInLocked);
 }
 
@@ -48,13 +60,13 @@ function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: num
  */
 export function admitSignOn(db: Db, limits: SignInLimits, phone: string, address: string, now: number): void {
   const addressWindowMs = limits.signOnAddressWindowSeconds * 1000;
-  const fromAddress = recent(db, 'sign-on', address, now, addressWindowMs);
+  const fromAddress = recent(db, 'sign-on', address, now, addressWindowMs, limits.signOnPerAddress);
   refuseBeyond(fromAddress, limits.signOnPerAddress, addressWindowMs, now, messages.tooManySignOns);
   record(db, 'sign-on', address, now);
 
   refuseWhileLocked(db, limits, phone, now);
-  const sent = recent(db, 'code-sent', phone, now, hourMs);
-  const last = sent[sent.length - 1];
+  const sent = recent(db, 'code-sent', phone, now, hourMs, limits.signOnPerNumberPerHour);
+  const last = sent[0];
   const intervalMs = limits.signOnIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
     throw ApiError.tooManyRequests(messages.codeSentRecently, Math.ceil((last + intervalMs - now) / 1000));
