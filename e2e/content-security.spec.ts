@@ -2,7 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { openSignedIn, signInDriverThroughApi } from './support';
 
-test('the app runs under its content security policy without a single violation', async ({ page, baseURL }) => {
+test('the app runs under its content security policy without a single violation', async ({
+  page,
+  baseURL,
+}) => {
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
