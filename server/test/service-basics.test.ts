@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { ConfigError, readConfig } from '../src/config';
 import {
   bearer,
   makeDataDir,
@@ -160,5 +161,33 @@ describe('web app', () => {
     const miss = await service.app.inject({ url: '/api/v1/nothing-here' });
     expect(miss.statusCode).toBe(404);
     expect(miss.json().status).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['PUBLIC_BASE_URL', 'ftp://declarations.example'],
+    ['PUBLIC_BASE_URL', 'declarations.example'],
+    ['SIGNON_PER_ADDRESS', '0'],
+    ['VERIFY_FAILURES_PER_HOUR', 'ten'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('defaults the limits as documented', () => {
+    const config = readConfig({});
+    expect(config.limits).toEqual({
+      signOnIntervalSeconds: 60,
+      signOnPerNumberPerHour: 5,
+      signOnPerAddress: 20,
+      signOnAddressWindowSeconds: 600,
+      verifyFailuresPerHour: 10,
+    });
+    expect([config.refreshReuseGraceSeconds, config.uploadsPerDay, config.publicBaseUrl]).toEqual([
+      30,
+      200,
+      null,
+    ]);
   });
 });
