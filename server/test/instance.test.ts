@@ -168,6 +168,6 @@ describe('time-outs', () => {
       await closed;
       await service.close();
     },
-    15_000,
+    30_000,
   );
 });

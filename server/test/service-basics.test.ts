@@ -152,6 +152,8 @@ describe('web app', () => {
       headers: { 'accept-encoding': encoding },
     });
     expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.rawPayload.length).toBeLessThan(bigBundle.length / 10);
     expect(decompress(response.rawPayload).toString('utf8')).toBe(bigBundle);
   });

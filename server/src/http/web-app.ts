@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { filesFolder } from '../db/database';
+import { serveCompressedAssets } from './compressed-assets';
 import { messages } from './messages';
 
 export function isApiPath(url: string): boolean {
@@ -20,8 +21,11 @@ export function isApiPath(url: string): boolean {
 /** Build output with a content hash in its name never changes under that name. */
 const hashedName = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+$/;
 
+const immutable = 'public, max-age=31536000, immutable';
+const isHashed = (filePath: string) => hashedName.test(path.basename(filePath));
+
 export function cacheControlFor(filePath: string): string {
-  return hashedName.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return isHashed(filePath) ? immutable : 'no-cache';
 }
 
 /** Hashes of the inline scripts of the page, so the policy allows exactly those. */
@@ -70,7 +74,7 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
   app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    // Fast settings: the bundle is compressed on every request.
+    // Fast settings for what is compressed on every request (the hashed files are compressed once).
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
@@ -78,6 +82,7 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
     reply.header('cache-control', cacheControlFor(filePath));
   };
   if (indexHtml !== null) {
+    serveCompressedAssets(app, ctx.config.webDir, isHashed, immutable);
     app.register(fastifyStatic, {
       root: ctx.config.webDir,
       prefix: '/',
