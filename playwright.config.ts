@@ -55,6 +55,12 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       OTP_FIXED_CODE: process.env.E2E_OTP_CODE,
       WEB_DIR: process.env.E2E_WEB_DIR ?? join(__dirname, 'dist'),
+      // Every test signs in from this one address, some with the same number: the sign-in
+      // limits are raised for the run (e2e/sign-in-limits.spec.ts checks them at their defaults).
+      SIGNON_INTERVAL_SECONDS: '0',
+      SIGNON_PER_NUMBER_PER_HOUR: '1000',
+      SIGNON_PER_ADDRESS: '10000',
+      VERIFY_FAILURES_PER_HOUR: '1000',
     },
   },
 });

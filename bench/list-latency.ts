@@ -1,53 +1,80 @@
-import { fmt, report, signInWithCode, startService, stats } from './support';
+import { loadAt, percentile, statusText, type LoadRequest, type LoadResult } from './load';
+import { fmt, report, runIfMain, signInWithCode, startService } from './support';
 
 const code = '135790';
-const rate = 200;
-const seconds = 5;
+const rates = [500, 1000, 2000];
+const seconds = 10;
 
-/** The list endpoint under a short, bounded loopback load at a fixed request rate. */
+function rows(label: string, result: LoadResult): [string, string][] {
+  return [
+    [
+      `${label}: p50 / p99`,
+      `${fmt(percentile(result.latencies, 0.5))} / ${fmt(percentile(result.latencies, 0.99))}`,
+    ],
+    [`${label}: answers, failed`, `${statusText(result.statuses)}, ${result.errors} failed`],
+  ];
+}
+
+const signOnBody = (index: number) => ({
+  method: 'POST' as const,
+  path: '/api/v1/users/signon/',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone_number: `0912${String(1_000_000 + index).padStart(7, '0')}` }),
+});
+
+/** Many drivers: a new number each time, and a new client address every ten sign-ons. */
+const driversSignOn = (index: number): LoadRequest => {
+  const client = Math.floor(index / 10);
+  return { ...signOnBody(index), localAddress: `127.1.${(client >> 8) & 255}.${client & 255}` };
+};
+
+/**
+ * The list endpoint and sign-on under open-loop loopback load at fixed rates (targets: list
+ * p99 ≤ 10 ms at 1,000/s, no collapse below 2,000/s), then the list beside a sign-on flood
+ * from one client that the limits turn away.
+ */
 export async function benchListLatency(): Promise<void> {
+  // The limits at their defaults throughout.
   const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
   try {
     const { accessToken } = await signInWithCode(service.url, '09120000009', code);
-    const headers = { authorization: `Bearer ${accessToken}` };
-    const url = `${service.url}/api/v1/declaration/?page_size=10&page=1`;
-    for (let i = 0; i < 50; i++) await fetch(url, { headers }).then((r) => r.arrayBuffer());
-
-    const latencies: number[] = [];
-    let failures = 0;
-    const total = rate * seconds;
-    const started = performance.now();
-    const inFlight: Promise<void>[] = [];
-    for (let i = 0; i < total; i++) {
-      const due = started + (i * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const sent = performance.now();
-      inFlight.push(
-        fetch(url, { headers })
-          .then(async (r) => {
-            await r.arrayBuffer();
-            if (r.status !== 200) failures++;
-            latencies.push(performance.now() - sent);
-          })
-          .catch(() => {
-            failures++;
-          }),
+    const list: LoadRequest = {
+      method: 'GET',
+      path: '/api/v1/declaration/?page_size=10&page=1',
+      headers: { authorization: `Bearer ${accessToken}` },
+    };
+    await loadAt(service.url, 200, 1, () => list);
+    const listAt = new Map<number, LoadResult>();
+    for (const rate of rates) {
+      listAt.set(rate, await loadAt(service.url, rate, seconds, () => list));
+      report(
+        `List endpoint at ${rate} requests/s for ${seconds} s (loopback)`,
+        rows('list', listAt.get(rate)!),
       );
     }
-    await Promise.all(inFlight);
-    const s = stats(latencies);
-    report(`List endpoint at ${rate} requests/s for ${seconds} s (loopback)`, [
-      ['median', fmt(s.median)],
-      ['p95', fmt(s.p95)],
-      [
-        'p99 (target ≤ 10 ms)',
-        fmt([...latencies].sort((a, b) => a - b)[Math.floor(latencies.length * 0.99)]),
-      ],
-      ['max', fmt(s.max)],
-      ['failed requests', String(failures)],
+    let offset = 0;
+    for (const rate of rates) {
+      const result = await loadAt(service.url, rate, seconds, (i) => driversSignOn(offset + i));
+      offset += rate * seconds;
+      report(
+        `Sign-on at ${rate} requests/s for ${seconds} s, many drivers within the limits`,
+        rows('sign-on', result),
+      );
+    }
+
+    const [beside, flood] = await Promise.all([
+      loadAt(service.url, 1000, seconds, () => list),
+      // One client, one number after another: the limits answer 429.
+      loadAt(service.url, 1000, seconds, (i) => signOnBody(offset + i)),
+    ]);
+    report(`List at 1,000/s alone, and beside a sign-on flood from one client at 1,000/s`, [
+      ...rows('list alone', listAt.get(1000)!),
+      ...rows('list beside the flood', beside),
+      ...rows('sign-on flood', flood),
     ]);
   } finally {
     await service.stop();
   }
 }
+
+runIfMain(module, benchListLatency);

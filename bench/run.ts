@@ -8,12 +8,14 @@ import { benchColdStart } from './cold-start';
 import { benchDecoding } from './decoding';
 import { benchListLatency } from './list-latency';
 import { benchListScroll } from './list-scroll';
+import { benchUploadMemory } from './upload-memory';
 
 async function main() {
   benchBundleSize();
   await benchColdStart();
   benchDecoding();
   await benchListLatency();
+  await benchUploadMemory();
   await benchChecklist();
   await benchListScroll();
 }

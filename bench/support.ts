@@ -37,6 +37,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // Nobody reads the console lines; drained, so a full pipe never stalls the service.
+  child.stdout?.resume();
+  child.stderr?.resume();
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {

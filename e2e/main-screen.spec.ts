@@ -8,7 +8,11 @@ import { DriverApi } from '../bench/driver-api';
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 
 // The smallest PNG header the service accepts as an image.
-const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+// A whole 1x1 PNG: the service checks its header and end chunk.
+const pngBytes = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const root = join(__dirname, '..');
 let session: ApiSession;

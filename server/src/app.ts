@@ -1,16 +1,15 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
-import { filesFolder, openDatabase, type Db } from './db/database';
+import { openDatabase, prepareDataFolder, type Db } from './db/database';
+import { lockDataFolder } from './db/instance-lock';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
+import { serverOptions, startUpkeep } from './http/server-upkeep';
+import { isApiPath, serveWebApp } from './http/web-app';
 import { registerAnswerRoutes } from './routes/answer-routes';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerDeclarationRoutes } from './routes/declaration-routes';
@@ -32,11 +31,6 @@ export interface AppOptions {
   readonly log?: (line: string) => void;
 }
 
-function isApiPath(url: string): boolean {
-  const pathname = url.split('?')[0];
-  return pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/files/');
-}
-
 /** Empty JSON bodies are allowed: the app sends its JSON content type on every request. */
 function acceptEmptyJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -50,7 +44,8 @@ function acceptEmptyJson(app: FastifyInstance): void {
 
 function answerErrors(app: FastifyInstance, ctx: AppContext): void {
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof ApiError)
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
     const statusCode =
       typeof error === 'object' &&
       error !== null &&
@@ -85,36 +80,17 @@ function allowCrossOrigin(app: FastifyInstance): void {
   );
 }
 
-function serveFiles(app: FastifyInstance, ctx: AppContext): void {
-  const webIndex = path.join(ctx.config.webDir, 'index.html');
-  const hasWebApp = fs.existsSync(webIndex);
-  const noSniff = (reply: FastifyReply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  };
-
-  if (hasWebApp) {
-    app.register(fastifyStatic, { root: ctx.config.webDir, prefix: '/', setHeaders: noSniff });
-  }
-  app.register(fastifyStatic, {
-    root: filesFolder(ctx.config.dataDir),
-    prefix: '/files/',
-    decorateReply: !hasWebApp,
-    index: false,
-    setHeaders: noSniff,
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    // Deep links of the web app (such as /signOn) load the app itself.
-    if (hasWebApp && request.method === 'GET' && !isApiPath(request.url)) {
-      return reply.sendFile('index.html', ctx.config.webDir);
-    }
-    return reply.code(404).send({ status: false, msg: messages.notFound });
-  });
-}
-
 /** Builds the service on a database in config.dataDir; closing the app closes the database. */
 export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
-  const db = openDatabase(config.dataDir);
+  prepareDataFolder(config.dataDir);
+  const lock = lockDataFolder(config.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(config.dataDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const ctx: AppContext = {
     config,
@@ -125,10 +101,15 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...serverOptions(config) });
   app.decorate('serviceDb', db);
   app.decorateRequest('driverId', 0);
-  app.addHook('onClose', async () => db.close());
+  const stopUpkeep = startUpkeep(ctx);
+  app.addHook('onClose', async () => {
+    stopUpkeep();
+    db.close();
+    lock.release();
+  });
 
   acceptEmptyJson(app);
   answerErrors(app, ctx);
@@ -137,7 +118,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     throwFileSizeLimit: false,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
-  serveFiles(app, ctx);
+  serveWebApp(app, ctx);
 
   registerAuthRoutes(app, ctx);
   registerReviewConsole(app, ctx);

@@ -10,6 +10,17 @@
  *   OTP_TTL_SECONDS            lifetime of a sign-in code (120)
  *   OTP_FIXED_CODE             six digits every sign-in code is set to; automated tests only (unset)
  *   DEV_SEED                   "1": the first driver who signs in gets a set of sample declarations (unset)
+ *   PUBLIC_BASE_URL            origin the paging links start with; unset: the links are relative
+ *   SIGNON_INTERVAL_SECONDS    seconds between two codes for one number (60)
+ *   SIGNON_PER_NUMBER_PER_HOUR codes for one number in any hour (5)
+ *   SIGNON_PER_ADDRESS         sign-ons from one client address per address window (20)
+ *   SIGNON_ADDRESS_WINDOW_SECONDS  that window (600)
+ *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10)
+ *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
+ *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
+ *   CONNECTION_TIMEOUT_SECONDS idle time after which a connection is closed (30)
+ *   REQUEST_TIMEOUT_SECONDS    time a client has to send a whole request (120)
+ *   KEEP_ALIVE_TIMEOUT_SECONDS idle time a kept-alive connection waits for the next request (5)
  *
  * Relative folders are resolved against the repository root, so the service
  * finds the same data whichever folder it is started from.
@@ -26,6 +37,25 @@ export interface ServiceConfig {
   readonly otpTtlSeconds: number;
   readonly otpFixedCode: string | null;
   readonly devSeed: boolean;
+  readonly publicBaseUrl: string | null;
+  readonly limits: SignInLimits;
+  readonly refreshReuseGraceSeconds: number;
+  readonly uploadsPerDay: number;
+  readonly timeouts: ServerTimeouts;
+}
+
+export interface SignInLimits {
+  readonly signOnIntervalSeconds: number;
+  readonly signOnPerNumberPerHour: number;
+  readonly signOnPerAddress: number;
+  readonly signOnAddressWindowSeconds: number;
+  readonly verifyFailuresPerHour: number;
+}
+
+export interface ServerTimeouts {
+  readonly connectionSeconds: number;
+  readonly requestSeconds: number;
+  readonly keepAliveSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -61,8 +91,24 @@ function readFixedCode(env: Env): string | null {
   return code;
 }
 
+function readBaseUrl(env: Env): string | null {
+  const text = readText(env, 'PUBLIC_BASE_URL');
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL must be an http or https URL, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_BASE_URL must be an http or https URL, got "${text}"`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 export function readConfig(env: Env = process.env): ServiceConfig {
   const year = 365 * 24 * 3600;
+  const million = 1_000_000;
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: readText(env, 'HOST') ?? '127.0.0.1',
@@ -73,5 +119,20 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     otpTtlSeconds: readInteger(env, 'OTP_TTL_SECONDS', 120, 1, 24 * 3600),
     otpFixedCode: readFixedCode(env),
     devSeed: readText(env, 'DEV_SEED') === '1',
+    publicBaseUrl: readBaseUrl(env),
+    limits: {
+      signOnIntervalSeconds: readInteger(env, 'SIGNON_INTERVAL_SECONDS', 60, 0, 3600),
+      signOnPerNumberPerHour: readInteger(env, 'SIGNON_PER_NUMBER_PER_HOUR', 5, 1, million),
+      signOnPerAddress: readInteger(env, 'SIGNON_PER_ADDRESS', 20, 1, million),
+      signOnAddressWindowSeconds: readInteger(env, 'SIGNON_ADDRESS_WINDOW_SECONDS', 600, 1, 24 * 3600),
+      verifyFailuresPerHour: readInteger(env, 'VERIFY_FAILURES_PER_HOUR', 10, 1, million),
+    },
+    refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
+    uploadsPerDay: readInteger(env, 'UPLOADS_PER_DAY', 200, 1, million),
+    timeouts: {
+      connectionSeconds: readInteger(env, 'CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
+      requestSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
+      keepAliveSeconds: readInteger(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    },
   };
 }

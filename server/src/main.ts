@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { ConfigError, readConfig, type ServiceConfig } from './config';
 import { DataFolderError } from './db/database';
+import { InstanceLockError } from './db/instance-lock';
 
 function fail(line: string): never {
   console.error(line);
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   try {
     app = buildApp(config);
   } catch (error) {
-    if (error instanceof DataFolderError) fail(error.message);
+    if (error instanceof DataFolderError || error instanceof InstanceLockError) fail(error.message);
     const reason = error instanceof Error ? error.message : String(error);
     fail(`Cannot open the database in ${config.dataDir}: ${reason}`);
   }

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { declarationBody } from './support/declaration-body';
 import {
   bearer,
   jpegBytes,
+  pngBytes,
   multipartBody,
   persianMessage,
   startSignedIn,
@@ -10,7 +14,13 @@ import {
 } from './support/test-service';
 
 const fiveMiB = 5 * 1024 * 1024;
-const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The stored files' rows and what lies in the files and uploads folders. */
+function storedState(service: TestService) {
+  const count = service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
+  const list = (folder: string) => fs.readdirSync(path.join(service.config.dataDir, folder)).sort();
+  return { rows: count.n, files: list('files'), uploads: list('uploads') };
+}
 
 interface Question {
   id: number;
@@ -40,7 +50,7 @@ describe('uploads', () => {
 
   it.each([
     ['jpg', jpegBytes(2048), 'image/jpeg', /^\/files\/[0-9a-f]{32}\.jpg$/],
-    ['png', Buffer.concat([pngHeader, Buffer.alloc(100)]), 'image/png', /^\/files\/[0-9a-f]{32}\.png$/],
+    ['png', pngBytes(128), 'image/png', /^\/files\/[0-9a-f]{32}\.png$/],
     ['jpg of exactly 5 MiB', jpegBytes(fiveMiB), 'image/jpeg', /\.jpg$/],
   ])('stores a %s under a generated name and serves it back', async (_label, bytes, type, path) => {
     const response = await upload(bytes);
@@ -67,10 +77,28 @@ describe('uploads', () => {
       Buffer.from([0xff, 0xd8, 0xff]),
       'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
     ],
-  ])('refuses %s', async (_label, bytes, message) => {
+    // Cut short: the start is right, the end is missing.
+    [
+      'a JPEG without its end marker',
+      jpegBytes(4096).subarray(0, 4000),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+    [
+      'a PNG without its end chunk',
+      pngBytes(4096).subarray(0, 4000),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+    [
+      'a PNG signature without a header chunk',
+      Buffer.concat([pngBytes(64).subarray(0, 8), Buffer.alloc(8), pngBytes(64).subarray(16)]),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+  ])('refuses %s, and nothing is kept of it', async (_label, bytes, message) => {
+    const before = storedState(service);
     const response = await upload(bytes);
     expect(response.statusCode).toBe(400);
     expect(persianMessage(response)).toBe(message);
+    expect(storedState(service)).toEqual(before);
   });
 
   it('refuses a form without a file, and a body that is not a form', async () => {
@@ -95,9 +123,46 @@ describe('uploads', () => {
   });
 
   it('refuses an upload without a title', async () => {
+    const before = storedState(service);
     const response = await upload(jpegBytes(100), '  ');
     expect(response.statusCode).toBe(400);
     persianMessage(response);
+    expect(storedState(service)).toEqual(before);
+  });
+});
+
+describe('daily photo quota', () => {
+  it('answers 429 beyond the setting, per driver, until a day has passed', async () => {
+    const { service, driver } = await startSignedIn({
+      env: { UPLOADS_PER_DAY: '2', ACCESS_TOKEN_TTL_SECONDS: '200000' },
+    });
+    const other = await service.signIn('09350000001');
+    const upload = (signedIn: SignedIn) => {
+      const body = multipartBody([
+        { name: 'file', content: jpegBytes(256), filename: 'a.jpg' },
+        { name: 'title', content: 'photo' },
+      ]);
+      return service.app.inject({
+        method: 'POST',
+        url: '/api/v1/file/',
+        headers: { ...bearer(signedIn), ...body.headers },
+        payload: body.payload,
+      });
+    };
+    expect((await upload(driver)).statusCode).toBe(201);
+    service.advance(3600_000);
+    expect((await upload(driver)).statusCode).toBe(201);
+    const before = storedState(service);
+    const refused = await upload(driver);
+    expect(refused.statusCode).toBe(429);
+    persianMessage(refused);
+    expect(refused.headers['retry-after']).toBe(String(23 * 3600));
+    expect(storedState(service)).toEqual(before);
+    expect((await upload(other)).statusCode).toBe(201);
+
+    service.advance(23 * 3600_000);
+    expect((await upload(driver)).statusCode).toBe(201);
+    await service.close();
   });
 });
 

@@ -181,6 +181,8 @@ it('a driver goes from sign-in to a finalized declaration, every answer decoded 
 });
 
 it('every page of the sample declarations decodes, filter by filter', async () => {
+  // The same driver as above, whose next code may only be sent a minute later.
+  service.advance(60_000);
   const { accessToken } = await service.signIn('09120000001');
   const seen = new Map<number | undefined, number>();
   for (const status of [undefined, 1, 2, 3, 4, 5]) {

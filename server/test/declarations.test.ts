@@ -2,6 +2,7 @@ import { createDeclaration } from '../src/declarations/declaration-store';
 import { declarationBody, declarationInput } from './support/declaration-body';
 import {
   bearer,
+  dataRows,
   persianMessage,
   startSignedIn,
   startTime,
@@ -84,12 +85,34 @@ describe('declarations', () => {
     ['an unknown province', { origin_province: 99 }, 'origin_province'],
     ['a city of another province', { destination_city: 41 }, 'destination_city'],
     ['an empty alias', { alias: ' ' }, 'alias'],
-  ])('refuses %s', async (_label, overrides, field) => {
+    ['an alias of 101 letters', { alias: 'ب'.repeat(101) }, 'alias'],
+    ['an alias with a NUL', { alias: 'علی\u0000رضایی' }, 'alias'],
+    ['an alias with a line break', { alias: 'علی\nرضایی' }, 'alias'],
+    ['an alias with a right-to-left override', { alias: 'علی \u202Eیییر' }, 'alias'],
+    ['an alias with a directional isolate', { alias: '\u2066علی رضایی' }, 'alias'],
+    ['a national code failing its checksum', { identity_id: '1234567890' }, 'identity_id'],
+    ['a national code of ten equal digits', { identity_id: '1111111111' }, 'identity_id'],
+    ['a national code of nine digits', { identity_id: '123456789' }, 'identity_id'],
+  ])('refuses %s with a field error, and stores nothing', async (_label, overrides, field) => {
+    const rows = dataRows(service);
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(400);
     const body = response.json();
     expect(body.status).toBe(false);
     expect(body.errors[field]).toBe(persianMessage(response));
+    expect(dataRows(service)).toEqual(rows);
+  });
+
+  it.each([
+    ['trims the alias, keeping a zero-width non-joiner', { alias: '  مهدی\u200cزاده  ' }, 'مهدی\u200cزاده'],
+    ['an alias of exactly 100 letters', { alias: ` ${'ب'.repeat(100)} ` }, 'ب'.repeat(100)],
+  ])('accepts %s', async (_label, overrides, alias) => {
+    const response = await create(declarationBody(overrides));
+    expect(response.statusCode).toBe(201);
+    const stored = service.app.serviceDb
+      .prepare('SELECT alias FROM declarations WHERE id = ?')
+      .get(response.json().data.id) as { alias: string };
+    expect(stored.alias).toBe(alias);
   });
 
   it('refuses a driver whose details are not complete yet', async () => {
@@ -130,20 +153,25 @@ describe('declarations', () => {
       }
     });
 
-    it('pages newest first with absolute next and previous links', async () => {
-      const first = (await get('/api/v1/declaration/?page_size=10&page=1')).json().data;
+    it('pages newest first with relative next and previous links, whatever the Host', async () => {
+      const first = (
+        await service.app.inject({
+          url: '/api/v1/declaration/?page_size=10&page=1',
+          headers: { ...bearer(driver), host: 'attacker.example' },
+        })
+      ).json().data;
       expect(first.count).toBe(25);
       expect(first.results.map((item: { vin: string }) => item.vin).slice(0, 2)).toEqual([
         '1000024',
         '1000023',
       ]);
-      expect(first.next).toBe('http://localhost:80/api/v1/declaration/?page=2&page_size=10');
+      expect(first.next).toBe('/api/v1/declaration/?page=2&page_size=10');
       expect(first.previous).toBeNull();
 
       const last = (await get('/api/v1/declaration/?page_size=10&page=3')).json().data;
       expect(last.results).toHaveLength(5);
       expect(last.next).toBeNull();
-      expect(last.previous).toBe('http://localhost:80/api/v1/declaration/?page=2&page_size=10');
+      expect(last.previous).toBe('/api/v1/declaration/?page=2&page_size=10');
       expect(last.results[4].vin).toBe('1000000');
 
       const past = (await get('/api/v1/declaration/?page_size=10&page=9')).json().data;
@@ -156,7 +184,7 @@ describe('declarations', () => {
       const data = response.json().data;
       expect(data.count).toBe(5);
       expect(data.results.every((item: { status: number }) => item.status === 2)).toBe(true);
-      expect(data.next).toBe('http://localhost:80/api/v1/declaration/?page=2&page_size=2&status=2');
+      expect(data.next).toBe('/api/v1/declaration/?page=2&page_size=2&status=2');
       expect((await get('/api/v1/declaration/?page_size=10&page=1&status=3')).json().data).toEqual({
         count: 0,
         next: null,
@@ -199,6 +227,27 @@ describe('declarations', () => {
         persianMessage(response);
       },
     );
+  });
+});
+
+describe('paging links on a public base URL', () => {
+  it('start with the configured URL, never the request’s Host', async () => {
+    const { service, driver } = await startSignedIn({
+      env: { PUBLIC_BASE_URL: 'https://declarations.example/service/' },
+      profileComplete: true,
+    });
+    for (let index = 0; index < 3; index += 1) {
+      createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), { createdAt: startTime });
+    }
+    const data = (
+      await service.app.inject({
+        url: '/api/v1/declaration/?page_size=1&page=2',
+        headers: { ...bearer(driver), host: 'attacker.example' },
+      })
+    ).json().data;
+    expect(data.next).toBe('https://declarations.example/service/api/v1/declaration/?page=3&page_size=1');
+    expect(data.previous).toBe('https://declarations.example/service/api/v1/declaration/?page=1&page_size=1');
+    await service.close();
   });
 });
 

@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { ConfigError, readConfig } from '../src/config';
 import {
   bearer,
   makeDataDir,
@@ -93,14 +96,19 @@ describe('protection and errors', () => {
   });
 });
 
+const indexHtml = '<html lang="fa"><script>window.started = 1;</script>app</html>';
+const hashedBundle = 'index-f79601982330edc3e6806024f3c0c7d8.js';
+const bigBundle = 'console.log("a long line of the bundle");\n'.repeat(2000);
+
 describe('web app', () => {
   let service: TestService;
   beforeAll(() => {
     const dataDir = makeDataDir();
     const webDir = path.join(dataDir, 'web');
     fs.mkdirSync(webDir);
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<html lang="fa">app</html>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, hashedBundle), bigBundle);
     service = startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
   });
   afterAll(() => service.close());
@@ -108,7 +116,46 @@ describe('web app', () => {
   it.each(['/', '/signOn', '/selfDeclarationCreation'])('answers %s with the app', async (url) => {
     const response = await service.app.inject({ url });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toBe('<html lang="fa">app</html>');
+    expect(response.body).toBe(indexHtml);
+    // Always checked again, so a new build is picked up at once.
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends a content security policy and frame, referrer and type protection', async () => {
+    const { headers } = await service.app.inject({ url: '/' });
+    const policy = String(headers['content-security-policy']);
+    const inlineHash = crypto.createHash('sha256').update('window.started = 1;').digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${inlineHash}'`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a hashed file', `/${hashedBundle}`, 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/bundle.js', 'no-cache'],
+  ])('caches %s accordingly', async (_label, url, cacheControl) => {
+    const response = await service.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('compresses the bundle with %s', async (encoding, decompress) => {
+    const response = await service.app.inject({
+      url: `/${hashedBundle}`,
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.rawPayload.length).toBeLessThan(bigBundle.length / 10);
+    expect(decompress(response.rawPayload).toString('utf8')).toBe(bigBundle);
   });
 
   it('serves the app’s own files, and keeps API misses as JSON', async () => {
@@ -116,5 +163,33 @@ describe('web app', () => {
     const miss = await service.app.inject({ url: '/api/v1/nothing-here' });
     expect(miss.statusCode).toBe(404);
     expect(miss.json().status).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['PUBLIC_BASE_URL', 'ftp://declarations.example'],
+    ['PUBLIC_BASE_URL', 'declarations.example'],
+    ['SIGNON_PER_ADDRESS', '0'],
+    ['VERIFY_FAILURES_PER_HOUR', 'ten'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('defaults the limits as documented', () => {
+    const config = readConfig({});
+    expect(config.limits).toEqual({
+      signOnIntervalSeconds: 60,
+      signOnPerNumberPerHour: 5,
+      signOnPerAddress: 20,
+      signOnAddressWindowSeconds: 600,
+      verifyFailuresPerHour: 10,
+    });
+    expect([config.refreshReuseGraceSeconds, config.uploadsPerDay, config.publicBaseUrl]).toEqual([
+      30,
+      200,
+      null,
+    ]);
   });
 });

@@ -49,6 +49,7 @@ describe('sign-in', () => {
     expect(service.codes).toEqual([{ phoneNumber: phone, code: expect.stringMatching(/^\d{6}$/) }]);
     expect(first.body).not.toContain(lastCode());
 
+    service.advance(60_000);
     const again = await signOn(phone);
     expect(again.json().data.uid).toBe(body.data.uid);
     expect(again.json().data.token).not.toBe(body.data.token);
@@ -97,6 +98,7 @@ describe('sign-in', () => {
       'تعداد تلاش های مجاز به پایان رسیده است. لطفا دوباره درخواست کد نمایید.',
     );
 
+    service.advance(60_000);
     await signOn(phone);
     expect((await verify(uid, lastCode())).statusCode).toBe(200);
   });
@@ -116,9 +118,11 @@ describe('sign-in', () => {
   it('accepts only the newest code after a resend', async () => {
     const uid = (await signOn(phone)).json().data.uid;
     const first = lastCode();
-    // Codes are random; ask again until the resend differs from the first.
-    do await signOn(phone);
-    while (lastCode() === first);
+    // Codes are random; ask again (a minute later each time) until the resend differs from the first.
+    do {
+      service.advance(60_000);
+      await signOn(phone);
+    } while (lastCode() === first);
     expect((await verify(uid, first)).statusCode).toBe(400);
     expect((await verify(uid, lastCode())).statusCode).toBe(200);
   });
@@ -186,9 +190,10 @@ describe('token renewal', () => {
     expect((await profile(renewed.json().data.accessToken)).statusCode).toBe(200);
   });
 
-  it('rotates: a used refresh token is refused, and replaying it ends that sign-in', async () => {
+  it('rotates: a used refresh token is refused, and replaying it after the grace ends that sign-in', async () => {
     const signedIn = await service.signIn(phone);
     const next = (await refresh({ refreshToken: signedIn.refreshToken })).json().data;
+    service.advance(30_000);
 
     const replay = await refresh({ refreshToken: signedIn.refreshToken });
     expect(replay.statusCode).toBe(498);
@@ -196,6 +201,41 @@ describe('token renewal', () => {
     persianMessage(replay);
 
     expect((await refresh({ refreshToken: next.refreshToken })).statusCode).toBe(498);
+  });
+
+  describe('a replaced token within the grace', () => {
+    it('gets a fresh pair once and retires the lost successor; the chain lives on', async () => {
+      const signedIn = await service.signIn(phone);
+      const lost = (await refresh({ refreshToken: signedIn.refreshToken })).json().data;
+      service.advance(29_000);
+
+      const retried = await refresh({ refreshToken: signedIn.refreshToken });
+      expect(retried.statusCode).toBe(200);
+      const fresh = retried.json().data;
+      expect(fresh.refreshToken).not.toBe(lost.refreshToken);
+      expect((await profile(lost.accessToken)).statusCode).toBe(401);
+      expect((await profile(fresh.accessToken)).statusCode).toBe(200);
+      expect((await refresh({ refreshToken: lost.refreshToken })).statusCode).toBe(498);
+      // The retired successor coming back does not end the sign-in.
+      expect((await refresh({ refreshToken: fresh.refreshToken })).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['a second time', { again: true, successorUsed: false, grace: '30' }],
+      ['after its successor was used', { again: false, successorUsed: true, grace: '30' }],
+      ['with the grace set to 0', { again: false, successorUsed: false, grace: '0' }],
+    ])('ends the whole sign-in when it comes back %s', async (_label, { again, successorUsed, grace }) => {
+      await service.close();
+      service = startService({ REFRESH_REUSE_GRACE_SECONDS: grace });
+      const signedIn = await service.signIn(phone);
+      const successor = (await refresh({ refreshToken: signedIn.refreshToken })).json().data;
+      let newest = successor;
+      if (successorUsed) newest = (await refresh({ refreshToken: successor.refreshToken })).json().data;
+      if (again) newest = (await refresh({ refreshToken: signedIn.refreshToken })).json().data;
+
+      expect((await refresh({ refreshToken: signedIn.refreshToken })).statusCode).toBe(498);
+      expect((await refresh({ refreshToken: newest.refreshToken })).statusCode).toBe(498);
+    });
   });
 
   it.each([

@@ -31,11 +31,14 @@ export function issueTokens(
     userId,
     now + lifetimes.accessTokenTtlSeconds * 1000,
   );
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, family, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, user_id, family, expires_at, access_hash) VALUES (?, ?, ?, ?, ?)',
+  ).run(
     sha256Hex(refreshToken),
     userId,
     family,
     now + lifetimes.refreshTokenTtlSeconds * 1000,
+    sha256Hex(accessToken),
   );
   return { accessToken, refreshToken };
 }
@@ -54,28 +57,66 @@ interface RefreshRow {
   expires_at: number;
   used: number;
   revoked: number;
+  replaced_at: number | null;
+  successor_hash: string | null;
+  grace_used: number;
+  access_hash: string | null;
 }
 
-/** Exchanges a refresh token for a new pair; null when the token is refused. */
+function findRefreshRow(db: Db, hash: string): RefreshRow | undefined {
+  return db
+    .prepare(
+      `SELECT user_id, family, expires_at, used, revoked, replaced_at, successor_hash, grace_used, access_hash
+       FROM refresh_tokens WHERE token_hash = ?`,
+    )
+    .get(hash) as RefreshRow | undefined;
+}
+
+/** Retires the unused pair that replaced a token, so only one successor is ever live. */
+function retireSuccessor(db: Db, row: RefreshRow): boolean {
+  const successor = row.successor_hash === null ? undefined : findRefreshRow(db, row.successor_hash);
+  if (!successor || successor.used === 1 || successor.revoked === 1) return false;
+  db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(row.successor_hash);
+  db.prepare('UPDATE access_tokens SET revoked = 1 WHERE token_hash = ?').run(successor.access_hash);
+  return true;
+}
+
+function replace(db: Db, hash: string, row: RefreshRow, now: number, lifetimes: TokenLifetimes): TokenPair {
+  const pair = issueTokens(db, row.user_id, now, lifetimes, row.family);
+  db.prepare(
+    'UPDATE refresh_tokens SET used = 1, replaced_at = COALESCE(replaced_at, ?), successor_hash = ? WHERE token_hash = ?',
+  ).run(now, sha256Hex(pair.refreshToken), hash);
+  return pair;
+}
+
+/**
+ * Exchanges a refresh token for a new pair; null when the token is refused. A token replaced
+ * less than `graceSeconds` ago may come back once (its answer may have been lost on the way)
+ * while its successor is still unused: the successor is retired and a fresh pair granted.
+ * Any other return of a replaced token ends the whole sign-in.
+ */
 export function rotateRefreshToken(
   db: Db,
   refreshToken: string,
   now: number,
   lifetimes: TokenLifetimes,
+  graceSeconds = 0,
 ): TokenPair | null {
   return db.transaction((): TokenPair | null => {
     const hash = sha256Hex(refreshToken);
-    const row = db
-      .prepare('SELECT user_id, family, expires_at, used, revoked FROM refresh_tokens WHERE token_hash = ?')
-      .get(hash) as RefreshRow | undefined;
+    const row = findRefreshRow(db, hash);
     if (!row || row.revoked === 1 || row.expires_at <= now) return null;
-    if (row.used === 1) {
-      // A rotated token came back: someone else may hold the chain.
-      db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ?').run(row.family);
-      return null;
+    if (row.used === 0) return replace(db, hash, row, now, lifetimes);
+
+    const inGrace =
+      row.grace_used === 0 && row.replaced_at !== null && now - row.replaced_at < graceSeconds * 1000;
+    if (inGrace && retireSuccessor(db, row)) {
+      db.prepare('UPDATE refresh_tokens SET grace_used = 1 WHERE token_hash = ?').run(hash);
+      return replace(db, hash, row, now, lifetimes);
     }
-    db.prepare('UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?').run(hash);
-    return issueTokens(db, row.user_id, now, lifetimes, row.family);
+    // A replaced token came back: someone else may hold the chain.
+    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ?').run(row.family);
+    return null;
   })();
 }
 

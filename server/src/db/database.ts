@@ -11,7 +11,8 @@ export class DataFolderError extends Error {}
 /** Creates the data folder if needed and proves it can be written to. */
 export function prepareDataFolder(dataDir: string): void {
   try {
-    fs.mkdirSync(path.join(dataDir, 'files'), { recursive: true });
+    fs.mkdirSync(filesFolder(dataDir), { recursive: true });
+    fs.mkdirSync(uploadsFolder(dataDir), { recursive: true });
     const probe = path.join(dataDir, `.write-check-${process.pid}`);
     fs.writeFileSync(probe, '');
     fs.rmSync(probe);
@@ -25,14 +26,38 @@ export function filesFolder(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
+/** Uploads are written here first; on the same disk as the files, so the final move is atomic. */
+export function uploadsFolder(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+const maxKeptStatements = 500;
+
+/** Each statement is prepared once per database and kept: preparing it on every request is costly. */
+function keepPreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      if (kept.size < maxKeptStatements) kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (and on first start creates, migrates and seeds) the service database. */
 export function openDatabase(dataDir: string): Db {
   prepareDataFolder(dataDir);
   const db = new Database(path.join(dataDir, 'service.sqlite'));
   db.pragma('journal_mode = WAL');
+  // With WAL this is still safe against a crash of the process; it saves an fsync per commit.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // The review tool may write while the service runs.
   db.pragma('busy_timeout = 5000');
+  keepPreparedStatements(db);
   migrate(db);
   return db;
 }

@@ -180,9 +180,30 @@ CREATE TABLE service_flags (
 );
 `;
 
+// Sign-in events for the limits, and what a refresh token was replaced by (for the reuse grace).
+const addSignInLimits = `
+CREATE TABLE sign_in_events (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_events_subject ON sign_in_events(kind, subject, at);
+CREATE INDEX sign_in_events_at ON sign_in_events(at);
+
+ALTER TABLE refresh_tokens ADD COLUMN access_hash TEXT;
+ALTER TABLE refresh_tokens ADD COLUMN replaced_at INTEGER;
+ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+ALTER TABLE refresh_tokens ADD COLUMN grace_used INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+CREATE INDEX otp_requests_expiry ON otp_requests(expires_at);
+CREATE INDEX files_user_created ON files(user_id, created_at);
+`;
+
 /** Applied in order, each exactly once; never edit one that has shipped, add a new one. */
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'create tables', up: (db) => db.exec(createTables) },
   { id: 2, name: 'seed reference data', up: seedReferenceData },
   { id: 3, name: 'review console', up: createReviewConsoleTables },
+  { id: 4, name: 'sign-in limits and refresh reuse grace', up: (db) => db.exec(addSignInLimits) },
 ];

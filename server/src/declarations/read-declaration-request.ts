@@ -2,9 +2,19 @@ import type { Db } from '../db/database';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { isJsonInteger, toEnglishDigits, type JsonObject } from '../http/read-input';
+import { isValidNationalCode } from '../users/national-code';
 import type { NewDeclaration } from './declaration-store';
 
 const maxTextLength = 100;
+// Control characters, and the bidirectional embeddings, overrides and isolates that can make
+// a name read differently from what it holds.
+const hiddenCharacters = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+function aliasError(alias: string): string | null {
+  if (alias === '') return messages.aliasInvalid;
+  if (hiddenCharacters.test(alias)) return messages.nameInvalid;
+  return null;
+}
 
 /** Checks the creation body (types, then that every id exists) into a new declaration. */
 export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration {
@@ -12,7 +22,8 @@ export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration
   const text = (key: string): string => {
     const value = body[key];
     if (value === undefined || value === null) errors[key] = messages.fieldRequired;
-    else if (typeof value !== 'string' || value.length > maxTextLength) errors[key] = messages.fieldNotText;
+    else if (typeof value !== 'string') errors[key] = messages.fieldNotText;
+    else if (value.trim().length > maxTextLength) errors[key] = messages.fieldTooLong;
     else return value;
     return '';
   };
@@ -37,6 +48,7 @@ export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration
     type: integer('type'),
   };
 
+  const aliasProblem = aliasError(input.alias);
   const lookups = {
     companies: db.prepare('SELECT 1 FROM companies WHERE id = ?'),
     trailer_types: db.prepare('SELECT 1 FROM trailer_types WHERE id = ?'),
@@ -46,7 +58,8 @@ export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration
   const cityIn = (cityId: number, provinceId: number) =>
     db.prepare('SELECT 1 FROM cities WHERE id = ? AND province_id = ?').get(cityId, provinceId) !== undefined;
   const checks: [string, () => boolean, string][] = [
-    ['alias', () => input.alias !== '', messages.aliasInvalid],
+    ['alias', () => aliasProblem === null, aliasProblem ?? messages.aliasInvalid],
+    ['identity_id', () => isValidNationalCode(input.identityId), messages.identityIdInvalid],
     ['company', () => exists('companies', input.company), messages.companyUnknown],
     ['trailer_type', () => exists('trailer_types', input.trailerType), messages.trailerTypeUnknown],
     ['origin_province', () => exists('provinces', input.originProvince), messages.provinceUnknown],

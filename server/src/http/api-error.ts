@@ -1,5 +1,7 @@
 /** An answer other than success: its status and the JSON body sent with it. */
 export class ApiError extends Error {
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly statusCode: number,
     readonly body: Readonly<Record<string, unknown>>,
@@ -22,5 +24,12 @@ export class ApiError extends Error {
 
   static notFound(msg: string): ApiError {
     return new ApiError(404, { status: false, msg });
+  }
+
+  /** A limit was reached; the client may try again after `retryAfterSeconds`. */
+  static tooManyRequests(msg: string, retryAfterSeconds: number): ApiError {
+    const error = new ApiError(429, { status: false, msg });
+    error.headers['retry-after'] = String(Math.max(1, retryAfterSeconds));
+    return error;
   }
 }

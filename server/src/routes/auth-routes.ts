@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { checkOtp, issueOtp } from '../auth/otp';
+import { admitSignOn, admitVerify, recordCodeSent, recordWrongCode } from '../auth/sign-in-limits';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, isJsonObject, pathId } from '../http/read-input';
-import { createUser, findUser, findUserByPhone } from '../users/user-store';
+import { createUser, findUser, findUserByPhone, internationalPhone } from '../users/user-store';
 
 const iranianPhone = /^09\d{9}$/;
 
@@ -26,6 +27,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw ApiError.field('phone_number', messages.phoneInvalid);
     }
     const now = ctx.now();
+    // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
+    admitSignOn(ctx.db, ctx.config.limits, internationalPhone(phone), request.ip, now);
     const user = ctx.db.transaction(() => {
       const known = findUserByPhone(ctx.db, phone);
       if (known) return known;
@@ -34,6 +37,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return created;
     })();
     const otp = issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
+    recordCodeSent(ctx.db, user.phone_number, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });
@@ -43,11 +47,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const userId = pathId(uid, messages.userNotFound);
     const body = bodyObject(request.body);
     if (String(body.uid) !== uid) throw ApiError.badRequest(messages.uidMismatch);
-    if (!findUser(ctx.db, userId)) throw ApiError.notFound(messages.userNotFound);
+    const user = findUser(ctx.db, userId);
+    if (!user) throw ApiError.notFound(messages.userNotFound);
     if (typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
 
     const now = ctx.now();
+    admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);
     const check = checkOtp(ctx.db, userId, body.token, now);
+    if (check === 'wrong') recordWrongCode(ctx.db, user.phone_number, now);
     if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
     const tokens = issueTokens(ctx.db, userId, now, ctx.config);
     return {
@@ -67,7 +74,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const token = body.refreshToken;
     const tokens =
       typeof token === 'string' && token !== ''
-        ? rotateRefreshToken(ctx.db, token, ctx.now(), ctx.config)
+        ? rotateRefreshToken(ctx.db, token, ctx.now(), ctx.config, ctx.config.refreshReuseGraceSeconds)
         : null;
     if (!tokens) throw new ApiError(498, { status: false, msg: messages.refreshRefused });
     // The app treats any other 2xx than 200 as a failed renewal.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import {
@@ -33,10 +33,11 @@ function readStatus(text: string | undefined): number | null {
   return Number(text);
 }
 
-function pageUrl(request: FastifyRequest, page: number, pageSize: number, status: number | null): string {
+/** Relative, or on the configured public base URL; never built from the request's Host. */
+function pageUrl(baseUrl: string | null, page: number, pageSize: number, status: number | null): string {
   const query = new URLSearchParams({ page: String(page), page_size: String(pageSize) });
   if (status !== null) query.set('status', String(status));
-  return `${request.protocol}://${request.host}${listPath}?${query.toString()}`;
+  return `${baseUrl ?? ''}${listPath}?${query.toString()}`;
 }
 
 export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -62,8 +63,9 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
       status: true,
       data: {
         count,
-        next: page < lastPage ? pageUrl(request, page + 1, pageSize, status) : null,
-        previous: page > 1 ? pageUrl(request, Math.min(page - 1, lastPage), pageSize, status) : null,
+        next: page < lastPage ? pageUrl(ctx.config.publicBaseUrl, page + 1, pageSize, status) : null,
+        previous:
+          page > 1 ? pageUrl(ctx.config.publicBaseUrl, Math.min(page - 1, lastPage), pageSize, status) : null,
         results: rows.map(declarationSummaryJson),
       },
     };

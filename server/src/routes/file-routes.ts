@@ -1,85 +1,172 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
+import { filesFolder, uploadsFolder } from '../db/database';
 import { fileJson, type FileRow } from '../declarations/file-json';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 const maxTitleLength = 200;
+const dayMs = 24 * 3600 * 1000;
 
 interface ImageKind {
   readonly extension: string;
   readonly type: string;
 }
 
-/** Judged on the bytes alone; the client's file name and media type are ignored. */
-function imageKind(bytes: Buffer): ImageKind | null {
-  if (bytes.length < 4) return null;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return { extension: 'jpg', type: 'image/jpeg' };
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pngFirstChunk = Buffer.from('IHDR', 'latin1');
+// An empty IEND chunk: length 0, type, CRC.
+const pngEnd = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+const edgeBytes = 16;
+
+/**
+ * Judged on the bytes alone (the client's file name and media type are ignored): a JPEG starts
+ * with its start marker and ends with its end marker; a PNG has its signature, its header chunk
+ * first and its end chunk last. A file cut short fails either way.
+ */
+export function imageKind(head: Buffer, tail: Buffer): ImageKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    const end = tail.subarray(-2);
+    return end.length === 2 && end[0] === 0xff && end[1] === 0xd9
+      ? { extension: 'jpg', type: 'image/jpeg' }
+      : null;
+  }
+  if (
+    head.subarray(0, 8).equals(pngSignature) &&
+    head.subarray(12, 16).equals(pngFirstChunk) &&
+    tail.subarray(-pngEnd.length).equals(pngEnd)
+  ) {
     return { extension: 'png', type: 'image/png' };
   }
   return null;
 }
 
+async function readEdges(filePath: string, size: number): Promise<{ head: Buffer; tail: Buffer }> {
+  const handle = await fs.promises.open(filePath, 'r');
+  try {
+    const head = Buffer.alloc(Math.min(edgeBytes, size));
+    const tail = Buffer.alloc(Math.min(edgeBytes, size));
+    await handle.read(head, 0, head.length, 0);
+    await handle.read(tail, 0, tail.length, size - tail.length);
+    return { head, tail };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Writes the part to a temporary file and flushes it to disk; returns its size. */
+async function saveToDisk(part: MultipartFile, tempPath: string): Promise<number> {
+  const out = fs.createWriteStream(tempPath, { flags: 'wx' });
+  await pipeline(part.file, out);
+  const handle = await fs.promises.open(tempPath, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  return out.bytesWritten;
+}
+
+function refuseOverQuota(ctx: AppContext, userId: number, now: number): void {
+  const recent = ctx.db
+    .prepare(
+      'SELECT created_at FROM files WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
+    )
+    .all(userId, now - dayMs, ctx.config.uploadsPerDay) as { created_at: number }[];
+  if (recent.length < ctx.config.uploadsPerDay) return;
+  const freeAt = recent[recent.length - 1].created_at + dayMs;
+  throw ApiError.tooManyRequests(messages.uploadQuotaReached, Math.ceil((freeAt - now) / 1000));
+}
+
 interface Upload {
-  file: Buffer | null;
+  tempPath: string | null;
+  size: number;
   tooLarge: boolean;
   title: string | null;
+}
+
+/** Reads every part, so an oversized file is drained and answered cleanly; the file goes to disk. */
+async function receive(
+  app: FastifyInstance,
+  parts: AsyncIterable<Multipart>,
+  folder: string,
+  upload: Upload,
+): Promise<void> {
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        if (part.fieldname === 'title' && typeof part.value === 'string' && !part.valueTruncated) {
+          upload.title = part.value;
+        }
+        continue;
+      }
+      const filePart: MultipartFile = part;
+      if (filePart.fieldname !== 'file' || upload.tempPath !== null) {
+        filePart.file.resume();
+        continue;
+      }
+      upload.tempPath = path.join(folder, `${randomBytes(16).toString('hex')}.part`);
+      upload.size = await saveToDisk(filePart, upload.tempPath);
+      upload.tooLarge = filePart.file.truncated;
+    }
+  } catch (error) {
+    if (error instanceof app.multipartErrors.RequestFileTooLargeError)
+      throw ApiError.badRequest(messages.fileTooLarge);
+    throw ApiError.badRequest(messages.badRequest);
+  }
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/file/', async (request, reply) => {
     if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
+    refuseOverQuota(ctx, request.driverId, ctx.now());
 
-    // Read every part, so an oversized file is drained and answered cleanly.
-    const upload: Upload = { file: null, tooLarge: false, title: null };
+    const upload: Upload = { tempPath: null, size: 0, tooLarge: false, title: null };
     try {
-      for await (const part of request.parts({
-        limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
-      })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname !== 'file') continue;
-          upload.file = bytes;
-          upload.tooLarge = part.file.truncated;
-        } else if (part.fieldname === 'title' && typeof part.value === 'string' && !part.valueTruncated) {
-          upload.title = part.value;
-        }
-      }
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError)
-        throw ApiError.badRequest(messages.fileTooLarge);
-      throw ApiError.badRequest(messages.badRequest);
+      await receive(
+        app,
+        request.parts({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } }),
+        uploadsFolder(ctx.config.dataDir),
+        upload,
+      );
+      if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
+      if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
+      const title = upload.title?.trim() ?? '';
+      if (title === '' || title.length > maxTitleLength) throw ApiError.badRequest(messages.titleInvalid);
+      const { head, tail } = await readEdges(upload.tempPath, upload.size);
+      const kind = imageKind(head, tail);
+      if (!kind) throw ApiError.badRequest(messages.fileTypeInvalid);
+
+      // Moved under its stored name only now, whole and checked; the row follows the file.
+      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      const storedPath = path.join(filesFolder(ctx.config.dataDir), storedName);
+      const now = ctx.now();
+      refuseOverQuota(ctx, request.driverId, now);
+      await fs.promises.rename(upload.tempPath, storedPath);
+      upload.tempPath = null;
+      const result = ctx.db
+        .prepare(
+          'INSERT INTO files (user_id, stored_name, title, type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(request.driverId, storedName, title, kind.type, upload.size, now);
+      const file: FileRow = {
+        id: Number(result.lastInsertRowid),
+        stored_name: storedName,
+        title,
+        type: kind.type,
+        size: upload.size,
+      };
+      return reply.code(201).send({ status: true, data: fileJson(file) });
+    } finally {
+      if (upload.tempPath !== null) await fs.promises.rm(upload.tempPath, { force: true });
     }
-
-    if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
-    if (!upload.file || upload.file.length === 0) throw ApiError.badRequest(messages.fileMissing);
-    const title = upload.title?.trim() ?? '';
-    if (title === '' || title.length > maxTitleLength) throw ApiError.badRequest(messages.titleInvalid);
-    const kind = imageKind(upload.file);
-    if (!kind) throw ApiError.badRequest(messages.fileTypeInvalid);
-
-    const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    await fs.writeFile(path.join(filesFolder(ctx.config.dataDir), storedName), upload.file, { flag: 'wx' });
-    const result = ctx.db
-      .prepare(
-        'INSERT INTO files (user_id, stored_name, title, type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(request.driverId, storedName, title, kind.type, upload.file.length, ctx.now());
-    const file: FileRow = {
-      id: Number(result.lastInsertRowid),
-      stored_name: storedName,
-      title,
-      type: kind.type,
-      size: upload.file.length,
-    };
-    return reply.code(201).send({ status: true, data: fileJson(file) });
   });
 }

@@ -153,13 +153,25 @@ export function multipartBody(
   };
 }
 
+/** JPEG-shaped bytes: the start marker, filler, and the end marker. */
 export function jpegBytes(size: number): Buffer {
   const bytes = Buffer.alloc(size, 0x20);
   bytes[0] = 0xff;
   bytes[1] = 0xd8;
   bytes[2] = 0xff;
   bytes[3] = 0xe0;
+  bytes[size - 2] = 0xff;
+  bytes[size - 1] = 0xd9;
   return bytes;
+}
+
+/** PNG-shaped bytes: the signature, a header chunk, filler, and the end chunk. */
+export function pngBytes(size: number): Buffer {
+  const head = Buffer.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+  ]);
+  const end = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+  return Buffer.concat([head, Buffer.alloc(size - head.length - end.length, 0x20), end]);
 }
 
 /** The Persian message of a refused request, checked to be Persian text. */
@@ -168,4 +180,13 @@ export function persianMessage(response: LightMyRequestResponse): string {
   expect(typeof msg).toBe('string');
   expect(msg).toMatch(/[\u0600-\u06FF]/);
   return msg as string;
+}
+
+const dataTables = ['users', 'otp_requests', 'access_tokens', 'refresh_tokens', 'declarations', 'files'];
+
+/** Every row the service keeps for drivers, to show that a refused request changed none. */
+export function dataRows(service: TestService): Record<string, unknown[]> {
+  return Object.fromEntries(
+    dataTables.map((table) => [table, service.app.serviceDb.prepare(`SELECT * FROM ${table}`).all()]),
+  );
 }

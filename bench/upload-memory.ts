@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { report, runIfMain, signInWithCode, startService } from './support';
+
+const code = '135790';
+const uploads = 150;
+const photoSize = 5 * 1024 * 1024;
+
+/** Resident memory of a process in MB, from /proc. */
+function residentMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+function photo(): Buffer {
+  const bytes = Buffer.alloc(photoSize, 0x20);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  bytes.set([0xff, 0xd9], photoSize - 2);
+  return bytes;
+}
+
+function upload(baseURL: string, token: string, bytes: Buffer, index: number): Promise<number> {
+  const boundary = `bench-${index}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\n\r\n`,
+  );
+  const tail = Buffer.from(
+    `\r\n--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nphoto-${index}\r\n--${boundary}--\r\n`,
+  );
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${baseURL}/api/v1/file/`,
+      {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + bytes.length + tail.length),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.once('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.once('error', reject);
+    request.write(head);
+    request.write(bytes);
+    request.end(tail);
+  });
+}
+
+/** The service's memory before, during and after 150 concurrent 5 MiB uploads (target: back within 50 MB). */
+export async function benchUploadMemory(): Promise<void> {
+  const service = await startService({ OTP_FIXED_CODE: code });
+  try {
+    const pid = Number(fs.readFileSync(path.join(service.dataDir, 'service.lock'), 'utf8'));
+    const { accessToken } = await signInWithCode(service.url, '09120000010', code);
+    const bytes = photo();
+    await upload(service.url, accessToken, bytes, -1);
+    const before = residentMb(pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 50);
+    const started = performance.now();
+    const statuses = await Promise.all(
+      Array.from({ length: uploads }, (_, i) => upload(service.url, accessToken, bytes, i).catch(() => 0)),
+    );
+    const elapsed = performance.now() - started;
+    clearInterval(sampler);
+    const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await settle(2000);
+    const soon = residentMb(pid);
+    await settle(8000);
+    const after = residentMb(pid);
+    report(`Service memory around ${uploads} concurrent 5 MiB uploads`, [
+      ['resident before', `${before.toFixed(0)} MB`],
+      ['resident at the peak', `${peak.toFixed(0)} MB`],
+      ['resident 2 s after', `${soon.toFixed(0)} MB`],
+      ['resident 10 s after (target ≤ before + 50 MB)', `${after.toFixed(0)} MB`],
+      ['stored (201)', `${statuses.filter((s) => s === 201).length} of ${uploads}`],
+      ['all uploads took', `${(elapsed / 1000).toFixed(1)} s`],
+    ]);
+  } finally {
+    await service.stop();
+  }
+}
+
+runIfMain(module, benchUploadMemory);

@@ -1,0 +1,79 @@
+/**
+ * Proves that the service runs on its runtime packages alone: a copy of the service with
+ * `npm ci --omit=dev` (from npm's cache, no network; better-sqlite3 built from source, as on a
+ * machine without prebuilt binaries) must start with `npm run service` and answer.
+ * Run by `npm test` after jest, so the install does not compete with the test workers.
+ */
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const root = path.join(__dirname, '..', '..');
+const run = promisify(execFile);
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/** Starts `npm run service` in the copy and resolves with its URL once it listens. */
+async function startCopy(copy: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const service = spawn('npm', ['run', 'service'], {
+    cwd: copy,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(copy, 'new-data') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // npm, tsx and the service form one process group, stopped together.
+    detached: true,
+  });
+  let output = '';
+  service.stderr.on('data', (chunk) => (output += String(chunk)));
+  const exited = new Promise((resolve) => service.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    service.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    void exited.then(() => reject(new Error(`the service stopped:\n${output}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      process.kill(-(service.pid as number), 'SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'service-runtime-'));
+  try {
+    for (const file of ['package.json', 'package-lock.json']) {
+      fs.copyFileSync(path.join(root, file), path.join(copy, file));
+    }
+    fs.cpSync(path.join(root, 'server', 'src'), path.join(copy, 'server', 'src'), { recursive: true });
+    await run('npm', ['ci', '--omit=dev', '--offline', '--no-audit', '--no-fund'], {
+      cwd: copy,
+      env: { ...process.env, npm_config_build_from_source: 'true' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (fs.existsSync(path.join(copy, 'node_modules', 'jest'))) fail('npm ci --omit=dev installed jest');
+
+    const service = await startCopy(copy);
+    try {
+      const status = (await fetch(`${service.url}/api/v1/general/faq`)).status;
+      if (status !== 401) fail(`GET /api/v1/general/faq answered ${status}, not 401`);
+    } finally {
+      await service.stop();
+    }
+    console.log('The service starts and answers after npm ci --omit=dev.');
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

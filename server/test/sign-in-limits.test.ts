@@ -1,0 +1,206 @@
+import { purgeExpired, purgeIntervalMs } from '../src/auth/purge-expired';
+import { dataRows, persianMessage, startService, type TestService } from './support/test-service';
+
+const phone = '09121234567';
+const minute = 60_000;
+const hour = 60 * minute;
+
+describe('sign-in limits', () => {
+  let service: TestService;
+  beforeEach(() => {
+    service = startService();
+  });
+  afterEach(() => service.close());
+
+  const signOn = (phoneNumber = phone, remoteAddress = '10.0.0.1') =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/signon/',
+      payload: { phone_number: phoneNumber },
+      remoteAddress,
+    });
+  const verify = async (code: string, phoneNumber = phone) => {
+    const user = service.app.serviceDb
+      .prepare("SELECT id FROM users WHERE phone_number = '+98' || substr(?, 2)")
+      .get(phoneNumber) as { id: number };
+    const uid = String(user.id);
+    return service.app.inject({
+      method: 'POST',
+      url: `/api/v1/users/${uid}/signon/verify/`,
+      payload: { uid, token: code },
+    });
+  };
+  const lastCode = () => service.codes[service.codes.length - 1].code;
+  const wrongCode = () => (lastCode() === '000000' ? '111111' : '000000');
+
+  /** Ten wrong codes for the number, over two codes (each gives up after five). */
+  const burnTenTries = async () => {
+    for (let code = 0; code < 2; code += 1) {
+      await signOn();
+      for (let attempt = 0; attempt < 5; attempt += 1) await verify(wrongCode());
+      service.advance(minute);
+    }
+  };
+
+  it.each([
+    ['a second code for the number within a minute', () => signOn(), () => signOn(), 60],
+    [
+      'a sixth code for the number within an hour',
+      async () => {
+        for (let i = 0; i < 5; i += 1) {
+          await signOn();
+          service.advance(10 * minute);
+        }
+      },
+      () => signOn(),
+      10 * 60,
+    ],
+    [
+      'a 21st sign-on from one address within ten minutes',
+      async () => {
+        for (let i = 0; i < 20; i += 1) await signOn(`0935000${String(i).padStart(4, '0')}`);
+        service.advance(5 * minute);
+      },
+      () => signOn(),
+      5 * 60,
+    ],
+    ['the right code after ten wrong ones within an hour', burnTenTries, () => verify(lastCode()), 58 * 60],
+    ['a sign-on while the number is locked', burnTenTries, () => signOn(), 58 * 60],
+  ])(
+    'answers 429 for %s, changes nothing and says when to retry',
+    async (_label, before, refused, retryAfter) => {
+      await before();
+      const rows = dataRows(service);
+      const sent = service.codes.length;
+
+      const response = await refused();
+
+      expect(response.statusCode).toBe(429);
+      expect(response.json()).toEqual({ status: false, msg: persianMessage(response) });
+      expect(response.headers['retry-after']).toBe(String(retryAfter));
+      expect(dataRows(service)).toEqual(rows);
+      expect(service.codes).toHaveLength(sent);
+    },
+  );
+
+  it('keeps the code already sent valid when a resend is refused', async () => {
+    await signOn();
+    const code = lastCode();
+    expect((await signOn()).statusCode).toBe(429);
+    expect((await verify(code)).statusCode).toBe(200);
+  });
+
+  it('lets the number ask again once the minute and the hour have passed', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await signOn()).statusCode).toBe(200);
+      service.advance(minute);
+    }
+    expect((await signOn()).statusCode).toBe(429);
+    // The first code leaves the hour.
+    service.advance(hour - 5 * minute);
+    expect((await signOn()).statusCode).toBe(200);
+  });
+
+  it('counts sign-ons per client address: another address and other numbers go on', async () => {
+    for (let i = 0; i < 20; i += 1) await signOn(`0935000${String(i).padStart(4, '0')}`);
+    expect((await signOn('09120000000')).statusCode).toBe(429);
+    expect((await signOn('09120000000', '10.0.0.2')).statusCode).toBe(200);
+    service.advance(10 * minute);
+    expect((await signOn('09120000001')).statusCode).toBe(200);
+  });
+
+  it('locks the number for the rest of the hour after ten wrong codes, over re-issued codes', async () => {
+    await burnTenTries();
+    expect((await verify(lastCode())).statusCode).toBe(429);
+    // An hour after the first wrong code it is free again.
+    service.advance(hour - 2 * minute);
+    expect((await signOn()).statusCode).toBe(200);
+    expect((await verify(lastCode())).statusCode).toBe(200);
+  });
+
+  it('keeps the other numbers open while one is locked', async () => {
+    await burnTenTries();
+    expect((await signOn('09350000000')).statusCode).toBe(200);
+    expect((await verify(lastCode(), '09350000000')).statusCode).toBe(200);
+  });
+});
+
+describe('limits from the settings', () => {
+  it('takes each limit from its setting', async () => {
+    const service = startService({
+      SIGNON_INTERVAL_SECONDS: '0',
+      SIGNON_PER_NUMBER_PER_HOUR: '2',
+      VERIFY_FAILURES_PER_HOUR: '1',
+    });
+    const signOn = () =>
+      service.app.inject({ method: 'POST', url: '/api/v1/users/signon/', payload: { phone_number: phone } });
+    const uid = (await signOn()).json().data.uid as string;
+    expect((await signOn()).statusCode).toBe(200);
+    expect((await signOn()).statusCode).toBe(429);
+    const verify = (token: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: `/api/v1/users/${uid}/signon/verify/`,
+        payload: { uid, token },
+      });
+    const code = service.codes[service.codes.length - 1].code;
+    expect((await verify(code === '000000' ? '111111' : '000000')).statusCode).toBe(400);
+    expect((await verify(code)).statusCode).toBe(429);
+    await service.close();
+  });
+});
+
+describe('purge of expired records', () => {
+  it('deletes expired codes, tokens and old counters, and keeps live ones', async () => {
+    const service = startService({ ACCESS_TOKEN_TTL_SECONDS: '60', REFRESH_TOKEN_TTL_SECONDS: '600' });
+    const db = service.app.serviceDb;
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    await service.signIn(phone);
+    service.advance(3 * 60_000);
+    await service.signIn('09350000000');
+
+    purgeExpired(db, service.config.limits, service.now());
+    // The first driver's code and access token have expired; both refresh tokens live on.
+    expect([count('otp_requests'), count('access_tokens'), count('refresh_tokens')]).toEqual([1, 1, 2]);
+
+    service.advance(2 * hour);
+    purgeExpired(db, service.config.limits, service.now());
+    expect(['otp_requests', 'access_tokens', 'refresh_tokens', 'sign_in_events'].map(count)).toEqual([
+      0, 0, 0, 0,
+    ]);
+    await service.close();
+  });
+
+  it('purges every ten minutes while running', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const service = startService();
+      await service.signIn(phone);
+      const codes = () => service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM otp_requests').get();
+      service.advance(3 * minute);
+      expect(codes()).toEqual({ n: 1 });
+      jest.advanceTimersByTime(purgeIntervalMs);
+      expect(codes()).toEqual({ n: 0 });
+      await service.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('purges on start', async () => {
+    const first = startService();
+    await first.signIn(phone);
+    const dataDir = first.config.dataDir;
+    first.app.serviceDb.prepare('UPDATE otp_requests SET expires_at = 0').run();
+    first.app.serviceDb.prepare('UPDATE access_tokens SET expires_at = 0').run();
+    await first.app.close();
+
+    const again = startService({ DATA_DIR: dataDir });
+    const db = again.app.serviceDb;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM otp_requests').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).toEqual({ n: 1 });
+    await again.close();
+  });
+});
