@@ -6,12 +6,14 @@ import { benchBundleSize } from './bundle-size';
 import { benchChecklist } from './checklist';
 import { benchColdStart } from './cold-start';
 import { benchDecoding } from './decoding';
+import { benchLaunch } from './launch';
 import { benchListLatency } from './list-latency';
 import { benchListScroll } from './list-scroll';
 
 async function main() {
-  benchBundleSize();
+  await benchBundleSize();
   await benchColdStart();
+  await benchLaunch();
   benchDecoding();
   await benchListLatency();
   await benchChecklist();

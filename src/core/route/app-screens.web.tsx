@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
+import { debugLog } from '@/core/helpers/debug-log';
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
@@ -12,31 +13,46 @@ interface LazyScreen {
   readonly preload: () => void;
 }
 
-/** A screen whose code is fetched when it is first shown or preloaded, whichever comes first. */
+/**
+ * A screen whose code is fetched when it is first shown or preloaded, whichever comes first.
+ * Once fetched it is drawn at once: no suspended first render, whose fallback React would
+ * hold on screen for a while.
+ */
 function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | null = null;
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
   const fetchOnce = () => {
-    loading ??= load()
-      .then((component) => ({ default: component }))
-      .catch((error: unknown) => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
         // A failed fetch is tried again by the next preload or showing.
         loading = null;
         throw error;
-      });
+      },
+    );
     return loading;
   };
-  const Loaded = lazy(fetchOnce);
   function Screen() {
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Loaded />
-      </Suspense>
-    );
+    const [Component, setComponent] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Component !== null) return;
+      let shown = true;
+      fetchOnce().then(
+        (component) => {
+          if (shown) setComponent(() => component);
+        },
+        (error: unknown) => debugLog('screen code failed to load', error),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Component]);
+    return Component === null ? <View style={styles.page} /> : <Component />;
   }
   return {
     Screen,
     preload: () => {
-      fetchOnce().catch(() => undefined);
+      fetchOnce().catch((error: unknown) => debugLog('screen code failed to load', error));
     },
   };
 }
