@@ -1,61 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { AppColors } from '@/common/style/app-colors';
-import { debugLog } from '@/core/helpers/debug-log';
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
 import type { RouteName } from './app-routes';
-
-interface LazyScreen {
-  readonly Screen: ComponentType;
-  readonly preload: () => void;
-}
-
-/**
- * A screen whose code is fetched when it is first shown or preloaded, whichever comes first.
- * Once fetched it is drawn at once: no suspended first render, whose fallback React would
- * hold on screen for a while.
- */
-function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is tried again by the next preload or showing.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  function Screen() {
-    const [Component, setComponent] = useState<ComponentType | null>(() => loaded);
-    useEffect(() => {
-      if (Component !== null) return;
-      let shown = true;
-      fetchOnce().then(
-        (component) => {
-          if (shown) setComponent(() => component);
-        },
-        (error: unknown) => debugLog('screen code failed to load', error),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [Component]);
-    return Component === null ? <View style={styles.page} /> : <Component />;
-  }
-  return {
-    Screen,
-    preload: () => {
-      fetchOnce().catch((error: unknown) => debugLog('screen code failed to load', error));
-    },
-  };
-}
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 // The first page a browser opens needs only the splash and sign-in; the rest comes in pieces.
 const lazyScreens = {
@@ -113,7 +62,3 @@ export const appScreens: Record<RouteName, ComponentType> = {
 export function preloadScreen(name: RouteName): void {
   if (isLazy(name)) lazyScreens[name].preload();
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-});
