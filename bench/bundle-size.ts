@@ -1,9 +1,11 @@
 import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { report, root } from './support';
+import { report, root, startService } from './support';
 
 function filesUnder(dir: string, suffix: string): string[] {
   const out: string[] = [];
@@ -16,19 +18,84 @@ function filesUnder(dir: string, suffix: string): string[] {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
-/** Web JavaScript (raw and gzip) and the Android Hermes bundle. */
-export function benchBundleSize(): void {
+/** Bytes on the wire for `path` when a browser asks the service for it. */
+function servedSize(baseURL: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${baseURL}${path}`,
+      { headers: { 'accept-encoding': 'br, gzip, deflate' } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+        response.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The scripts index.html loads itself: what runs before the first page. */
+function scriptsOfFirstPage(): string[] {
+  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Hermes bytecode files of an Android export into `dir`. */
+function hermesBytes(dir: string): number {
+  return sum(filesUnder(join(dir, '_expo'), '.hbc').map((f) => statSync(f).size));
+}
+
+/** Web JavaScript (whole, before the first page, per route, as served) and the Android Hermes bundle. */
+export async function benchBundleSize(): Promise<void> {
   execSync('npm run --silent build:web', { cwd: root, stdio: 'ignore' });
   execSync('npm run --silent export:android', { cwd: root, stdio: 'ignore' });
+  // A release build keeps the debug information in the source map, out of what ships.
+  const release = mkdtempSync(join(tmpdir(), 'declaration-android-'));
+  execSync(`npm run --silent export:android -- --source-maps --output-dir ${release}`, {
+    cwd: root,
+    stdio: 'ignore',
+  });
+
   const web = filesUnder(join(root, 'dist', '_expo'), '.js');
-  const raw = web.reduce((sum, f) => sum + statSync(f).size, 0);
-  const gzip = web.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const hermes = filesUnder(join(root, 'dist-android', '_expo'), '.hbc');
-  const hermesSize = hermes.reduce((sum, f) => sum + statSync(f).size, 0);
+  const raw = sum(web.map((f) => statSync(f).size));
+  const gzip = sum(web.map(gzipSize));
+  const firstPage = scriptsOfFirstPage();
+  const isFirst = (file: string) => firstPage.some((src) => src.endsWith(`/${basename(file)}`));
+  const firstGzip = sum(web.filter(isFirst).map(gzipSize));
+
+  const service = await startService();
+  let firstServed = 0;
+  try {
+    for (const src of firstPage) firstServed += await servedSize(service.url, src);
+  } finally {
+    await service.stop();
+  }
+
+  // Chunk names are the screen's file name and a content hash.
+  const chunks = web
+    .filter((f) => !isFirst(f))
+    .map((f) => [basename(f).replace(/-[0-9a-f]{32}\.js$/, ''), gzipSize(f), statSync(f).size] as const)
+    .sort((a, b) => b[1] - a[1]);
+
   report('Bundle size', [
     ['web JavaScript, raw', kb(raw)],
-    ['web JavaScript, gzip (target ≤ 300 KB)', kb(gzip)],
-    ['Android Hermes bundle (target ≤ 3 MB)', `${(hermesSize / 1024 / 1024).toFixed(2)} MB`],
+    ['web JavaScript, gzip (target ≤ 250 KB)', kb(gzip)],
+    [`before the first page, ${firstPage.length} files, gzip (target ≤ 200 KB)`, kb(firstGzip)],
+    ['before the first page, as the service serves it', kb(firstServed)],
+    ...chunks.map(([name, zipped, bytes]): [string, string] => [
+      `  loaded later: ${name}, gzip / raw`,
+      `${kb(zipped)} / ${kb(bytes)}`,
+    ]),
+    [
+      'Android Hermes bundle with debug information (target ≤ 3 MiB)',
+      mib(hermesBytes(join(root, 'dist-android'))),
+    ],
+    ['Android Hermes bundle as a release ships it (target ≤ 2.0 MiB)', mib(hermesBytes(release))],
   ]);
 }

@@ -77,7 +77,7 @@ const listHeight = (page: Page) =>
   });
 
 /** Scrolls to the end until the service has answered the last page. */
-async function loadEveryPage(page: Page): Promise<void> {
+export async function loadEveryPage(page: Page): Promise<void> {
   let lastPageSeen = false;
   page.on('response', async (response) => {
     if (!response.url().includes('/api/v1/declaration/?')) return;
@@ -146,6 +146,18 @@ export async function benchListScroll(): Promise<void> {
     // A mid-range phone's CPU is several times slower than a desktop's.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const throttled = await timedPass();
+    if (process.env.BENCH_SCREENSHOT_DIR) {
+      // The list as a slow phone shows it, part way down, for comparing the cards' look.
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
+        list.scrollTop = 1200;
+      });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: join(process.env.BENCH_SCREENSHOT_DIR, 'orders-list-cpu4x.png') });
+      await scrollFrames(page, 1200, 0, flingStep);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const slowest = await timedPass();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const frames = normal.frames;
     const heapBefore = await heap();
@@ -165,6 +177,7 @@ export async function benchListScroll(): Promise<void> {
 
     const f = stats(frames);
     const t = stats(throttled.frames);
+    const x = stats(slowest.frames);
     const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
     report(`Declaration list, ${cardCount} cards, scrolled ${scrollStep} px a frame (Chromium, 390x844)`, [
       ['frames measured', String(frames.length)],
@@ -174,13 +187,19 @@ export async function benchListScroll(): Promise<void> {
       ['frames over 50 ms', String(frames.filter((ms) => ms > 50).length)],
       ['frames with no card drawn in view', `${normal.blank} of ${frames.length}`],
       ['main thread busy / of which script', `${percent(normal.taskShare)} / ${percent(normal.scriptShare)}`],
-      ['CPU 4x slower: frame time p95 / max', `${fmt(t.p95)} / ${fmt(t.max)}`],
-      ['CPU 4x slower: frames over 50 ms', String(throttled.frames.filter((ms) => ms > 50).length)],
+      ['CPU 4x slower: frame time p95 / max (target ≤ 16.7 / 50 ms)', `${fmt(t.p95)} / ${fmt(t.max)}`],
+      [
+        'CPU 4x slower: frames over 50 ms (target 0)',
+        String(throttled.frames.filter((ms) => ms > 50).length),
+      ],
       ['CPU 4x slower: frames with no card drawn', `${throttled.blank} of ${throttled.frames.length}`],
       [
         'CPU 4x slower: main thread busy / script',
         `${percent(throttled.taskShare)} / ${percent(throttled.scriptShare)}`,
       ],
+      ['CPU 6x slower: frame time p95 / max (target max ≤ 100 ms)', `${fmt(x.p95)} / ${fmt(x.max)}`],
+      ['CPU 6x slower: frames over 50 ms', String(slowest.frames.filter((ms) => ms > 50).length)],
+      ['CPU 6x slower: frames with no card drawn', `${slowest.blank} of ${slowest.frames.length}`],
       ['tab switch to painted requests page, median', fmt(stats(switches.requests).median)],
       ['tab switch to painted requests page, max (target ≤ 100 ms)', fmt(stats(switches.requests).max)],
       ['tab switch to painted profile page, median', fmt(stats(switches.profile).median)],

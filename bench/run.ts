@@ -6,13 +6,15 @@ import { benchBundleSize } from './bundle-size';
 import { benchChecklist } from './checklist';
 import { benchColdStart } from './cold-start';
 import { benchDecoding } from './decoding';
+import { benchLaunch } from './launch';
 import { benchListLatency } from './list-latency';
 import { benchListScroll } from './list-scroll';
 import { benchUploadMemory } from './upload-memory';
 
 async function main() {
-  benchBundleSize();
+  await benchBundleSize();
   await benchColdStart();
+  await benchLaunch();
   benchDecoding();
   await benchListLatency();
   await benchUploadMemory();

@@ -154,5 +154,5 @@ export function fmt(n: number, unit = 'ms'): string {
 
 export function report(title: string, rows: [string, string][]): void {
   console.log(`\n## ${title}`);
-  for (const [name, value] of rows) console.log(`  ${name.padEnd(44)} ${value}`);
+  for (const [name, value] of rows) console.log(`  ${name.padEnd(60)} ${value}`);
 }

@@ -13,7 +13,7 @@ import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
 import type { RouteName } from './app-routes';
 
-/** The screen of each route. */
+/** The screen of each route; every screen is in the bundle on the phone. */
 export const appScreens: Record<RouteName, ComponentType> = {
   splash: SplashScreen,
   signOn: SignOnScreen,
@@ -26,3 +26,6 @@ export const appScreens: Record<RouteName, ComponentType> = {
   selfDeclarationQuestionsReview: SelfDeclarationQuestionsReviewScreen,
   finalizedSelfDeclaration: FinalizedSelfDeclarationScreen,
 };
+
+/** Fetches a screen's code ahead of its first showing: nothing to fetch on the phone. */
+export function preloadScreen(_name: RouteName): void {}

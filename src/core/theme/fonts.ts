@@ -10,12 +10,7 @@ const familyByWeight: Record<FontWeight, string> = {
   700: 'Vazirmatn-Bold',
 };
 
-export const appFonts = {
-  'Vazirmatn-Regular': require('../../../assets/fonts/Vazirmatn-Regular.ttf'),
-  'Vazirmatn-Medium': require('../../../assets/fonts/Vazirmatn-Medium.ttf'),
-  'Vazirmatn-SemiBold': require('../../../assets/fonts/Vazirmatn-SemiBold.ttf'),
-  'Vazirmatn-Bold': require('../../../assets/fonts/Vazirmatn-Bold.ttf'),
-} as const;
+export { appFonts } from './app-fonts';
 
 export function fontFamily(weight: FontWeight): string {
   return familyByWeight[weight];

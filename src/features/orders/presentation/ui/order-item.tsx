@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
@@ -20,13 +20,16 @@ interface OrderItemProps {
   readonly loadingAtEnd: boolean;
 }
 
-/** One declaration of the list. */
+/**
+ * One declaration of the list. Cards are redrawn as the list recycles them while it
+ * scrolls, so the card keeps its element count low: rules are borders, not elements.
+ */
 export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }: OrderItemProps) {
   const { busy, open } = useOpenOrder(order);
   const expired = isExpired(order);
 
   return (
-    <View>
+    <Fragment>
       <View style={styles.card} testID={`order-card-${order.id}`}>
         <View style={styles.row}>
           <Text style={styles.strong} numberOfLines={1}>
@@ -34,13 +37,12 @@ export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }
           </Text>
           <Text style={styles.caption}>هوشمند ناوگان</Text>
         </View>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.dividedRow]}>
           <Text style={styles.small} numberOfLines={1}>
             {'ایجاد' + ': ' + MethodHelper.timeAgoFarsi(order.createdAt)}
           </Text>
           <Text style={styles.secondary}>{order.vin}</Text>
         </View>
-        <View style={styles.divider} />
         <Text style={styles.company} numberOfLines={2}>
           {'شرکت حمل' + ': ' + order.company.name}
         </Text>
@@ -67,7 +69,7 @@ export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }
         {expired ? <ExpiredOrderOverlay testID={`order-expired-${order.id}`} /> : null}
       </View>
       {isLast && loadingAtEnd ? <EndOfListProgress /> : null}
-    </View>
+    </Fragment>
   );
 });
 
@@ -89,7 +91,8 @@ const styles = StyleSheet.create({
   small: { ...textStyle(10, 400, AppColors.textSecondary), flexShrink: 1 },
   secondary: { ...textStyle(13, 500, AppColors.textSecondary) },
   plain: { ...textStyle(13, 500, AppColors.textPrimary) },
-  divider: { height: 1, backgroundColor: AppColors.grey400 },
+  // The thin divider under the second row, drawn as its border with the gap above it.
+  dividedRow: { paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColors.grey400 },
   company: { ...textStyle(13, 600, AppColors.secondary) },
   city: { flexShrink: 1 },
   bar: { width: 1, height: 16, backgroundColor: AppColors.grey400 },

@@ -119,7 +119,10 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
             </View>
           );
         case 'order':
-          return <OrderItem order={item.order} isLast={item.isLast} loadingAtEnd={loadingAtEnd} />;
+          // Only the last card shows the flag: the others keep their props and are not redrawn.
+          return (
+            <OrderItem order={item.order} isLast={item.isLast} loadingAtEnd={item.isLast && loadingAtEnd} />
+          );
       }
     },
     [loadingAtEnd, screenHeight],

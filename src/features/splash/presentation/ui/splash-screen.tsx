@@ -9,6 +9,7 @@ import { authStateProvider } from '@/core/provider/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { preloadScreen } from '@/core/route/app-screens';
 
 import { SplashView } from './splash-view';
 
@@ -28,6 +29,8 @@ export async function navigateTo(container: Container): Promise<void> {
     debugLog('session check failed', error);
   }
   const signedIn = container.read(authStateProvider).state;
+  // The pause is time enough to fetch the next page's code where it comes in pieces.
+  preloadScreen(signedIn ? 'mainScreen' : 'signOn');
   getSplashDeBouncer().run(() => container.read(appRouterProvider).go(signedIn ? '/mainScreen' : '/signOn'));
 }
 

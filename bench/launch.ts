@@ -1,0 +1,130 @@
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { DriverApi } from './driver-api';
+import {
+  chromiumPath,
+  completeProfileThroughApi,
+  fmt,
+  report,
+  root,
+  runIfMain,
+  signedInContext,
+  signInWithCode,
+  startService,
+  stats,
+  type ApiSession,
+} from './support';
+
+/** The splash's pause, part of every launch below; the targets are given on top of it. */
+const splashHold = 2000;
+const loopbackRuns = 5;
+const poorRuns = 3;
+
+/** A poor mobile network with a mid-range phone's CPU. */
+const poorNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const slowCpu = 4;
+
+interface Condition {
+  readonly name: string;
+  readonly poor: boolean;
+  readonly runs: number;
+}
+
+const conditions: readonly Condition[] = [
+  { name: 'loopback', poor: false, runs: loopbackRuns },
+  { name: 'poor network, CPU 4x slower', poor: true, runs: poorRuns },
+];
+
+/** Milliseconds from navigation start to the frame after `selector` shows, in a fresh context. */
+async function launchTime(context: BrowserContext, url: string, selector: string, poor: boolean) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Nothing cached: every run is a first visit.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (poor) {
+    await cdp.send('Network.emulateNetworkConditions', poorNetwork);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  const painted = await page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  await context.close();
+  return painted;
+}
+
+async function medianLaunch(
+  runs: number,
+  open: () => Promise<BrowserContext>,
+  url: string,
+  selector: string,
+  poor: boolean,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await launchTime(await open(), url, selector, poor));
+  return stats(times).median;
+}
+
+/** `total` with the splash hold apart, beside its target on top of the hold. */
+function launchRow(total: number, targetOverHold: number): string {
+  const over = total - splashHold;
+  const verdict = over <= targetOverHold ? 'met' : `misses by ${fmt(over - targetOverHold)}`;
+  return `${fmt(total)} = hold ${splashHold} + ${fmt(over)} (target + ${targetOverHold} ms: ${verdict})`;
+}
+
+/**
+ * What a driver waits for at launch in Chromium (390x844), nothing cached: with a stored
+ * session, from opening the app to the first page of cards painted; a new driver, to the
+ * sign-in page ready for the number. The web build is served by the local service as it is.
+ */
+export async function benchLaunch(): Promise<void> {
+  const code = '975310';
+  const webDir = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
+  const service = await startService({ OTP_FIXED_CODE: code, WEB_DIR: webDir });
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const session: ApiSession = await signInWithCode(service.url, '09120000888', code);
+    await completeProfileThroughApi(service.url, session);
+    await new DriverApi(service.url, session.accessToken).createDeclarations(12);
+    const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    const rows: [string, string][] = [];
+    for (const condition of conditions) {
+      const cards = await medianLaunch(
+        condition.runs,
+        () => signedInContext(browser, session),
+        `${service.url}/`,
+        '[data-testid^="order-card-"]',
+        condition.poor,
+      );
+      const signOn = await medianLaunch(
+        condition.runs,
+        fresh,
+        `${service.url}/`,
+        '[data-testid="sign-on-phone"]',
+        condition.poor,
+      );
+      rows.push(
+        [`${condition.name}: stored session to first cards`, launchRow(cards, condition.poor ? 2500 : 300)],
+        [`${condition.name}: new driver to sign-in page`, launchRow(signOn, condition.poor ? 2000 : 100)],
+      );
+    }
+    report(
+      `Launch, nothing cached (median of ${loopbackRuns} runs on loopback, ${poorRuns} on the poor network: 150 ms, 1.6 Mbit/s down, 750 kbit/s up)`,
+      rows,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+runIfMain(module, benchLaunch);
