@@ -1,11 +1,20 @@
+import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
 import { keepAliveProvider } from '@/core/provider/provider';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
 
 import { AppRouter } from './app-router';
 
 export const appRouterProvider = keepAliveProvider(() => new AppRouter(), 'appRouter');
 
-/** Returns to sign-in with a one-page stack; callable from anywhere, no screen needed. */
+// A refused renewal means the session has expired; the driver is told so on the sign-on page.
+const sessionExpiredStatus = 498;
+
+/** Returns to sign-in with a one-page stack and says why; callable from anywhere, no screen needed. */
 export const authNavigationProvider = keepAliveProvider<() => void>(
-  (ref) => () => ref.read(appRouterProvider).go('/signOn'),
+  (ref) => () => {
+    ref.read(appRouterProvider).go('/signOn');
+    customSnackBar(getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
+  },
   'authNavigation',
 );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
 import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
@@ -24,8 +24,8 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('orders-screen')).toBeTruthy();
     expect(screen.getByTestId('tab-requests').props.accessibilityState).toMatchObject({ selected: true });
     expect(container.read(bottomNavigationControllerProvider).state.currentIndex).toBe(0);
-    // The main screen's own fetch, and the list page's fetch of a still missing record.
-    expect(server.to('/api/v1/users/profile/').length).toBeGreaterThanOrEqual(1);
+    // The list page's fetch of a still missing record, and the main screen's own fetch.
+    expect(server.to('/api/v1/users/profile/')).toHaveLength(2);
   });
 
   it('the middle tab opens the creation form and keeps the shown tab', async () => {
@@ -85,5 +85,30 @@ describe('MainScreen', () => {
     );
     expect(screen.queryByTestId('snack-bar-error')).toBeNull();
     debug.mockRestore();
+  });
+});
+
+describe('a session the service refused', () => {
+  const expired = 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.';
+  const noticesShown = () =>
+    screen.queryAllByTestId('snack-bar-error').map((card) => card.findByType(Text).props.children as string);
+
+  it.each([
+    ['the tokens are deleted', false],
+    ['deleting the tokens fails', true],
+  ])('lands on the sign-on page with the expiry notice when %s', async (_, failDeletes) => {
+    const service = new FakeDeclarationService();
+    const { router, secureStore } = await renderSignedInApp(service);
+    service.sessionRevoked = true;
+    secureStore.failDeletes = failDeletes;
+
+    act(() => void router.push('/faq'));
+    await settle();
+
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(screen.getByTestId('sign-on-screen')).toBeTruthy();
+    expect(noticesShown()).toContain(expired);
+    expect(noticesShown().join()).not.toContain('secure store');
+    expect(noticesShown().join()).not.toContain('پاسخ سرور قابل خواندن نیست');
   });
 });

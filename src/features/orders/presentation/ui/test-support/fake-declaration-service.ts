@@ -1,3 +1,4 @@
+import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import type { Reply, SeenRequest } from '@/core/data/remote/test-support/scripted-server';
 import {
   declarationJson,
@@ -48,6 +49,8 @@ export class FakeDeclarationService {
   failDeclarationFetch = false;
   failProfile = false;
   failNextList = false;
+  /** Every request answers 401 and the renewal is refused, as after a revoked session. */
+  sessionRevoked = false;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
   /** Declarations per answered page; the app asks for 10. */
@@ -70,6 +73,7 @@ export class FakeDeclarationService {
   }
 
   readonly handle = async (request: SeenRequest): Promise<Reply> => {
+    if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
     if (request.path === '/api/v1/users/profile/') {
       return this.failProfile ? 'no network' : { status: 200, body: userJson };
     }
