@@ -66,6 +66,23 @@ describe('ProfileScreen', () => {
     expect(fresh).not.toBe(orders);
     expect(fresh.state).toEqual(initialOrderState);
   });
+
+  it('a failed token deletion tells the driver and stays on the profile page with the session', async () => {
+    const { router, secureStore, container } = await openProfile();
+    secureStore.failDeletes = true;
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    fireEvent.press(screen.getByText('خروج'));
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    const notices = screen.queryAllByTestId('snack-bar-error');
+    expect(notices).toHaveLength(1);
+    expect(within(notices[0]).getByText('خروج از حساب انجام نشد. لطفا مجددا تلاش کنید.')).toBeTruthy();
+    expect(container.read(authStateProvider).state).toBe(true);
+  });
 });
 
 describe('help pages', () => {
