@@ -1,4 +1,5 @@
 import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
+import { authStateProvider } from '@/core/provider/auth-state';
 import { keepAliveProvider } from '@/core/provider/provider';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
@@ -13,6 +14,8 @@ const sessionExpiredStatus = 498;
 /** Returns to sign-in with a one-page stack and says why; callable from anywhere, no screen needed. */
 export const authNavigationProvider = keepAliveProvider<() => void>(
   (ref) => () => {
+    // The session is over: a sign-on page must not take the driver back to the main screen.
+    ref.read(authStateProvider).set(false);
     ref.read(appRouterProvider).go('/signOn');
     customSnackBar(getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
   },
