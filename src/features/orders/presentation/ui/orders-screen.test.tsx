@@ -45,6 +45,35 @@ describe('OrdersScreen list', () => {
     expect(within(screen.getByTestId('orders-empty')).getByText('موردی جهت نمایش یافت نشد')).toBeTruthy();
   });
 
+  it('a failed first page shows its message instead of the empty text; "تلاش مجدد" loads it', async () => {
+    const service = new FakeDeclarationService();
+    service.failNextList = true;
+    const { listRequests } = await renderSignedInApp(service);
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+    expect(screen.getByTestId('orders-failure-message')).toHaveTextContent(
+      'لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+    );
+
+    fireEvent.press(screen.getByTestId('orders-failure-retry'));
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+  });
+
+  it('a failed further page keeps the cards and tells why in a notice', async () => {
+    const service = new FakeDeclarationService(declarations(1, 8));
+    service.pageSize = 4;
+    const { container } = await renderSignedInApp(service);
+    service.failNextList = true;
+    scrollToEnd(0);
+    await settle();
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(within(screen.getByTestId('snack-bar-error')).getByText('لطفا از متصل بودن اینترنت خود مطمئن شوید.')).toBeTruthy();
+    expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(4);
+  });
+
   it('the end of the list asks for the next page once, and nothing after the last page', async () => {
     const service = new FakeDeclarationService(declarations(1, 8));
     // Short pages, so that the last card is among those drawn.

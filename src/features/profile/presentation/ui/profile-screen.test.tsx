@@ -114,6 +114,25 @@ describe('help pages', () => {
     expect(screen.queryByTestId('faq-item-0')).toBeNull();
   });
 
+  it.each([
+    ['سوالات متداول', 'faq', () => screen.getByTestId('faq-item-0')],
+    ['قوانین مقررات', 'rule', () => screen.getByTestId('rule-content')],
+  ])('a failed load of "%s" shows its message and "تلاش مجدد" loads again', async (entry, page, loaded) => {
+    const service = new FakeDeclarationService();
+    service.failHelpLoads = 1;
+    await openProfile(service);
+    fireEvent.press(screen.getByText(entry));
+    await settle();
+    expect(screen.getByTestId(`${page}-failure-message`)).toHaveTextContent(
+      'لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+    );
+
+    fireEvent.press(screen.getByTestId(`${page}-failure-retry`));
+    await settle();
+    expect(screen.queryByTestId(`${page}-failure`)).toBeNull();
+    expect(loaded()).toBeTruthy();
+  });
+
   it('the rules keep their line breaks', async () => {
     await openProfile();
     fireEvent.press(screen.getByText('قوانین مقررات'));

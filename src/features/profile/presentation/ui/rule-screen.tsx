@@ -8,6 +8,7 @@ import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
+import { LoadFailure } from '@/core/widgets/load-failure';
 import { profileControllerProvider } from '@/features/profile/presentation/controller/profile-controller';
 
 const placeholderKeys = Array.from({ length: 15 }, (_, i) => `rule-busy-${i}`);
@@ -19,6 +20,7 @@ export function RuleScreen() {
   const insets = useSafeAreaInsets();
   const isRuleLoading = useWatch(profileControllerProvider, (s) => s.isRuleLoading);
   const content = useWatch(profileControllerProvider, (s) => s.ruleOnData?.data.content ?? '');
+  const ruleError = useWatch(profileControllerProvider, (s) => s.ruleError);
 
   useEffect(() => {
     void read(profileControllerProvider).rule();
@@ -35,6 +37,12 @@ export function RuleScreen() {
           placeholderKeys.map((key) => (
             <CustomWidgetInBusyState key={key} height={20} radius={4} testID="rule-busy" />
           ))
+        ) : ruleError !== null ? (
+          <LoadFailure
+            message={ruleError}
+            onRetry={() => void read(profileControllerProvider).rule()}
+            testID="rule-failure"
+          />
         ) : (
           <Text style={styles.text} testID="rule-content">
             {content}

@@ -51,6 +51,8 @@ export class FakeDeclarationService {
   failNextList = false;
   /** Every request answers 401 and the renewal is refused, as after a revoked session. */
   sessionRevoked = false;
+  /** How many of the next FAQ or rules loads find no network. */
+  failHelpLoads = 0;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
   /** Declarations per answered page; the app asks for 10. */
@@ -76,6 +78,11 @@ export class FakeDeclarationService {
     if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
     if (request.path === '/api/v1/users/profile/') {
       return this.failProfile ? 'no network' : { status: 200, body: userJson };
+    }
+    const isHelp = request.path === '/api/v1/general/faq' || request.path === '/api/v1/general/rule';
+    if (isHelp && this.failHelpLoads > 0) {
+      this.failHelpLoads -= 1;
+      return 'no network';
     }
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
