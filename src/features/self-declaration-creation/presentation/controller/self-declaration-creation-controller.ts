@@ -345,7 +345,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await load(this.service());
       if (!isLatest()) return;
       result.match(
-        (items) => settle(true, entry(list, items)),
+        (items) => settle(true, { ...entry(list, items), ...entry(fields.error, null) }),
         (f) => {
           debugLog(`failure: ${httpMessageOf(f)}`);
           settle(false, entry(fields.error, f.message));
