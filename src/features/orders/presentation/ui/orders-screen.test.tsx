@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { ProviderScope } from '@/core/provider/provider-scope';
 import type { ScreenParams } from '@/core/route/app-routes';
 import {
   renderSignedInApp,
@@ -11,6 +12,7 @@ import {
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
 import { declarations, FakeDeclarationService } from './test-support/fake-declaration-service';
+import { useOpenOrder } from './use-open-order';
 
 withFakeClock();
 
@@ -70,7 +72,9 @@ describe('OrdersScreen list', () => {
     await settle();
     expect(screen.getByTestId('order-card-1')).toBeTruthy();
     expect(screen.queryByTestId('orders-failure')).toBeNull();
-    expect(within(screen.getByTestId('snack-bar-error')).getByText('لطفا از متصل بودن اینترنت خود مطمئن شوید.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('snack-bar-error')).getByText('لطفا از متصل بودن اینترنت خود مطمئن شوید.'),
+    ).toBeTruthy();
     expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(4);
   });
 
@@ -223,6 +227,43 @@ describe('OrderItem', () => {
     expect(screen.getByTestId('order-card-10')).toBeTruthy();
   });
 
+  it('while one card opens no other does, and the busy mark stays with its declaration', async () => {
+    const service = new FakeDeclarationService([
+      { id: 2, status: 1 },
+      { id: 3, status: 1 },
+      { id: 5, status: 3 },
+    ]);
+    let release: () => void = () => undefined;
+    service.declarationGate = new Promise((resolve) => (release = resolve));
+    const { router, server, container } = await renderSignedInApp(service);
+    const busy = (id: number) =>
+      screen.getByTestId(`order-button-${id}`).props.accessibilityState.busy as boolean;
+
+    fireEvent.press(screen.getByTestId('order-button-2'));
+    await settle();
+    fireEvent.press(screen.getByTestId('order-button-3'));
+    fireEvent.press(screen.getByTestId('order-button-5'));
+    await settle();
+    expect(server.to('/api/v1/declaration/3')).toHaveLength(0);
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect([busy(2), busy(3)]).toEqual([true, false]);
+
+    // A list cell reused for another declaration while scrolling does not take the mark along.
+    const openOrder = renderHook(({ order }) => useOpenOrder(order), {
+      initialProps: { order: container.read(orderControllerProvider).state.orderResults[0] },
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    });
+    expect(openOrder.result.current.busy).toBe(true);
+    openOrder.rerender({ order: container.read(orderControllerProvider).state.orderResults[1] });
+    expect(openOrder.result.current.busy).toBe(false);
+    openOrder.unmount();
+
+    act(() => release());
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationQuestionsRoute']);
+    expect(server.to('/api/v1/declaration/2')).toHaveLength(1);
+  });
+
   it('a draft with every question answered opens the review', async () => {
     const service = new FakeDeclarationService([{ id: 3, status: 1 }]);
     service.allAnswered = true;
@@ -238,7 +279,9 @@ describe('OrderItem', () => {
     const { router } = await renderSignedInApp(service);
     fireEvent.press(screen.getByTestId('order-button-3'));
     await settle();
-    expect(within(screen.getByTestId('snack-bar-error')).getByText('مشکلی پیش آمده، دوباره تلاش کنید.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('snack-bar-error')).getByText('مشکلی پیش آمده، دوباره تلاش کنید.'),
+    ).toBeTruthy();
     expect(router.stack()).toEqual(['/mainScreen']);
     expect(screen.getByTestId('order-button-3').props.accessibilityState).toMatchObject({ busy: false });
   });

@@ -51,6 +51,8 @@ export class FakeDeclarationService {
   failNextList = false;
   /** Every request answers 401 and the renewal is refused, as after a revoked session. */
   sessionRevoked = false;
+  /** While set, declaration fetches by id wait for it. */
+  declarationGate: Promise<void> | null = null;
   /** How many of the next FAQ or rules loads find no network. */
   failHelpLoads = 0;
   faqBody: unknown = faqJson;
@@ -92,6 +94,7 @@ export class FakeDeclarationService {
     }
     const byId = /^\/api\/v1\/declaration\/(\d+)$/.exec(request.path);
     if (byId) {
+      if (this.declarationGate) await this.declarationGate;
       if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
       const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
       // The fixture answers both of its questions; dropping one leaves work to do.
