@@ -9,6 +9,7 @@ import {
   settle,
   withFakeClock,
 } from '@/features/main-screen/presentation/ui/test-support/render-signed-in-app';
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
 import { declarations, FakeDeclarationService } from './test-support/fake-declaration-service';
@@ -249,7 +250,7 @@ describe('OrderItem', () => {
     expect([busy(2), busy(3)]).toEqual([true, false]);
 
     // A list cell reused for another declaration while scrolling does not take the mark along.
-    const openOrder = renderHook(({ order }) => useOpenOrder(order), {
+    const openOrder = renderHook(({ order }: { order: OrderResult }) => useOpenOrder(order), {
       initialProps: { order: container.read(orderControllerProvider).state.orderResults[0] },
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
     });
