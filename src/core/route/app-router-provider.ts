@@ -2,11 +2,17 @@ import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mappe
 import { authStateProvider } from '@/core/provider/auth-state';
 import { keepAliveProvider } from '@/core/provider/provider';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { closeOpenModals } from '@/core/widgets/overlay/open-modals';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
 
 import { AppRouter } from './app-router';
 
-export const appRouterProvider = keepAliveProvider(() => new AppRouter(), 'appRouter');
+export const appRouterProvider = keepAliveProvider(() => {
+  const router = new AppRouter();
+  // Sheets and dialogs go with the page that opened them: Back, a forced logout, any navigation.
+  router.onTopPageChange(closeOpenModals);
+  return router;
+}, 'appRouter');
 
 // A refused renewal means the session has expired; the driver is told so on the sign-on page.
 const sessionExpiredStatus = 498;

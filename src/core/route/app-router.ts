@@ -14,6 +14,7 @@ export type ExtraArgs<P extends RoutePath> = undefined extends RouteExtras[P]
   : [extra: RouteExtras[P]];
 
 interface StackRoute {
+  readonly key?: string;
   readonly name: string;
   readonly params?: object;
 }
@@ -25,7 +26,17 @@ export class AppRouter {
   private readonly popResults = new Map<string, unknown>();
   private readonly waitingForReady: (() => void)[] = [];
   private readonly shown = new Set<string>();
+  private readonly topPageListeners = new Set<() => void>();
+  private topPageKey: string | null = null;
   private nextPushId = 1;
+
+  /** Calls `listener` whenever another page comes on top; returns its removal. */
+  onTopPageChange(listener: () => void): () => void {
+    this.topPageListeners.add(listener);
+    return () => {
+      this.topPageListeners.delete(listener);
+    };
+  }
 
   /** Replaces the whole page stack by the page of `path`. */
   go<P extends RoutePath>(path: P, ...[extra]: ExtraArgs<P>): void {
@@ -86,8 +97,14 @@ export class AppRouter {
 
   /** Wired to the navigation container: completes pushes whose page has left the stack. */
   handleStateChange(): void {
-    const live = new Set<string>();
     const routes = (this.navigator.getRootState()?.routes ?? []) as readonly StackRoute[];
+    const topKey = routes.at(-1)?.key ?? null;
+    if (topKey !== this.topPageKey) {
+      const hadPage = this.topPageKey !== null;
+      this.topPageKey = topKey;
+      if (hadPage) for (const listener of [...this.topPageListeners]) listener();
+    }
+    const live = new Set<string>();
     for (const route of routes) {
       const pushId = (route.params as ScreenParams | undefined)?.pushId;
       if (pushId !== undefined) live.add(pushId);

@@ -67,6 +67,22 @@ describe('ProfileScreen', () => {
     expect(fresh.state).toEqual(initialOrderState);
   });
 
+  it.each([
+    ['a forced logout', (router: { go: (path: '/signOn') => void }) => router.go('/signOn')],
+    ['a page pushed over it', (router: { push: (path: '/faq') => unknown }) => void router.push('/faq')],
+  ])('the logout dialog goes with its page on %s, and never acts on another', async (_, navigate) => {
+    const { router, secureStore } = await openProfile();
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    expect(screen.getByText('خروج از حساب')).toBeTruthy();
+
+    act(() => navigate(router));
+    await settle();
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    expect(screen.queryByText('خروج')).toBeNull();
+    expect(secureStore.entries.size).toBe(2);
+  });
+
   it('a failed token deletion tells the driver and stays on the profile page with the session', async () => {
     const { router, secureStore, container } = await openProfile();
     secureStore.failDeletes = true;

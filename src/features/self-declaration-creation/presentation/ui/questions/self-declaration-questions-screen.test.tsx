@@ -249,8 +249,8 @@ describe('after the last question', () => {
 
   it('opens the final sheet, which a barrier tap does not close; closing it resets its busy flags', async () => {
     const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
-    holdNext(service, 'finalizeQuestions');
-    const { controller, pressBack } = await answerLast(service);
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { controller, pressBack, router } = await answerLast(service);
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
     expect(screen.queryByTestId('final-sheet')).not.toBeNull();
@@ -261,10 +261,55 @@ describe('after the last question', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
     expect(heading()).toBe('2- سوال 2');
+    // The closed sheet's late answer navigates nowhere.
+    finalizing.resolve(stored(true));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
 
     // Answering the last question again opens the sheet again.
     await tap('answer-accept');
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
+  });
+
+  it.each([
+    ['"ادامه"', 'final-continue', 'final-edit', 'finalizeQuestions', 'getSelfDeclarationById'],
+    ['"ویرایش"', 'final-edit', 'final-continue', 'getSelfDeclarationById', 'finalizeQuestions'],
+  ] as const)('while %s runs both buttons are disabled and nothing else runs', async (_, first, other, held, idle) => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const { router } = await answerLast(service);
+    holdNext(service, held);
+    const calls = service[idle].mock.calls.length;
+    const heldCalls = service[held].mock.calls.length;
+
+    fireEvent.press(screen.getByTestId(first));
+    fireEvent.press(screen.getByTestId(first));
+    fireEvent.press(screen.getByTestId(other));
+    await settle();
+
+    for (const id of [first, other]) {
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(screen.getByTestId(other));
+    await settle();
+    expect(service[held].mock.calls.length).toBe(heldCalls + 1);
+    expect(service[idle].mock.calls.length).toBe(calls);
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it('the sheet goes with the pager when the page is left (a browser Back) and acts on no other page', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { router, controller } = await answerLast(service);
+    await tap('final-continue');
+
+    act(() => router.pop());
+    await settle();
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+    expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
+    const stack = router.stack();
+    finalizing.resolve(stored(true));
+    await settle();
+    expect(router.stack()).toEqual(stack);
   });
 
   it('"ادامه" finalizes, closes the sheet and replaces the pager by the result', async () => {
