@@ -371,14 +371,31 @@ describe('edit mode', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
   });
 
-  it('a failed reload shows the notice and stays', async () => {
+  it('a stored answer whose reload fails still counts as stored: the review opens and loads again', async () => {
+    const service = fakeService(declarationWith(plainQuestions(4), answered));
+    const { router, controller } = await openPager({
+      declaration: service.declaration,
+      service,
+      extra: { initialQuestionIndex: 2 },
+    });
+    const loadsBefore = service.getSelfDeclarationById.mock.calls.length;
+    service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
+    await tap('answer-accept');
+    await settle();
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(false);
+    expect(router.stack()).toEqual(['/splash', '/selfDeclarationQuestionsReview']);
+    expect(service.getSelfDeclarationById.mock.calls.length).toBe(loadsBefore + 2);
+    expect(controller().state.isDeclarationStale).toBe(false);
+  });
+
+  it('a failed answer shows the notice and stays', async () => {
     const service = fakeService(declarationWith(plainQuestions(4), answered));
     const { router } = await openPager({
       declaration: service.declaration,
       service,
       extra: { initialQuestionIndex: 2 },
     });
-    service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
+    service.answerQuestion.mockResolvedValueOnce(serviceFailure());
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
     expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
