@@ -353,13 +353,15 @@ describe('after the last question', () => {
 describe('edit mode', () => {
   const answered = plainQuestions(4).map((q) => answerOf(q.id, true));
 
-  it('a stored answer reloads the declaration and replaces the pager by the review', async () => {
+  /** Every question answered, the pager opened on the third to change its answer. */
+  async function openEditing() {
     const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const { router } = await openPager({
-      declaration: service.declaration,
-      service,
-      extra: { initialQuestionIndex: 2 },
-    });
+    const app = await openPager({ declaration: service.declaration, service, extra: { initialQuestionIndex: 2 } });
+    return { ...app, service };
+  }
+
+  it('a stored answer reloads the declaration and replaces the pager by the review', async () => {
+    const { router, service } = await openEditing();
     expect(heading()).toBe('3- سوال 3');
     await tap('answer-reject');
     expect(service.answerQuestion).toHaveBeenCalledWith(
@@ -372,12 +374,7 @@ describe('edit mode', () => {
   });
 
   it('a stored answer whose reload fails still counts as stored: the review opens and loads again', async () => {
-    const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const { router, controller } = await openPager({
-      declaration: service.declaration,
-      service,
-      extra: { initialQuestionIndex: 2 },
-    });
+    const { router, service, controller } = await openEditing();
     const loadsBefore = service.getSelfDeclarationById.mock.calls.length;
     service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
     await tap('answer-accept');
@@ -389,12 +386,7 @@ describe('edit mode', () => {
   });
 
   it('a failed answer shows the notice and stays', async () => {
-    const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const { router } = await openPager({
-      declaration: service.declaration,
-      service,
-      extra: { initialQuestionIndex: 2 },
-    });
+    const { router, service } = await openEditing();
     service.answerQuestion.mockResolvedValueOnce(serviceFailure());
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
