@@ -2,7 +2,7 @@ import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mappe
 import { authStateProvider } from '@/core/provider/auth-state';
 import { keepAliveProvider } from '@/core/provider/provider';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { closeOpenModals } from '@/core/widgets/overlay/open-modals';
+import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay/open-modals';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
 
 import { AppRouter } from './app-router';
@@ -10,7 +10,8 @@ import { AppRouter } from './app-router';
 export const appRouterProvider = keepAliveProvider(() => {
   const router = new AppRouter();
   // Sheets and dialogs go with the page that opened them: Back, a forced logout, any navigation.
-  router.onTopPageChange(closeOpenModals);
+  setPageOnTop(() => router.topPage());
+  router.onTopPageChange(closeModalsNotOn);
   return router;
 }, 'appRouter');
 

@@ -26,12 +26,12 @@ export class AppRouter {
   private readonly popResults = new Map<string, unknown>();
   private readonly waitingForReady: (() => void)[] = [];
   private readonly shown = new Set<string>();
-  private readonly topPageListeners = new Set<() => void>();
+  private readonly topPageListeners = new Set<(pageKey: string | null) => void>();
   private topPageKey: string | null = null;
   private nextPushId = 1;
 
-  /** Calls `listener` whenever another page comes on top; returns its removal. */
-  onTopPageChange(listener: () => void): () => void {
+  /** Calls `listener` with the key of the page on top whenever another page comes on top; returns its removal. */
+  onTopPageChange(listener: (pageKey: string | null) => void): () => void {
     this.topPageListeners.add(listener);
     return () => {
       this.topPageListeners.delete(listener);
@@ -96,13 +96,20 @@ export class AppRouter {
   }
 
   /** Wired to the navigation container: completes pushes whose page has left the stack. */
+  /** The key of the page on top of the stack, or null before the navigator is ready. */
+  topPage(): string | null {
+    if (!this.navigator.isReady()) return null;
+    const routes = (this.navigator.getRootState()?.routes ?? []) as readonly StackRoute[];
+    return routes.at(-1)?.key ?? null;
+  }
+
   handleStateChange(): void {
     const routes = (this.navigator.getRootState()?.routes ?? []) as readonly StackRoute[];
     const topKey = routes.at(-1)?.key ?? null;
     if (topKey !== this.topPageKey) {
       const hadPage = this.topPageKey !== null;
       this.topPageKey = topKey;
-      if (hadPage) for (const listener of [...this.topPageListeners]) listener();
+      if (hadPage) for (const listener of [...this.topPageListeners]) listener(topKey);
     }
     const live = new Set<string>();
     for (const route of routes) {

@@ -1,18 +1,30 @@
-/** The close actions of the sheets and dialogs on screen. */
-const openModals = new Set<() => void>();
+type OpenModal = Readonly<{ close: () => void; page: string | null }>;
 
-/** Registers a sheet's or dialog's close action; returns its removal. */
+/** The sheets and dialogs on screen, each with the page it was opened on. */
+const openModals = new Set<OpenModal>();
+
+let pageOnTop: () => string | null = () => null;
+
+/** Tells the registry how to find the page on top; the router sets it once. */
+export function setPageOnTop(resolve: () => string | null): void {
+  pageOnTop = resolve;
+}
+
+/** Registers a sheet's or dialog's close action with the page it opens on; returns its removal. */
 export function registerModal(close: () => void): () => void {
-  openModals.add(close);
+  const modal: OpenModal = { close, page: pageOnTop() };
+  openModals.add(modal);
   return () => {
-    openModals.delete(close);
+    openModals.delete(modal);
   };
 }
 
 /**
- * Closes every open sheet and dialog. Run when the page below them changes: a sheet left
- * over another page would act on a page that never opened it.
+ * Closes the sheets and dialogs opened on another page than `page`, now on top: one left
+ * over a page that never opened it would act on that page.
  */
-export function closeOpenModals(): void {
-  for (const close of [...openModals]) close();
+export function closeModalsNotOn(page: string | null): void {
+  for (const modal of [...openModals]) {
+    if (modal.page !== null && modal.page !== page) modal.close();
+  }
 }

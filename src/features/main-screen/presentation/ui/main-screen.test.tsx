@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
 import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
+import { userJson, withMember } from '@/test-fixtures/json-fixtures';
 
 import { renderSignedInApp, settle, withFakeClock } from './test-support/render-signed-in-app';
 
@@ -64,6 +65,18 @@ describe('MainScreen', () => {
     fireEvent(list, 'contentSizeChange', 390, 2600);
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 500, animated: false });
     scrollTo.mockRestore();
+  });
+
+  it('the creation form of a driver whose record lacks the licence opens with its information sheet', async () => {
+    const service = new FakeDeclarationService();
+    service.profileBody = withMember(userJson, ['data', 'driver_license'], '');
+    const { router } = await renderSignedInApp(service);
+    fireEvent.press(screen.getByTestId('tab-create'));
+    await settle();
+    await settle(1000);
+    // Opened by the page now on top, the sheet stays: only pages that leave take theirs along.
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationCreation']);
+    expect(screen.getByTestId('info-submit')).toBeTruthy();
   });
 
   it('tapping the selected tab keeps the page as it is', async () => {

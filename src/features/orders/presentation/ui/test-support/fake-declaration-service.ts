@@ -55,6 +55,7 @@ export class FakeDeclarationService {
   declarationGate: Promise<void> | null = null;
   /** How many of the next FAQ or rules loads find no network. */
   failHelpLoads = 0;
+  profileBody: unknown = userJson;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
   /** Declarations per answered page; the app asks for 10. */
@@ -79,7 +80,7 @@ export class FakeDeclarationService {
   readonly handle = async (request: SeenRequest): Promise<Reply> => {
     if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
     if (request.path === '/api/v1/users/profile/') {
-      return this.failProfile ? 'no network' : { status: 200, body: userJson };
+      return this.failProfile ? 'no network' : { status: 200, body: this.profileBody };
     }
     const isHelp = request.path === '/api/v1/general/faq' || request.path === '/api/v1/general/rule';
     if (isHelp && this.failHelpLoads > 0) {
