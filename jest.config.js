@@ -12,10 +12,13 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // These two ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: {
+        '/@fastify/cookie/index\\.js$': '<rootDir>/server/test/support/import-to-require.js',
+        '\\.[jt]sx?$': 'babel-jest',
+      },
+      // These ship only as ES modules, or load one with import().
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|@fastify/cookie)/)'],
       moduleNameMapper: alias,
     },
   ],

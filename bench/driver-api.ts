@@ -57,4 +57,18 @@ export class DriverApi {
     }
     return ids;
   }
+
+  /** Accepts every question of a declaration, attaching `imageId` where a question needs photographs. */
+  async answerEveryQuestion(id: number, imageId: number): Promise<void> {
+    type Question = { id: number; needed_images_count: number };
+    const detail = await this.call<{ data: { questions: Question[] } }>('GET', `/api/v1/declaration/${id}`);
+    for (const question of detail.data.questions) {
+      await this.call('PATCH', `/api/v1/declaration/${id}/answer/`, {
+        question_id: question.id,
+        answer: true,
+        description: null,
+        images_id_list: question.needed_images_count > 0 ? String(imageId) : '',
+      });
+    }
+  }
 }

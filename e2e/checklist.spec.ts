@@ -3,7 +3,17 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { pathOf, sentCode, snap } from './support';
+import {
+  answer,
+  attach,
+  attachPhoto,
+  createThroughForm,
+  drawnImage,
+  expectQuestion,
+  latestDeclarationId,
+  signInThroughScreens,
+} from './driver-steps';
+import { pathOf, snap } from './support';
 
 const phoneNumber = '09123000701';
 const sixMiB = 6 * 1024 * 1024;
@@ -15,72 +25,12 @@ const notices = {
   tooLarge: 'حجم عکس باید کمتر از ۵ مگابایت باشد.',
 };
 
-/** A real photograph-like image drawn by the browser itself, as JPEG or PNG bytes. */
-async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png', hue: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([mime, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const g = canvas.getContext('2d')!;
-      const gradient = g.createLinearGradient(0, 0, 320, 240);
-      gradient.addColorStop(0, `hsl(${h}, 70%, 55%)`);
-      gradient.addColorStop(1, `hsl(${(h + 60) % 360}, 70%, 35%)`);
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = 'rgba(255, 255, 255, 0.8)';
-      g.beginPath();
-      g.arc(160, 120, 60, 0, Math.PI * 2);
-      g.fill();
-      return canvas.toDataURL(mime, 0.9);
-    },
-    [type, hue] as const,
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-/** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
-async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-add').click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
-
-async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
-  await attach(page, name, mimeType, buffer);
-  await expect(page.getByTestId(`photo-thumb-${index}`)).toBeVisible();
-  await expect(page.getByTestId(`photo-image-${index}-loading`)).toHaveCount(0);
-  await expect(page.getByTestId(`photo-image-${index}-fade`)).toHaveCSS('opacity', '1');
-}
-
-const title = (page: Page) => page.getByTestId('answer-title');
-
-async function expectQuestion(page: Page, number: number) {
-  await expect(title(page)).toHaveText(new RegExp(`^${number}- `));
-}
-
-async function answer(page: Page, button: 'answer-accept' | 'answer-reject', next: number) {
-  await page.getByTestId(button).click();
-  await expectQuestion(page, next);
-}
-
 async function snapAtWidths(page: Page, name: string) {
   for (const width of [390, 320, 440]) {
     await page.setViewportSize({ width, height: 844 });
     await snap(page, `checklist-${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
-  const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
-  const response = await page.request.fetch(path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    data: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as T;
 }
 
 /** The technical manager's side: the service's review command. */
@@ -94,19 +44,11 @@ function review(id: number, action: 'approve' | 'reject' | 'cancel'): string {
 test('a driver answers a checklist, reviews it, finalizes it and sees it approved', async ({ page }) => {
   test.setTimeout(240_000);
 
-  // Sign in with the code the service sent.
-  await page.goto('/');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
-  await page.getByTestId('sign-on-phone').pressSequentially(phoneNumber);
-  await page.getByTestId('sign-on-submit').click();
-  await expect(page.getByTestId('otp-box-0')).toBeVisible();
-  await page.getByTestId('otp-box-0').click();
-  await page.keyboard.type(sentCode());
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  await signInThroughScreens(page, phoneNumber);
   await snap(page, 'checklist-01-main-empty');
 
   // The creation form asks for the driver's record first, then files the declaration.
-  await createThroughForm(page);
+  await createThroughForm(page, 'checklist-02');
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
@@ -199,45 +141,3 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('result-title')).toHaveText('درخواست شما تایید گردید');
   await snap(page, 'checklist-11-result-approved');
 });
-
-interface Envelope<T> {
-  readonly data: T;
-}
-
-/** Types into a selection field and takes its first offer. */
-async function choose(page: Page, field: string, text: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(field).pressSequentially(text);
-  await page.getByTestId(`${field}-option-0`).click();
-  await expect(page.getByTestId(`${field}-dropdown`)).toHaveCount(0);
-}
-
-async function createThroughForm(page: Page) {
-  await page.getByTestId('tab-create').click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
-
-  await expect(page.getByTestId('info-first-name')).toBeVisible();
-  await page.getByTestId('info-first-name').fill('علی');
-  await page.getByTestId('info-last-name').fill('رضایی');
-  await page.getByTestId('info-national-code').fill('1234567891');
-  await page.getByTestId('info-license').fill('9876543210');
-  await snap(page, 'checklist-02-information-sheet');
-  await page.getByTestId('info-submit').click();
-  await expect(page.getByTestId('info-first-name')).toHaveCount(0);
-
-  await choose(page, 'field-cargo', 'کفی');
-  await choose(page, 'field-company', 'شرکت');
-  await choose(page, 'field-source-province', 'تهران');
-  await choose(page, 'field-source-city', 'تهران');
-  await choose(page, 'field-destination-province', 'اصفهان');
-  await choose(page, 'field-destination-city', 'اصفهان');
-  await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
-  await page.getByTestId('checklist-0').click();
-  await snap(page, 'checklist-02-creation-form');
-  await page.getByTestId('create-submit').click();
-}
-
-async function latestDeclarationId(page: Page): Promise<number> {
-  const list = await api<Envelope<{ results: { id: number }[] }>>(page, 'GET', '/api/v1/declaration/?page=1');
-  return list.data.results[0].id;
-}

@@ -23,7 +23,10 @@ test.beforeAll(async ({ baseURL }) => {
   form.append('title', 'photo');
   const imageId = (await api.call<{ data: { id: number } }>('POST', '/api/v1/file/', form)).data.id;
   // The first question is answered with a photograph, so the pager shows its thumbnail.
-  const detail = await api.call<{ data: { questions: { id: number }[] } }>('GET', `/api/v1/declaration/${draftId}`);
+  const detail = await api.call<{ data: { questions: { id: number }[] } }>(
+    'GET',
+    `/api/v1/declaration/${draftId}`,
+  );
   await api.call('PATCH', `/api/v1/declaration/${draftId}/answer/`, {
     question_id: detail.data.questions[0].id,
     answer: true,
@@ -48,7 +51,9 @@ async function snapAtWidths(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-test('the list, the FAQ and the rules show why they failed and load again through "تلاش مجدد"', async ({ page }) => {
+test('the list, the FAQ and the rules show why they failed and load again through "تلاش مجدد"', async ({
+  page,
+}) => {
   const releaseList = await block(page, listPattern);
   await openSignedIn(page, session);
   await expect(page.getByTestId('orders-failure-message')).toHaveText(noConnection);

@@ -7,8 +7,6 @@ import { DriverApi } from '../bench/driver-api';
 
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 
-type Question = { id: number; needed_images_count: number };
-
 // The smallest PNG header the service accepts as an image.
 const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
@@ -32,18 +30,6 @@ function review(id: number, action: 'approve' | 'reject' | 'cancel') {
   );
 }
 
-async function answerEveryQuestion(api: DriverApi, id: number, imageId: number) {
-  const detail = await api.call<{ data: { questions: Question[] } }>('GET', `/api/v1/declaration/${id}`);
-  for (const question of detail.data.questions) {
-    await api.call('PATCH', `/api/v1/declaration/${id}/answer/`, {
-      question_id: question.id,
-      answer: true,
-      description: null,
-      images_id_list: question.needed_images_count > 0 ? String(imageId) : '',
-    });
-  }
-}
-
 test.beforeAll(async ({ baseURL }) => {
   session = await signInDriverThroughApi(baseURL!, '09120000301');
   const api = new DriverApi(baseURL!, session.accessToken);
@@ -56,7 +42,7 @@ test.beforeAll(async ({ baseURL }) => {
   const imageId = (await api.call<{ data: { id: number } }>('POST', '/api/v1/file/', form)).data.id;
 
   const [a1, a2, r1, r2, c1, v1, v2, v3, d1, d2, ...drafts] = created;
-  for (const id of [a1, a2, r1, r2, c1, v1, v2, v3, answered]) await answerEveryQuestion(api, id, imageId);
+  for (const id of [a1, a2, r1, r2, c1, v1, v2, v3, answered]) await api.answerEveryQuestion(id, imageId);
   for (const id of [a1, a2, r1, r2, c1, v1, v2, v3]) {
     await api.call('POST', `/api/v1/declaration/${id}/finalize/`);
   }

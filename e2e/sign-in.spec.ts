@@ -43,12 +43,16 @@ async function typeCode(page: Page, code: string) {
 const boxValues = (page: Page) =>
   Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`otp-box-${i}`).inputValue()));
 
-test('a driver signs in with a number typed in Persian digits and the code that was sent', async ({ page }) => {
+test('a driver signs in with a number typed in Persian digits and the code that was sent', async ({
+  page,
+}) => {
   await openSignOn(page);
   await snapAtWidths(page, 'sign-on');
 
   await requestCode(page, '۰۹۱۲۳۰۰۰۳۰۱');
-  await expect(page.getByText('کد تایید برای شماره 09123000301 ارسال گردید؛ جهت ورود کد را وارد نمایید.')).toBeVisible();
+  await expect(
+    page.getByText('کد تایید برای شماره 09123000301 ارسال گردید؛ جهت ورود کد را وارد نمایید.'),
+  ).toBeVisible();
   await expect(page.getByTestId('verify-countdown')).toHaveText(/^0[01]:\d\d$/);
   // Box 0 is on the left, also in the right-to-left page.
   const first = await page.getByTestId('otp-box-0').boundingBox();
@@ -100,7 +104,9 @@ test('a malformed number is refused on the page and no request is sent', async (
   await snapAtWidths(page, 'sign-on-wrong-number');
 });
 
-test('the code boxes: backspace steps back without deleting, letters are dropped, an autofilled code is spread', async ({ page }) => {
+test('the code boxes: backspace steps back without deleting, letters are dropped, an autofilled code is spread', async ({
+  page,
+}) => {
   await openSignOn(page);
   await requestCode(page, '09123000303');
 

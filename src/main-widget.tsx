@@ -12,6 +12,7 @@ import type { AppThemeData } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { OverlayHost } from '@/core/widgets/overlay/overlay-host';
+import { PageLayer } from '@/core/widgets/overlay/page-layer';
 
 // react-native-web passes `dir` and `lang` through to the DOM; phones take the direction from I18nManager.
 const rtl = { dir: 'rtl', lang: 'fa' } as ViewProps;
@@ -42,18 +43,20 @@ export function MainWidget() {
     <SafeAreaProvider>
       <View style={styles.screen} {...rtl}>
         <View style={[styles.frame, { backgroundColor: AppColors.white }]} testID="page-frame">
-          <NavigationContainer
-            // The router owns this stable container ref; nothing reads it during render.
-            // eslint-disable-next-line react-hooks/refs
-            ref={router.navigator}
-            linking={linking}
-            theme={navigationTheme(theme)}
-            direction="rtl"
-            onReady={() => router.handleReady()}
-            onStateChange={() => router.handleStateChange()}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <PageLayer>
+            <NavigationContainer
+              // The router owns this stable container ref; nothing reads it during render.
+              // eslint-disable-next-line react-hooks/refs
+              ref={router.navigator}
+              linking={linking}
+              theme={navigationTheme(theme)}
+              direction="rtl"
+              onReady={() => router.handleReady()}
+              onStateChange={() => router.handleStateChange()}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </PageLayer>
           <OverlayHost />
         </View>
       </View>

@@ -20,7 +20,7 @@ export async function startUp(): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
-    // Browsers refuse orientation locks outside full screen; app.json holds phones in portrait anyway.
+    // Browsers refuse orientation locks outside full screen; the app config holds phones in portrait anyway.
     debugLog('orientation lock refused', error);
   }
 }

@@ -18,6 +18,7 @@ import { maxUploadBytes, registerFileRoutes } from './routes/file-routes';
 import { registerHelpRoutes } from './routes/help-routes';
 import { registerProfileRoutes } from './routes/profile-routes';
 import { registerReferenceRoutes } from './routes/reference-routes';
+import { registerReviewConsole } from './review-console/review-console';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -139,6 +140,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   serveFiles(app, ctx);
 
   registerAuthRoutes(app, ctx);
+  registerReviewConsole(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));
     registerProfileRoutes(scope, ctx);

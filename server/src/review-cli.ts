@@ -9,8 +9,8 @@
  * Uses the same DATA_DIR as the service.
  */
 import { revokeAccessTokens, revokeRefreshTokens } from './auth/tokens';
-import { ConfigError, readConfig } from './config';
-import { DataFolderError, openDatabase, type Db } from './db/database';
+import { openCommandDatabase } from './db/command-database';
+import type { Db } from './db/database';
 import { reviewActions, reviewDeclaration, statusNames, type ReviewAction } from './declarations/review';
 import { findUserByPhone } from './users/user-store';
 
@@ -65,16 +65,8 @@ export function runReviewCli(
     io.err(usage);
     return 2;
   }
-  let db: Db;
-  try {
-    db = openDatabase(readConfig(env).dataDir);
-  } catch (error) {
-    if (error instanceof ConfigError || error instanceof DataFolderError) {
-      io.err(error.message);
-      return 1;
-    }
-    throw error;
-  }
+  const db = openCommandDatabase(env, io.err);
+  if (db === null) return 1;
   try {
     return isRevoke ? revokeTokens(db, second, io) : review(db, first, second as ReviewAction, io);
   } finally {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { createReviewConsoleTables } from '../review-console/console-tables';
 import { seedReferenceData } from './seed-reference-data';
 
 export interface Migration {
@@ -183,4 +184,5 @@ CREATE TABLE service_flags (
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'create tables', up: (db) => db.exec(createTables) },
   { id: 2, name: 'seed reference data', up: seedReferenceData },
+  { id: 3, name: 'review console', up: createReviewConsoleTables },
 ];

@@ -10,9 +10,14 @@ export function toEnglishDigits(text: string): string {
   });
 }
 
+/** Writes every ASCII digit as the Persian digit of the same value (for texts read aloud or shown). */
+export function toPersianDigits(text: string | number): string {
+  return String(text).replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+}
+
 /** Shows an international number in the local form: the first "+98" becomes "0". */
 export function convertPhone(text: string): string {
   return text.replace('+98', '0');
 }
 
-export const PersianNumberExtension = { toEnglishDigits, convertPhone } as const;
+export const PersianNumberExtension = { toEnglishDigits, toPersianDigits, convertPhone } as const;

@@ -133,7 +133,10 @@ describe('mapRequestErrorToFailure', () => {
     // A "msg" that is not a text is never shown as JSON.
     [
       'msg that is a list of texts',
-      httpError('ERR_BAD_REQUEST', { status: 400, responseData: { msg: ['شماره نامعتبر', 7, 'کد نامعتبر'] } }),
+      httpError('ERR_BAD_REQUEST', {
+        status: 400,
+        responseData: { msg: ['شماره نامعتبر', 7, 'کد نامعتبر'] },
+      }),
       K.badResponse,
       'شماره نامعتبر\nکد نامعتبر',
     ],

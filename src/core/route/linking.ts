@@ -5,6 +5,9 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { createURL } from 'expo-linking';
+
+import { apiBaseUrl } from '@/core/config/app-config';
 
 import { appRoutes, notFoundRouteName, type RootStackParamList } from './app-routes';
 
@@ -24,8 +27,18 @@ function withoutParams(state: AnyState): AnyState {
 
 const screens = Object.fromEntries(appRoutes.map((route) => [route.name, route.path.slice(1)]));
 
+/**
+ * Addresses that open the app's routes on a phone: the app's own scheme ("pretripdeclaration:///faq")
+ * and the web origin, which is the service's (it serves the web app too). The web build reads the
+ * page's address instead.
+ */
+export function linkingPrefixes(): string[] {
+  const origin = new URL(apiBaseUrl()).origin;
+  return [...new Set([createURL('/'), origin])];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkingPrefixes(),
   config: {
     screens: { ...screens, [notFoundRouteName]: '*' } as never,
   },

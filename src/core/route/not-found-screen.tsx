@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useProvider } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
 
 import { appRouterProvider } from './app-router-provider';
 

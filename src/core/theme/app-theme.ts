@@ -4,6 +4,8 @@ import { AppColors, withOpacity } from '@/common/style/app-colors';
 
 import { textStyle } from './fonts';
 
+const readableHint = '#6B7880';
+
 export type ThemeMode = 'light' | 'dark';
 
 export interface AppTextTheme {
@@ -95,7 +97,8 @@ export const AppTheme = {
       },
       floatingActionButton: AppColors.primary,
       input: {
-        hint: AppColors.border,
+        // The border's slate, darkened until the hint reads on white (4.5:1; the border's own is 2.2:1).
+        hint: readableHint,
         errorText,
         enabledBorder: AppColors.border,
         disabledBorder: AppColors.border,

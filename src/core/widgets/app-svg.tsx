@@ -1,6 +1,9 @@
+import { View, type ViewProps } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { Assets, type AssetName } from '@/gen/assets';
+
+import { decorationA11y } from './decoration-a11y';
 
 interface AppSvgProps {
   readonly name: AssetName;
@@ -8,10 +11,20 @@ interface AppSvgProps {
   readonly height: number;
   /** Fills the drawing's `currentColor` parts: the asset's tint. */
   readonly color: string;
+  /** What the drawing says, for screen readers; none: a decoration they pass over. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
 
 /** One of the app's own SVG assets. */
-export function AppSvg({ name, width, height, color, testID }: AppSvgProps) {
-  return <SvgXml xml={Assets[name]} width={width} height={height} color={color} testID={testID} />;
+export function AppSvg({ name, width, height, color, accessibilityLabel, testID }: AppSvgProps) {
+  const a11y: ViewProps =
+    accessibilityLabel === undefined
+      ? decorationA11y
+      : { accessible: true, role: 'img', 'aria-label': accessibilityLabel };
+  return (
+    <View {...a11y}>
+      <SvgXml xml={Assets[name]} width={width} height={height} color={color} testID={testID} />
+    </View>
+  );
 }

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+
+import { Text } from './app-text';
 
 export interface CustomButtonProps {
   /** Absent: the button does not react. */

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+
+import { Text } from './app-text';
 
 export interface CustomDialogProps {
   readonly icon: ReactNode;
@@ -31,7 +33,7 @@ export function CustomDialog({
   const buttonTextStyle = textStyle(textTheme.bodyLarge.fontSize ?? 14, 700);
 
   return (
-    <View style={styles.dialog} accessibilityViewIsModal>
+    <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title}>
       <View style={styles.icon}>{icon}</View>
       <Text style={[titleStyle, styles.centred]} numberOfLines={5}>
         {title}

@@ -1,12 +1,13 @@
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 
 import { supportsNativeDriver } from './animation/native-driver';
 import { AppSvg } from './app-svg';
+import { Text } from './app-text';
 import { CustomWidgetInBusyState } from './custom-widget-in-busy-state';
 
 const fadeInMs = 500;
@@ -22,6 +23,8 @@ export interface CustomNetworkImageProps {
   readonly url: string;
   /** How the image fills the box the parent gives. */
   readonly fit?: ImageContentFit;
+  /** What the picture shows, for screen readers; none: a decoration they pass over. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
 
@@ -30,7 +33,12 @@ export interface CustomNetworkImageProps {
  * when it arrives. A load that fails or takes longer than 20 s shows the placeholder picture,
  * which a tap loads again; a new address starts over.
  */
-export function CustomNetworkImage({ url, fit = 'cover', testID }: CustomNetworkImageProps) {
+export function CustomNetworkImage({
+  url,
+  fit = 'cover',
+  accessibilityLabel,
+  testID,
+}: CustomNetworkImageProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [loadState, setLoadState] = useState<LoadState>('loading');
   // Each attempt mounts a fresh image view, so a reload really fetches again.
@@ -109,6 +117,8 @@ export function CustomNetworkImage({ url, fit = 'cover', testID }: CustomNetwork
             source={{ uri: url }}
             contentFit={fit}
             transition={null}
+            accessible={accessibilityLabel !== undefined}
+            accessibilityLabel={accessibilityLabel ?? ''}
             style={StyleSheet.absoluteFill}
             onLoadStart={handleLoadStart}
             onLoad={handleLoad}

@@ -5,6 +5,7 @@ import type { MaskedTextController } from '@/core/shared/masked-text-controller'
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { maxFontScale } from './app-text';
 import { inputBorderColor, useControllerValue, useFormValidation, useInputFocus } from './bound-input';
 import type { FieldValidator } from './custom-text-field';
 import type { FocusNode } from './focus-node';
@@ -44,6 +45,7 @@ export function CustomOtpBox({
   return (
     <TextInput
       ref={attachInput}
+      maxFontSizeMultiplier={maxFontScale}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       value={text}

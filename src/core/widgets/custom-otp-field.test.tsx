@@ -44,6 +44,12 @@ describe('CustomOtpField', () => {
     jest.restoreAllMocks();
   });
 
+  it('names each box for screen readers by its place, in Persian digits', () => {
+    setUp();
+    expect(screen.getByLabelText('رقم ۱ از ۶')).toBeOnTheScreen();
+    expect(screen.getByLabelText('رقم ۶ از ۶')).toBeOnTheScreen();
+  });
+
   it('fills the boxes left to right, reports the code once after the sixth digit and closes the keyboard', () => {
     const { tap, typeKeys, focusedTestID, onCompleted } = setUp();
     tap(boxId(0));
@@ -95,18 +101,28 @@ describe('CustomOtpField', () => {
     ['a whole code into the first box', 0, '123456', ['1', '2', '3', '4', '5', '6'], '123456', null],
     ['an SMS text with the code', 0, 'کد: 654321', ['6', '5', '4', '3', '2', '1'], '654321', null],
     ['two digits', 0, '12', ['1', '2', '', '', '', ''], null, boxId(2)],
-    ['a code into the fourth box, cut at the last box', 3, '987654', ['', '', '', '9', '8', '7'], null, boxId(3)],
+    [
+      'a code into the fourth box, cut at the last box',
+      3,
+      '987654',
+      ['', '', '', '9', '8', '7'],
+      null,
+      boxId(3),
+    ],
     ['Arabic-Indic and Persian digits', 0, '٠١٢۳۴۵', ['0', '1', '2', '۳', '۴', '۵'], '012۳۴۵', null],
-  ])('spreads a paste of %s over the boxes from that box on', (_, box, pasted, texts, reported, focusAfter) => {
-    const { tap, focusedTestID, onCompleted } = setUp();
-    tap(boxId(box));
+  ])(
+    'spreads a paste of %s over the boxes from that box on',
+    (_, box, pasted, texts, reported, focusAfter) => {
+      const { tap, focusedTestID, onCompleted } = setUp();
+      tap(boxId(box));
 
-    fireEvent.changeText(screen.getByTestId(boxId(box)), pasted);
+      fireEvent.changeText(screen.getByTestId(boxId(box)), pasted);
 
-    expect(boxTexts()).toEqual(texts);
-    expect(onCompleted.mock.calls).toEqual(reported === null ? [] : [[reported]]);
-    expect(focusedTestID()).toBe(focusAfter);
-  });
+      expect(boxTexts()).toEqual(texts);
+      expect(onCompleted.mock.calls).toEqual(reported === null ? [] : [[reported]]);
+      expect(focusedTestID()).toBe(focusAfter);
+    },
+  );
 
   it.each([
     ['a Latin letter is dropped', 'a', '', boxId(0)],

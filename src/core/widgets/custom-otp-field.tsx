@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 
-import { toEnglishDigits } from '@/common/extension/persian-number';
+import { toEnglishDigits, toPersianDigits } from '@/common/extension/persian-number';
 import { numericRegExp } from '@/core/shared/app-regex';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { collapsedSelection } from '@/core/shared/text-editing-controller';
@@ -50,7 +50,13 @@ function acceptedDigits(text: string): string[] {
  * right-to-left app. Focus moves on as digits are typed and back on backspace in an
  * empty box; a pasted or autofilled code is spread over the boxes.
  */
-export function CustomOtpField({ onCompleted, length, clear, validator, testID = 'otp-box' }: CustomOtpFieldProps) {
+export function CustomOtpField({
+  onCompleted,
+  length,
+  clear,
+  validator,
+  testID = 'otp-box',
+}: CustomOtpFieldProps) {
   const [focusNodes] = useState(() => Array.from({ length }, () => new FocusNode()));
   const [controllers] = useState(() => Array.from({ length }, () => new MaskedTextController('i')));
   const afterFrame = useAfterFrame();
@@ -128,7 +134,7 @@ export function CustomOtpField({ onCompleted, length, clear, validator, testID =
           onInput={(text) => handleInput(index, text)}
           onKeyPress={(event) => onKeyEvent(event, index)}
           testID={`${testID}-${index}`}
-          accessibilityLabel={`رقم ${index + 1} از ${length}`}
+          accessibilityLabel={toPersianDigits(`رقم ${index + 1} از ${length}`)}
         />
       ))}
     </View>

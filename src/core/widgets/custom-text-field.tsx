@@ -1,7 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type BlurEvent,
@@ -19,6 +18,7 @@ import {
 } from '@/core/shared/text-editing-controller';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { maxFontScale, Text } from './app-text';
 import { inputBorderColor, useControllerValue, useFormValidation, useInputFocus } from './bound-input';
 import { useFieldFocusReporter } from './focus-scroll-context';
 import type { FocusNode } from './focus-node';
@@ -75,7 +75,8 @@ const keyboardTypes: Record<FieldKeyboardType, KeyboardTypeOptions> = {
 const defaultContentPadding: ContentPadding = { horizontal: 4, vertical: 16 };
 /** The blank inset before the text, on the start side. */
 const startInset = 12;
-const disabledTextColor = '#9E9E9E';
+// Grey darkened from #9E9E9E (2.7:1 on white) to the first shade that reads at 4.5:1.
+const disabledTextColor = '#767676';
 
 /** The labelled text field, bound to a controller and validated by the enclosing `Form`. */
 export function CustomTextField({
@@ -157,6 +158,7 @@ export function CustomTextField({
         <TextInput
           {...textInputDirectionProps()}
           ref={attachInput}
+          maxFontSizeMultiplier={maxFontScale}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label}
           value={controller.text}

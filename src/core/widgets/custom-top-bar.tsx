@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useRead } from '@/core/provider/provider-scope';
@@ -6,7 +6,11 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
+import { Text } from './app-text';
 import { BackChevronIcon } from './icons/back-chevron-icon';
+
+// The brand green darkened to the first shade that reads as text on white (4.5:1; the green is 2.9:1).
+const titleGreen = '#00893D';
 
 const defaultIconSize = 24;
 
@@ -34,7 +38,7 @@ export function CustomTopBar({
   const theme = useAppTheme();
   const read = useRead();
   const goBack = () => (onBack ? onBack() : read(appRouterProvider).pop());
-  const titleStyle = textStyle(fontSize ?? theme.textTheme.titleLarge.fontSize ?? 18, 700, AppColors.primary);
+  const titleStyle = textStyle(fontSize ?? theme.textTheme.titleLarge.fontSize ?? 18, 700, titleGreen);
   const content = (
     <>
       {hasBackButton ? (
@@ -60,7 +64,7 @@ export function CustomTopBar({
       style={styles.bar}
       onPress={goBack}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`بازگشت، ${title}`}
       testID={testID}
     >
       {content}

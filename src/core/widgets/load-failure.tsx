@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 
+import { Text } from './app-text';
 import { CustomButton } from './custom-button';
 
 export const retryText = 'تلاش مجدد';

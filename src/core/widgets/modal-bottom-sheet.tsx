@@ -5,13 +5,14 @@ import {
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 
+import { barrierOutOfReach } from './barrier-out-of-reach';
 import { BottomSheetContext, type BottomSheetScope } from './bottom-sheet-context';
+import { ModalFocusScope } from './modal-focus-scope';
 import { SheetDrag } from './sheet-drag';
 
 interface ModalBottomSheetProps {
@@ -47,11 +48,12 @@ export function ModalBottomSheet({ isDismissible, onClose, children }: ModalBott
   const measure = (event: LayoutChangeEvent) => drag.setSheetHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ModalFocusScope onEscape={scope.close}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={isDismissible ? scope.close : undefined}
         testID="bottom-sheet-barrier"
+        {...barrierOutOfReach}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.column}>
         <Animated.View
@@ -61,7 +63,7 @@ export function ModalBottomSheet({ isDismissible, onClose, children }: ModalBott
           <BottomSheetContext.Provider value={scope}>{children}</BottomSheetContext.Provider>
         </Animated.View>
       </KeyboardAvoidingView>
-    </View>
+    </ModalFocusScope>
   );
 }
 

@@ -3,6 +3,9 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 
+import { barrierOutOfReach } from './barrier-out-of-reach';
+import { ModalFocusScope } from './modal-focus-scope';
+
 interface ModalPopUpProps {
   /** A tap on the barrier or the back action: close without a result. */
   readonly onDismiss: () => void;
@@ -24,14 +27,15 @@ export function ModalPopUp({ onDismiss, children }: ModalPopUpProps) {
   }, []);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ModalFocusScope onEscape={onDismiss}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
         testID="pop-up-barrier"
+        {...barrierOutOfReach}
       />
       <View style={styles.centre}>{children}</View>
-    </View>
+    </ModalFocusScope>
   );
 }
 

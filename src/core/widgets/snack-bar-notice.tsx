@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 
+import { Text } from './app-text';
 import { CheckCircleOutlineIcon } from './icons/check-circle-outline-icon';
 import { SnackBarState } from './snack-bar-state';
 

@@ -57,7 +57,14 @@ function setBearer(headers: AxiosHeaders, accessToken: string | null): void {
  */
 function renewalFailure(error: AxiosError, status: number, data?: unknown): HttpError {
   const config = error.config ?? { headers: new AxiosHeaders() };
-  const response: AxiosResponse = { status, statusText: '', data, headers: {}, config, request: error.request };
+  const response: AxiosResponse = {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config,
+    request: error.request,
+  };
   const failed: HttpError = new AxiosError(
     `Token renewal failed with status ${status}`,
     AxiosError.ERR_BAD_RESPONSE,
@@ -71,7 +78,12 @@ function renewalFailure(error: AxiosError, status: number, data?: unknown): Http
 
 /** The renewal's own transport error (no network, a time-out), re-addressed to the failed request. */
 function transportFailure(error: AxiosError, renewalError: HttpError): HttpError {
-  const failed: HttpError = new AxiosError(renewalError.message, renewalError.code, error.config, renewalError.request);
+  const failed: HttpError = new AxiosError(
+    renewalError.message,
+    renewalError.code,
+    error.config,
+    renewalError.request,
+  );
   failed.httpErrorKind = httpErrorKindOf(renewalError);
   return failed;
 }

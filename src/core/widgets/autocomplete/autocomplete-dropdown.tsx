@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -14,6 +13,7 @@ import {
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 
 import {
   rowHeight,

@@ -248,7 +248,11 @@ export class AutocompleteFieldModel<T extends NamedItem> {
       filteredItems,
       isLoading,
       // "Nothing to show" only for a list that came back empty, never for one that failed.
-      emptyMessage: short ? minLengthHintText : items.length === 0 && loadError !== null ? loadError : noItemsText,
+      emptyMessage: short
+        ? minLengthHintText
+        : items.length === 0 && loadError !== null
+          ? loadError
+          : noItemsText,
       testID,
     });
   }

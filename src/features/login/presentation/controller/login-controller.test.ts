@@ -213,7 +213,9 @@ describe('LoginController.verify', () => {
       await controller().verify();
 
       expect(container.read(orderControllerProvider) === previousList).toBe(!dropped);
-      expect(container.read(userControllerProvider).state.userForm).toEqual(dropped ? {} : { first_name: 'علی' });
+      expect(container.read(userControllerProvider).state.userForm).toEqual(
+        dropped ? {} : { first_name: 'علی' },
+      );
       // Dropped before the screen is told, so the main screen never sees the old list.
       if (dropped) expect(listAtSuccess).not.toBe(previousList);
     },

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 import { FocusScrollView } from '@/core/widgets/focus-scroll-view';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
 
@@ -21,7 +22,13 @@ export function SignInPage({ children, testID }: { readonly children: ReactNode;
       <FocusScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         <KeyboardDismissArea style={styles.content}>
           <View style={styles.logo}>
-            <AppSvg name="logoWithText" width={160} height={160} color={AppColors.primary} testID="sign-in-logo" />
+            <AppSvg
+              name="logoWithText"
+              width={160}
+              height={160}
+              color={AppColors.primary}
+              testID="sign-in-logo"
+            />
           </View>
           <Text style={[theme.textTheme.titleLarge, styles.title]}>{signInTitle}</Text>
           {children}

@@ -4,13 +4,7 @@ import { AppTexts } from '@/common/constant-texts/app-texts';
 import type { Reply } from '@/core/data/remote/test-support/scripted-server';
 import { signOnJson } from '@/test-fixtures/json-fixtures';
 
-import {
-  cleanUpSignIn,
-  renderSignIn,
-  settle,
-  signOnPath,
-  submitNumber,
-} from './test-support/render-sign-in';
+import { cleanUpSignIn, renderSignIn, settle, signOnPath, submitNumber } from './test-support/render-sign-in';
 
 const wrongNumber = 'شماره موبایل وارد شده صحیح نیست!';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTexts } from '@/common/constant-texts/app-texts';
 import { toEnglishDigits } from '@/common/extension/persian-number';
@@ -8,6 +8,7 @@ import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomOtpField } from '@/core/widgets/custom-otp-field';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
@@ -100,9 +101,7 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
           }}
         />
       </Form>
-      <Text style={[theme.textTheme.titleSmall, styles.hint]}>
-        {AppTexts.verifyHintText(phoneNumber)}
-      </Text>
+      <Text style={[theme.textTheme.titleSmall, styles.hint]}>{AppTexts.verifyHintText(phoneNumber)}</Text>
       <CustomButton
         text={counting ? 'تایید' : 'ارسال مجدد کد'}
         trailing={

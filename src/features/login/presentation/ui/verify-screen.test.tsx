@@ -20,7 +20,8 @@ import {
 } from './test-support/render-sign-in';
 import type { Reply } from '@/core/data/remote/test-support/scripted-server';
 
-const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
+const boxTexts = () =>
+  [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
 const buttonText = () => screen.getByTestId('verify-submit');
 const countdown = () => screen.queryByTestId('verify-countdown')?.props.children as string | undefined;
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/core/widgets/app-text';
 import type { TabItem } from '@/features/main-screen/presentation/state/tab-item';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
@@ -27,7 +28,8 @@ export function TabBarItem({ item, selected, onPress, testID }: TabBarItemProps)
       testID={testID}
     >
       <Icon size={iconSize} color={color} />
-      <Text style={[theme.textTheme.bodyLarge, { color }]} numberOfLines={1}>
+      {/* Two lines: a title that a large font size makes too wide wraps instead of being cut. */}
+      <Text style={[theme.textTheme.bodyLarge, styles.title, { color }]} numberOfLines={2}>
         {item.title}
       </Text>
     </Pressable>
@@ -36,4 +38,5 @@ export function TabBarItem({ item, selected, onPress, testID }: TabBarItemProps)
 
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 8 },
+  title: { textAlign: 'center' },
 });

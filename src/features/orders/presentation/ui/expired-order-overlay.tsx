@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
 
 /** Covers an expired card and swallows every tap on it. */
 export function ExpiredOrderOverlay({ testID }: { readonly testID?: string }) {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomDottedLine } from '@/core/widgets/custom-dotted-line';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';

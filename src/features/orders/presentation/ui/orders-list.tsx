@@ -3,7 +3,6 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import {
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -15,6 +14,7 @@ import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { LoadFailure } from '@/core/widgets/load-failure';
@@ -163,7 +163,9 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       getItemType={itemTypeOf}
       // The list only grows at its end or starts over; nothing is inserted above what is shown.
       maintainVisibleContentPosition={disabledAnchoring}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />
+      }
       testID="orders-list"
     />
   );

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
+import { Text } from '@/core/widgets/app-text';
 import type { FaqData } from '@/features/profile/data/dto/faq-response';
 
 import { PlusMinusIcon } from './icons/plus-minus-icon';

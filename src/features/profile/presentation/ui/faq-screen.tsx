@@ -39,13 +39,13 @@ export function FaqScreen() {
           : faqError !== null
             ? [<LoadFailure key="failure" message={faqError} onRetry={load} testID="faq-failure" />]
             : (faqOnData ?? []).map((entry, index) => (
-              <FaqExpansionTile
-                key={`${entry.id}-${index}`}
-                data={entry}
-                onTap={() => read(profileControllerProvider).toggleExpansion(index)}
-                testID={`faq-item-${index}`}
-              />
-            ))}
+                <FaqExpansionTile
+                  key={`${entry.id}-${index}`}
+                  data={entry}
+                  onTap={() => read(profileControllerProvider).toggleExpansion(index)}
+                  testID={`faq-item-${index}`}
+                />
+              ))}
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { convertPhone } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { closePopUp } from '@/core/widgets/pop-up-presenter';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
@@ -110,5 +111,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { ...textStyle(16, 700, AppColors.textPrimary), writingDirection: 'rtl' },
-  phone: { ...textStyle(14, 700, withOpacity(AppColors.black, 0.24)) },
+  // Black at 55 %, not 24 %: the number reads on the pale panel (4.6:1 instead of 1.8:1).
+  phone: { ...textStyle(14, 700, withOpacity(AppColors.black, 0.55)) },
 });

@@ -111,7 +111,9 @@ describe('help pages', () => {
 
     fireEvent.press(screen.getByTestId('faq-item-0-header'));
     expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();
-    expect(screen.getByTestId('faq-item-0-header').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByTestId('faq-item-0-header').props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
     fireEvent.press(screen.getByTestId('faq-item-1-header'));
     expect(within(screen.getByTestId('faq-item-1')).getByText('مدیر فنی شرکت حمل و نقل.')).toBeTruthy();
     expect(first().getByText('اعلام وضعیت خودرو پیش از سفر.')).toBeTruthy();

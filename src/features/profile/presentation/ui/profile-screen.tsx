@@ -9,7 +9,12 @@ import type { AssetName } from '@/gen/assets';
 import { ProfileHeader } from './profile-header';
 import { SettingItem } from './setting-item';
 
-const entries: readonly Readonly<{ title: string; icon: AssetName; path: '/faq' | '/rule'; testID: string }>[] = [
+const entries: readonly Readonly<{
+  title: string;
+  icon: AssetName;
+  path: '/faq' | '/rule';
+  testID: string;
+}>[] = [
   { title: 'سوالات متداول', icon: 'faq', path: '/faq', testID: 'setting-faq' },
   { title: 'قوانین مقررات', icon: 'privacy', path: '/rule', testID: 'setting-rule' },
 ];

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { LoadFailure } from '@/core/widgets/load-failure';

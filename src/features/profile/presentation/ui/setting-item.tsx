@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 import type { AssetName } from '@/gen/assets';
 
 interface SettingItemProps {

@@ -48,15 +48,11 @@ export function hasFailed(list: ReferenceList, state: State): boolean {
 
 function useFailureNotice(list: ReferenceList): void {
   const read = useRead();
-  useListen(
-    selfDeclarationCreationControllerProvider,
-    list.isLoading,
-    (wasLoading, loading) => {
-      const error = list.error(read(selfDeclarationCreationControllerProvider).state);
-      // Each failed load is told once, also when its message repeats the last one.
-      if (wasLoading && !loading && error !== null) customSnackBar(error, SnackBarState.error);
-    },
-  );
+  useListen(selfDeclarationCreationControllerProvider, list.isLoading, (wasLoading, loading) => {
+    const error = list.error(read(selfDeclarationCreationControllerProvider).state);
+    // Each failed load is told once, also when its message repeats the last one.
+    if (wasLoading && !loading && error !== null) customSnackBar(error, SnackBarState.error);
+  });
 }
 
 /** Tells the driver of every failed reference-list load of the creation form. */

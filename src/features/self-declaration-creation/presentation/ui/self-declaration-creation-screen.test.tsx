@@ -151,39 +151,42 @@ describe('SelfDeclarationCreationScreen', () => {
   it.each([
     ['company', '/api/v1/company/list', 'field-company', 'باربری البرز'],
     ['province', '/api/v1/location/province', 'field-source-province', 'تهران'],
-  ])('a failed %s list is told in a notice, never as "nothing to show"; a focus loads it again', async (_, path, field, name) => {
-    let failures = 2;
-    const { sent } = await renderScreen({
-      script: (request) => {
-        if (request.path !== path || failures === 0) return undefined;
-        failures -= 1;
-        return 'no network';
-      },
-    });
-    const connection = 'لطفا از متصل بودن اینترنت خود مطمئن شوید.';
-    expect(notices('error')).toEqual([connection]);
+  ])(
+    'a failed %s list is told in a notice, never as "nothing to show"; a focus loads it again',
+    async (_, path, field, name) => {
+      let failures = 2;
+      const { sent } = await renderScreen({
+        script: (request) => {
+          if (request.path !== path || failures === 0) return undefined;
+          failures -= 1;
+          return 'no network';
+        },
+      });
+      const connection = 'لطفا از متصل بودن اینترنت خود مطمئن شوید.';
+      expect(notices('error')).toEqual([connection]);
 
-    // The second load fails too: the open drop-down says why instead of "nothing to show".
-    fireEvent(screen.getByTestId(field), 'focus');
-    await settle();
-    expect(sent('GET', path)).toHaveLength(2);
-    expect(notices('error')).toEqual([connection, connection]);
-    expect(screen.getByTestId(`${field}-message`).children).toEqual([connection]);
-    fireEvent(screen.getByTestId(field), 'blur');
-    await settle();
+      // The second load fails too: the open drop-down says why instead of "nothing to show".
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(2);
+      expect(notices('error')).toEqual([connection, connection]);
+      expect(screen.getByTestId(`${field}-message`).children).toEqual([connection]);
+      fireEvent(screen.getByTestId(field), 'blur');
+      await settle();
 
-    fireEvent(screen.getByTestId(field), 'focus');
-    await settle();
-    expect(sent('GET', path)).toHaveLength(3);
-    expect(offered(field)).toContain(name);
-    fireEvent(screen.getByTestId(field), 'blur');
-    await settle();
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(3);
+      expect(offered(field)).toContain(name);
+      fireEvent(screen.getByTestId(field), 'blur');
+      await settle();
 
-    // A list that loaded is not asked for again on the next focus.
-    fireEvent(screen.getByTestId(field), 'focus');
-    await settle();
-    expect(sent('GET', path)).toHaveLength(3);
-  });
+      // A list that loaded is not asked for again on the next focus.
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(3);
+    },
+  );
 
   it('a failed city list comes again when its field is focused', async () => {
     let failures = 1;

@@ -180,7 +180,9 @@ describe('UserAddInfoBody', () => {
       'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.',
     ],
   ])('%s shows a notice, once per failed attempt, and the button sends again', async (_, reply, message) => {
-    const { updates, onClosed } = await openSheet((request) => (request.method === 'PATCH' ? reply : undefined));
+    const { updates, onClosed } = await openSheet((request) =>
+      request.method === 'PATCH' ? reply : undefined,
+    );
     fillValid();
     await press();
     expect(notices('error')).toEqual([message]);

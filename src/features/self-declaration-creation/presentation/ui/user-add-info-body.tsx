@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
@@ -8,6 +8,7 @@ import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { TextEditingController } from '@/core/shared/text-editing-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { useBottomSheet } from '@/core/widgets/bottom-sheet-context';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';

@@ -54,15 +54,18 @@ describe('SettingController.clearToken', () => {
       ['delete accessToken start', 'delete accessToken end', 'delete refreshToken start'],
       ['refreshToken'],
     ],
-  ])('still deletes the other token when deleting %s fails, keeps the session and reports it', async (_, key, log, left) => {
-    const { container, store } = signedIn();
-    store.failingKeys.add(key);
+  ])(
+    'still deletes the other token when deleting %s fails, keeps the session and reports it',
+    async (_, key, log, left) => {
+      const { container, store } = signedIn();
+      store.failingKeys.add(key);
 
-    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(false);
+      await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(false);
 
-    expect(store.log).toEqual(log);
-    expect([...store.entries.keys()]).toEqual(left);
-    expect(container.read(authStateProvider).state).toBe(true);
-    expect(debugLog).toHaveBeenCalledWith('failure: ', 'keystore unavailable');
-  });
+      expect(store.log).toEqual(log);
+      expect([...store.entries.keys()]).toEqual(left);
+      expect(container.read(authStateProvider).state).toBe(true);
+      expect(debugLog).toHaveBeenCalledWith('failure: ', 'keystore unavailable');
+    },
+  );
 });

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { create } from 'axios';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
-import { ScriptedServer, type Reply, type SeenRequest } from '@/core/data/remote/test-support/scripted-server';
+import {
+  ScriptedServer,
+  type Reply,
+  type SeenRequest,
+} from '@/core/data/remote/test-support/scripted-server';
 import { appOverlay } from '@/core/widgets/overlay/app-overlay';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { signOnJson, verifyJson } from '@/test-fixtures/json-fixtures';

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CustomButton } from '@/core/widgets/custom-button';
 
 /**

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { fileUrl } from '@/core/config/app-config';
 import { debugLog } from '@/core/helpers/debug-log';
@@ -7,6 +8,7 @@ import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-p
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CustomDottedBorder } from '@/core/widgets/custom-dotted-border';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
 import type { FileData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
@@ -72,13 +74,18 @@ export function MultiImagePickerBox({ tileSize, images, onPicked, onRemove }: Mu
         </Pressable>
         {images.map((image, index) => (
           <View key={`${image.id}-${index}`} style={[styles.thumbnail, tile]} testID={`photo-thumb-${index}`}>
-            <CustomNetworkImage url={fileUrl(image.path)} fit="cover" testID={`photo-image-${index}`} />
+            <CustomNetworkImage
+              url={fileUrl(image.path)}
+              fit="cover"
+              accessibilityLabel={`تصویر ${toPersianDigits(index + 1)}`}
+              testID={`photo-image-${index}`}
+            />
             <Pressable
               onPress={() => onRemove(index)}
               style={styles.remove}
               hitSlop={6}
               accessibilityRole="button"
-              accessibilityLabel="حذف تصویر"
+              accessibilityLabel={`حذف تصویر ${toPersianDigits(index + 1)}`}
               testID={`photo-remove-${index}`}
             >
               <CloseMarkIcon size={14} color={AppColors.white} />

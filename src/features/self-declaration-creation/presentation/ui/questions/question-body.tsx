@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MethodHelper } from '@/core/helpers/method-helper';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
@@ -7,6 +7,7 @@ import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';
 import { CustomTextField } from '@/core/widgets/custom-text-field';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';

@@ -274,27 +274,30 @@ describe('after the last question', () => {
   it.each([
     ['"ادامه"', 'final-continue', 'final-edit', 'finalizeQuestions', 'getSelfDeclarationById'],
     ['"ویرایش"', 'final-edit', 'final-continue', 'getSelfDeclarationById', 'finalizeQuestions'],
-  ] as const)('while %s runs both buttons are disabled and nothing else runs', async (_, first, other, held, idle) => {
-    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
-    const { router } = await answerLast(service);
-    holdNext(service, held);
-    const calls = service[idle].mock.calls.length;
-    const heldCalls = service[held].mock.calls.length;
+  ] as const)(
+    'while %s runs both buttons are disabled and nothing else runs',
+    async (_, first, other, held, idle) => {
+      const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+      const { router } = await answerLast(service);
+      holdNext(service, held);
+      const calls = service[idle].mock.calls.length;
+      const heldCalls = service[held].mock.calls.length;
 
-    fireEvent.press(screen.getByTestId(first));
-    fireEvent.press(screen.getByTestId(first));
-    fireEvent.press(screen.getByTestId(other));
-    await settle();
+      fireEvent.press(screen.getByTestId(first));
+      fireEvent.press(screen.getByTestId(first));
+      fireEvent.press(screen.getByTestId(other));
+      await settle();
 
-    for (const id of [first, other]) {
-      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
-    }
-    fireEvent.press(screen.getByTestId(other));
-    await settle();
-    expect(service[held].mock.calls.length).toBe(heldCalls + 1);
-    expect(service[idle].mock.calls.length).toBe(calls);
-    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
-  });
+      for (const id of [first, other]) {
+        expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+      }
+      fireEvent.press(screen.getByTestId(other));
+      await settle();
+      expect(service[held].mock.calls.length).toBe(heldCalls + 1);
+      expect(service[idle].mock.calls.length).toBe(calls);
+      expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    },
+  );
 
   it('the sheet goes with the pager when the page is left (a browser Back) and acts on no other page', async () => {
     const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
@@ -356,7 +359,11 @@ describe('edit mode', () => {
   /** Every question answered, the pager opened on the third to change its answer. */
   async function openEditing() {
     const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const app = await openPager({ declaration: service.declaration, service, extra: { initialQuestionIndex: 2 } });
+    const app = await openPager({
+      declaration: service.declaration,
+      service,
+      extra: { initialQuestionIndex: 2 },
+    });
     return { ...app, service };
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
@@ -7,6 +7,7 @@ import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useRouteExtra } from '@/core/route/use-route-extra';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Text } from '@/core/widgets/app-text';
 import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
@@ -27,7 +28,11 @@ const iconSize = 96;
  */
 export function FinalizedSelfDeclarationScreen() {
   const given = useRouteExtra<'/finalizedSelfDeclaration'>()?.declarationStatus;
-  return given === undefined ? <FetchedOutcome /> : <DeclarationOutcome status={declarationStatusOf(given)} />;
+  return given === undefined ? (
+    <FetchedOutcome />
+  ) : (
+    <DeclarationOutcome status={declarationStatusOf(given)} />
+  );
 }
 
 function FetchedOutcome() {

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTexts } from '@/common/constant-texts/app-texts';
+import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppSvg } from '@/core/widgets/app-svg';
+import { Text } from '@/core/widgets/app-text';
 
 import { PencilOutlineIcon } from './icons/pencil-outline-icon';
 import type { ReviewEntry } from './review-entries';
@@ -49,6 +51,7 @@ export function ReviewAnswerCard({ entry, onEdit }: ReviewAnswerCardProps) {
           style={styles.edit}
           hitSlop={8}
           accessibilityRole="button"
+          accessibilityLabel={`ویرایش پاسخ ${toPersianDigits(position + 1)}: ${question.title}`}
           testID={`review-edit-${position}`}
         >
           <Text style={[theme.textTheme.bodyMedium, { color: linkBlue }]}>ویرایش</Text>

@@ -47,6 +47,17 @@ describe('the review cards', () => {
     expect(screen.queryByTestId('review-attachments-0')).toBeNull();
   });
 
+  it('name each edit link by its question, so a screen reader tells them apart', async () => {
+    await openReview();
+    const labels = screen.getAllByRole('button', { name: /^ویرایش/ }).map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual([
+      'ویرایش پاسخ ۱: سوال 1',
+      'ویرایش پاسخ ۲: سوال 2',
+      'ویرایش پاسخ ۳: سوال 3',
+      'ویرایش پاسخ ۴: سوال 4',
+    ]);
+  });
+
   it('pair each answer with its own question by id, not by position', async () => {
     // The service lists the answers of questions 3 and 1, in that order; question 2 is unanswered.
     const answers = [answerOf(3, false), answerOf(null, true, { description: 'با شماره' })];

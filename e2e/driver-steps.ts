@@ -1,0 +1,120 @@
+import { expect, type Page } from '@playwright/test';
+
+import { pathOf, sentCode, snap } from './support';
+
+// A driver's steps through the app's screens, shared by the end-to-end tests.
+
+/** Signs in on the sign-in screens with the code the service sent. */
+export async function signInThroughScreens(page: Page, phoneNumber: string): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
+  await page.getByTestId('sign-on-phone').pressSequentially(phoneNumber);
+  await page.getByTestId('sign-on-submit').click();
+  await expect(page.getByTestId('otp-box-0')).toBeVisible();
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(sentCode());
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+}
+
+export async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
+  const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
+  const response = await page.request.fetch(path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    data: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+export interface Envelope<T> {
+  readonly data: T;
+}
+
+export async function latestDeclarationId(page: Page): Promise<number> {
+  const list = await api<Envelope<{ results: { id: number }[] }>>(page, 'GET', '/api/v1/declaration/?page=1');
+  return list.data.results[0].id;
+}
+
+/** A real photograph-like image drawn by the browser itself, as JPEG or PNG bytes. */
+export async function drawnImage(page: Page, type: 'image/jpeg' | 'image/png', hue: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([mime, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext('2d')!;
+      const gradient = g.createLinearGradient(0, 0, 320, 240);
+      gradient.addColorStop(0, `hsl(${h}, 70%, 55%)`);
+      gradient.addColorStop(1, `hsl(${(h + 60) % 360}, 70%, 35%)`);
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, 320, 240);
+      g.fillStyle = 'rgba(255, 255, 255, 0.8)';
+      g.beginPath();
+      g.arc(160, 120, 60, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL(mime, 0.9);
+    },
+    [type, hue] as const,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** Hands a file to the add tile's chooser, as the camera of a phone would hand over a photograph. */
+export async function attach(page: Page, name: string, mimeType: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-add').click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+export async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
+  await attach(page, name, mimeType, buffer);
+  await expect(page.getByTestId(`photo-thumb-${index}`)).toBeVisible();
+  await expect(page.getByTestId(`photo-image-${index}-loading`)).toHaveCount(0);
+  await expect(page.getByTestId(`photo-image-${index}-fade`)).toHaveCSS('opacity', '1');
+}
+
+const title = (page: Page) => page.getByTestId('answer-title');
+
+export async function expectQuestion(page: Page, number: number) {
+  await expect(title(page)).toHaveText(new RegExp(`^${number}- `));
+}
+
+export async function answer(page: Page, button: 'answer-accept' | 'answer-reject', next: number) {
+  await page.getByTestId(button).click();
+  await expectQuestion(page, next);
+}
+
+/** Types into a selection field and takes its first offer. */
+async function choose(page: Page, field: string, text: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(field).pressSequentially(text);
+  await page.getByTestId(`${field}-option-0`).click();
+  await expect(page.getByTestId(`${field}-dropdown`)).toHaveCount(0);
+}
+
+export /** Fills in the driver's record and the creation form; with snapPrefix, saves screenshots of both. */
+async function createThroughForm(page: Page, snapPrefix?: string) {
+  await page.getByTestId('tab-create').click();
+  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
+
+  await expect(page.getByTestId('info-first-name')).toBeVisible();
+  await page.getByTestId('info-first-name').fill('علی');
+  await page.getByTestId('info-last-name').fill('رضایی');
+  await page.getByTestId('info-national-code').fill('1234567891');
+  await page.getByTestId('info-license').fill('9876543210');
+  if (snapPrefix) await snap(page, `${snapPrefix}-information-sheet`);
+  await page.getByTestId('info-submit').click();
+  await expect(page.getByTestId('info-first-name')).toHaveCount(0);
+
+  await choose(page, 'field-cargo', 'کفی');
+  await choose(page, 'field-company', 'شرکت');
+  await choose(page, 'field-source-province', 'تهران');
+  await choose(page, 'field-source-city', 'تهران');
+  await choose(page, 'field-destination-province', 'اصفهان');
+  await choose(page, 'field-destination-city', 'اصفهان');
+  await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
+  await page.getByTestId('checklist-0').click();
+  if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
+  await page.getByTestId('create-submit').click();
+}

@@ -1,0 +1,162 @@
+/**
+ * Generates the native projects with `expo prebuild` in a temporary copy of the project
+ * (android/ and ios/ never land in the repository) and checks what a store build would ship:
+ * identifiers, permissions, orientation, light mode, the camera prompt and the launch screen.
+ * Run: npm run check:native
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { AppColors } from '../src/common/style/app-colors';
+
+const root = join(__dirname, '..');
+const appId = 'app.pretrip.declaration';
+const cameraPrompt = 'برای ثبت عکس‌های چک‌لیست به دوربین نیاز است.';
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.data',
+  '.expo',
+  'test-results',
+  'playwright-report',
+]);
+
+type Check = readonly [ok: boolean, what: string];
+
+function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'declaration-native-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => {
+      const top = relative(root, source).split(/[\\/]/)[0];
+      return !skipped.has(top) && !top.startsWith('dist');
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function read(dir: string, ...path: string[]): string {
+  const file = join(dir, ...path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** The value of `<key>` in a plist, as written (a string, or true/false). */
+function plistValue(plist: string, key: string): string | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>)`).exec(plist);
+  return match ? (match[2] ?? match[3]) : undefined;
+}
+
+function plistArray(plist: string, key: string): string[] {
+  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+}
+
+function hexOfColorset(json: string): string {
+  if (json === '') return '';
+  const { red, green, blue } = JSON.parse(json).colors[0].color.components as Record<string, string>;
+  return (
+    '#' +
+    [red, green, blue]
+      .map((c) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  );
+}
+
+export function androidChecks(dir: string): Check[] {
+  const main = join('android', 'app', 'src', 'main');
+  const manifest = read(dir, main, 'AndroidManifest.xml');
+  const gradle = read(dir, 'android', 'app', 'build.gradle');
+  const strings = read(dir, main, 'res', 'values', 'strings.xml');
+  const colors = read(dir, main, 'res', 'values', 'colors.xml');
+  const styles = read(dir, main, 'res', 'values', 'styles.xml');
+  const audio = /<uses-permission android:name="android.permission.RECORD_AUDIO"(?![^>]*tools:node="remove")/;
+  return [
+    [gradle.includes(`applicationId '${appId}'`), `Android applicationId is ${appId}`],
+    [/versionCode \d+/.test(gradle), 'Android versionCode is set'],
+    [manifest.includes('android.permission.CAMERA'), 'the camera permission is asked for'],
+    [!audio.test(manifest), 'no RECORD_AUDIO permission'],
+    [manifest.includes('android:screenOrientation="portrait"'), 'the activity is held in portrait'],
+    [
+      !manifest.includes('android:usesCleartextTraffic="true"'),
+      'no cleartext traffic in the release manifest',
+    ],
+    [manifest.includes('<data android:scheme="pretripdeclaration"/>'), 'the app scheme opens the app'],
+    [
+      strings.includes('name="expo_system_ui_user_interface_style" translatable="false">light<'),
+      'light mode is held',
+    ],
+    [
+      colors.includes(`<color name="splashscreen_background">${AppColors.primary}</color>`),
+      'the launch screen is brand green',
+    ],
+    [styles.includes('@drawable/splashscreen_logo'), 'the launch screen shows the logo'],
+    [
+      colors.includes(`<color name="iconBackground">${AppColors.primary}</color>`),
+      'the adaptive icon is brand green',
+    ],
+    [
+      existsSync(join(dir, main, 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
+      'the adaptive icon has our mark',
+    ],
+  ];
+}
+
+export function iosChecks(dir: string): Check[] {
+  const app = readdirSync(join(dir, 'ios')).find((name) => existsSync(join(dir, 'ios', name, 'Info.plist')));
+  if (!app) return [[false, 'ios/*/Info.plist exists']];
+  const plist = read(dir, 'ios', app, 'Info.plist');
+  const project = read(dir, 'ios', `${app}.xcodeproj`, 'project.pbxproj');
+  const splash = read(dir, 'ios', app, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json');
+  const orientations = plistArray(plist, 'UISupportedInterfaceOrientations');
+  return [
+    [project.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${appId}";`), `iOS bundle identifier is ${appId}`],
+    [/^\d+$/.test(plistValue(plist, 'CFBundleVersion') ?? ''), 'iOS build number is set'],
+    [plistValue(plist, 'NSCameraUsageDescription') === cameraPrompt, 'the camera prompt is in Persian'],
+    [plistValue(plist, 'NSMicrophoneUsageDescription') === undefined, 'no microphone prompt'],
+    [plistValue(plist, 'NSPhotoLibraryUsageDescription') === undefined, 'no photo-library prompt'],
+    [plistValue(plist, 'NSFaceIDUsageDescription') === undefined, 'no Face ID prompt'],
+    [
+      orientations.length > 0 && orientations.every((o) => o.startsWith('UIInterfaceOrientationPortrait')),
+      'portrait only',
+    ],
+    [plistValue(plist, 'UIUserInterfaceStyle') === 'Light', 'light mode is held'],
+    [plistValue(plist, 'NSAllowsArbitraryLoads') !== 'true', 'no arbitrary cleartext loads'],
+    [plistArray(plist, 'CFBundleURLSchemes').includes('pretripdeclaration'), 'the app scheme opens the app'],
+    [hexOfColorset(splash) === AppColors.primary, 'the launch screen is brand green'],
+  ];
+}
+
+function main(): void {
+  const dir = copyProject();
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' },
+    });
+    const results = [
+      ...androidChecks(dir).map((c) => ['android', c] as const),
+      ...iosChecks(dir).map((c) => ['ios', c] as const),
+    ];
+    for (const [platform, [ok, what]] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${platform}: ${what}`);
+    const failed = results.filter(([, [ok]]) => !ok).length;
+    if (failed > 0) {
+      console.error(`${failed} native check(s) failed`);
+      process.exitCode = 1;
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();

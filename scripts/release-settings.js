@@ -1,0 +1,96 @@
+// Checks of the build settings that a store build must carry. The app config calls them, so
+// `eas build --profile production` (and any prebuild for it) stops with the reason.
+// Plain JavaScript: the app config can load nothing else beside itself.
+
+/** @typedef {Readonly<Record<string, string | undefined>>} BuildEnv */
+
+/** The launch screen's and adaptive icon's green: AppColors.primary (npm run check:native compares them). */
+const brandGreen = '#00AE4D';
+
+/**
+ * A store build: the production profile of EAS, or APP_VARIANT=production for a local build.
+ * @param {BuildEnv} env
+ */
+function isProductionBuild(env) {
+  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+}
+
+/**
+ * @param {string} name
+ * @param {string} value
+ * @returns {string | undefined}
+ */
+function addressProblem(name, value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} is not an address: "${value}".`;
+  }
+  if (url.protocol !== 'https:') {
+    return `${name} must be an https:// address in a production build (got "${url.protocol}//").`;
+  }
+  return undefined;
+}
+
+/**
+ * The reasons a production build must not go ahead; empty for any other build.
+ * @param {BuildEnv} env
+ * @returns {string[]}
+ */
+function releaseSettingProblems(env) {
+  if (!isProductionBuild(env)) return [];
+  const api = env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '';
+  if (api === '') {
+    return [
+      'EXPO_PUBLIC_API_BASE_URL is not set: a production build would call the local development service. ' +
+        'Set it to the service\'s https:// address (an EAS environment variable, or "env" of the production profile in eas.json).',
+    ];
+  }
+  const files = env.EXPO_PUBLIC_FILE_BASE_URL?.trim() ?? '';
+  const problems = [addressProblem('EXPO_PUBLIC_API_BASE_URL', api)];
+  if (files !== '') problems.push(addressProblem('EXPO_PUBLIC_FILE_BASE_URL', files));
+  return /** @type {string[]} */ (problems.filter((problem) => problem !== undefined));
+}
+
+/** @param {BuildEnv} env */
+function assertReleaseSettings(env) {
+  const problems = releaseSettingProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`Refusing a production build:\n- ${problems.join('\n- ')}`);
+  }
+}
+
+/**
+ * The host of the service's https address, which also serves the web app: the origin that
+ * app links on a phone open (production builds only).
+ * @param {BuildEnv} env
+ * @returns {string | undefined}
+ */
+function appLinkHost(env) {
+  const api = env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  if (!isProductionBuild(env) || !api) return undefined;
+  const url = new URL(api);
+  return url.protocol === 'https:' ? url.host : undefined;
+}
+
+/**
+ * Android's versionCode and iOS's build number, from the version: 1.2.3 → 10203.
+ * @param {string} version
+ */
+function versionCodeOf(version) {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts) throw new Error(`version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`version "${version}": minor and patch stay below 100`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+module.exports = {
+  brandGreen,
+  isProductionBuild,
+  releaseSettingProblems,
+  assertReleaseSettings,
+  appLinkHost,
+  versionCodeOf,
+};

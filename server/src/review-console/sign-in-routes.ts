@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { cookieOptions, redirect, renderPage, sessionCookie } from './console-page';
+import { fill, faDigits, texts } from './console-texts';
+import { verifyNoPassword, verifyPassword } from './password-hash';
+import {
+  endSession,
+  findActiveReviewer,
+  normalUsername,
+  startSession,
+  sessionLifetimeMs,
+} from './reviewer-store';
+import { forgetAttempt, lockedUntil, recordAttempt } from './sign-in-limits';
+
+const maxFieldLength = 200;
+
+/** One text field of a submitted form; anything else reads as empty. */
+export function formField(body: unknown, name: string): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** preHandler: pages behind sign-in send a signed-out visitor to the sign-in page. */
+export async function requireSignIn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.reviewSession === null) await redirect(reply, '/sign-in');
+}
+
+function signInPage(reply: FastifyReply, username: string, error: string | null, statusCode = 200) {
+  return renderPage(reply, 'sign-in', { title: texts.signInTitle, username, error }, statusCode);
+}
+
+export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  scope.get('/sign-in', async (request, reply) => {
+    if (request.reviewSession !== null) return redirect(reply, '/');
+    return signInPage(reply, '', null);
+  });
+
+  scope.post('/sign-in', { preHandler: scope.csrfProtection }, async (request, reply) => {
+    const username = normalUsername(formField(request.body, 'username')).slice(0, maxFieldLength);
+    const password = formField(request.body, 'password').slice(0, maxFieldLength);
+    const keys = { username, address: request.ip };
+    const now = ctx.now();
+    const until = lockedUntil(ctx.db, keys, now);
+    if (until !== null) {
+      const minutes = faDigits(Math.max(1, Math.ceil((until - now) / 60_000)));
+      return signInPage(reply, username, fill(texts.signInLocked, { minutes }), 429);
+    }
+    // Counted before the slow check, so parallel guesses cannot slip past the limit.
+    const attempt = recordAttempt(ctx.db, keys, now);
+    const candidate = findActiveReviewer(ctx.db, username);
+    const valid = candidate
+      ? await verifyPassword(password, candidate.passwordHash)
+      : await verifyNoPassword(password);
+    if (!candidate || !valid) return signInPage(reply, username, texts.signInFailed, 401);
+
+    forgetAttempt(ctx.db, attempt);
+    const previous = request.cookies[sessionCookie];
+    if (previous) endSession(ctx.db, previous);
+    const sessionId = startSession(ctx.db, candidate.reviewer.id, ctx.now());
+    reply.setCookie(sessionCookie, sessionId, {
+      ...cookieOptions(request),
+      maxAge: sessionLifetimeMs / 1000,
+    });
+    return redirect(reply, '/');
+  });
+
+  scope.post('/sign-out', { preHandler: [requireSignIn, scope.csrfProtection] }, async (request, reply) => {
+    const sessionId = request.cookies[sessionCookie];
+    if (sessionId) endSession(ctx.db, sessionId);
+    reply.clearCookie(sessionCookie, cookieOptions(request));
+    return redirect(reply, '/sign-in');
+  });
+}

@@ -1,0 +1,330 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
+import { addManager, ConsoleBrowser } from './support/console-client';
+import { declarationInput } from './support/declaration-body';
+import {
+  bearer,
+  jpegBytes,
+  multipartBody,
+  startSignedIn,
+  startTime,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
+
+const minute = 60_000;
+
+describe('review console declarations', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  let manager: ConsoleBrowser;
+  beforeEach(async () => {
+    ({ service, driver } = await startSignedIn({ profileComplete: true }));
+    await addManager(service, 'manager.one', 1);
+    manager = new ConsoleBrowser(service);
+    await manager.signIn('manager.one');
+  });
+  afterEach(() => service.close());
+
+  let clock = 0;
+  const file = (
+    overrides: Parameters<typeof declarationInput>[0] = {},
+    status: number = declarationStatus.underReview,
+  ) => {
+    clock += 1;
+    return createDeclaration(service.app.serviceDb, driver.uid, declarationInput(overrides), {
+      createdAt: startTime + clock * minute,
+      status,
+    });
+  };
+  const uploadPhoto = async (): Promise<number> => {
+    const body = multipartBody([
+      { name: 'file', content: jpegBytes(3000), filename: 'tyre.jpg' },
+      { name: 'title', content: 'tyre' },
+    ]);
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/',
+      headers: { ...bearer(driver), ...body.headers },
+      payload: body.payload,
+    });
+    return response.json().data.id as number;
+  };
+  const questionIds = (declarationId: number) =>
+    (
+      service.app.serviceDb
+        .prepare('SELECT question_id FROM declaration_questions WHERE declaration_id = ? ORDER BY position')
+        .all(declarationId) as { question_id: number }[]
+    ).map((row) => row.question_id);
+  const statusSeenByApp = async (id: number) =>
+    (await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })).json().data
+      .status;
+  const decide = async (browser: ConsoleBrowser, id: number, action: string, note = '') => {
+    await browser.get(`/review/declarations/${id}`);
+    return browser.post(`/review/declarations/${id}/decision`, { action, note });
+  };
+  /** The ids of the list page's declarations, in the order shown. */
+  const listed = async (query = '') => {
+    const response = await manager.get(`/review/${query}`);
+    expect(response.statusCode).toBe(200);
+    return [...response.body.matchAll(/data-testid="declaration-(\d+)"/g)].map((match) => Number(match[1]));
+  };
+
+  describe('the list', () => {
+    it('shows only the company’s declarations, newest first, twenty a page', async () => {
+      const ids = Array.from({ length: 23 }, () => file());
+      file({ company: 2 });
+      const newestFirst = [...ids].reverse();
+      expect(await listed()).toEqual(newestFirst.slice(0, 20));
+      expect(await listed('?page=2')).toEqual(newestFirst.slice(20));
+      // Past the last page reads as the last page.
+      expect(await listed('?page=9')).toEqual(newestFirst.slice(20));
+    });
+
+    it('counts per status, filters by status and searches by smart-fleet number and name', async () => {
+      const review = file({ alias: 'حسن کریمی', vin: '7654321' });
+      const approved = file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
+      const draft = file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
+      file({ alias: 'حسن کریمی', company: 2 });
+
+      const page = (await manager.get('/review/')).body;
+      const count = (tab: string) =>
+        new RegExp(
+          `data-testid="status-tab-${tab}">\\s*<span>[^<]+</span> <span class="count">([^<]+)</span>`,
+        ).exec(page)?.[1];
+      expect([count('all'), count('1'), count('2'), count('3'), count('4'), count('5')]).toEqual([
+        '۳',
+        '۱',
+        '۱',
+        '۱',
+        '۰',
+        '۰',
+      ]);
+      expect(page).toContain('در دست بررسی');
+      expect(page).toContain('کنسل شده');
+
+      expect(await listed('?status=3')).toEqual([approved]);
+      expect(await listed('?q=' + encodeURIComponent('۷۶۵۴'))).toEqual([review]);
+      expect(await listed('?q=' + encodeURIComponent('حسن'))).toEqual([draft, review]);
+      expect(await listed('?status=1&q=' + encodeURIComponent('حسن'))).toEqual([draft]);
+      // LIKE's wildcards are searched for as themselves.
+      expect(await listed('?q=%25')).toEqual([]);
+    });
+
+    it.each(['?status=6', '?page=x', `?q=${'1'.repeat(51)}`])(
+      'answers %s with a Persian error page',
+      async (query) => {
+        const response = await manager.get(`/review/${query}`);
+        expect(response.statusCode).toBe(400);
+        expect(response.body).toContain('درخواست ارسال شده معتبر نیست.');
+      },
+    );
+  });
+
+  describe('a declaration', () => {
+    it('shows every answer in colour, its description and its photographs, served to the company only', async () => {
+      const id = file();
+      const photo = await uploadPhoto();
+      const [first, second] = questionIds(id);
+      saveAnswer(
+        service.app.serviceDb,
+        id,
+        { questionId: first, answer: true, description: 'آج کافی است', imageIds: [photo] },
+        startTime,
+      );
+      saveAnswer(
+        service.app.serviceDb,
+        id,
+        { questionId: second, answer: false, description: null, imageIds: [] },
+        startTime,
+      );
+
+      const page = await manager.get(`/review/declarations/${id}`);
+      expect(page.statusCode).toBe(200);
+      const question = (n: number) =>
+        new RegExp(`data-testid="question-${n}">([\\s\\S]*?)</li>`).exec(page.body)?.[1] ?? '';
+      expect(question(1)).toMatch(/^\s*<div class="question-head">\s*<span class="question-title">۱- /);
+      expect(question(1)).toMatch(/class="answer accepted"[\s\S]*آج کافی است/);
+      expect(question(1)).toContain(`href="/review/photos/${photo}"`);
+      expect(question(2)).toContain('class="answer rejected"');
+      expect(question(2)).not.toContain('class="photos"');
+      expect(question(3)).toContain('class="answer unanswered"');
+      for (const text of [
+        'علی رضایی',
+        'تهران',
+        'اصفهان',
+        '۱۲۳۴۵۶۷',
+        'شرکت حمل و نقل بین المللی سپیدار ترابر',
+      ]) {
+        expect(page.body).toContain(text);
+      }
+
+      const served = await manager.get(`/review/photos/${photo}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.rawPayload.equals(jpegBytes(3000))).toBe(true);
+      expect((await new ConsoleBrowser(service).get(`/review/photos/${photo}`)).statusCode).toBe(303);
+      // An uploaded file that is no answer's photograph is not the console's to show.
+      expect((await manager.get(`/review/photos/${await uploadPhoto()}`)).statusCode).toBe(404);
+    });
+
+    it('is unknown to the manager of another company, with its actions and photographs', async () => {
+      const id = file();
+      const photo = await uploadPhoto();
+      saveAnswer(
+        service.app.serviceDb,
+        id,
+        { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+        startTime,
+      );
+      await addManager(service, 'other.manager', 2);
+      const other = new ConsoleBrowser(service);
+      await other.signIn('other.manager');
+
+      expect(await listed()).toEqual([id]);
+      const page = await other.get(`/review/declarations/${id}`);
+      expect(page.statusCode).toBe(404);
+      expect(page.body).toContain('صفحه یا خوداظهاری مورد نظر پیدا نشد.');
+      expect(
+        (await other.post(`/review/declarations/${id}/decision`, { action: 'approve', note: '' })).statusCode,
+      ).toBe(404);
+      expect((await other.get(`/review/photos/${photo}`)).statusCode).toBe(404);
+      expect((await other.get('/review/')).body).not.toContain(`declaration-${id}"`);
+      expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+      expect((await manager.get('/review/declarations/99999')).statusCode).toBe(404);
+    });
+
+    it('shows a driver’s name and a note as text, never as markup, on pages without inline script or style', async () => {
+      const id = file({ alias: '<script>alert(1)</script>' });
+      await decide(manager, id, 'reject', '<img src=x onerror=alert(2)>');
+      for (const url of ['/review/', `/review/declarations/${id}`]) {
+        const { body } = await manager.get(url);
+        expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+        expect(body).not.toContain('<script');
+        expect(body).not.toMatch(/\sstyle=|<style/);
+      }
+      const { body } = await manager.get(`/review/declarations/${id}`);
+      expect(body).toContain('&lt;img src=x onerror=alert(2)&gt;');
+      expect(body).not.toContain('<img src=x');
+    });
+  });
+
+  describe('its own files and pages', () => {
+    it.each([
+      ['/review/assets/console.css', 200, 'text/css; charset=utf-8'],
+      ['/review/assets/vazirmatn-regular.ttf', 200, 'font/ttf'],
+      ['/review/assets/vazirmatn-bold.ttf', 200, 'font/ttf'],
+      ['/review/assets/..%2F..%2Fconfig.ts', 404, 'text/html; charset=utf-8'],
+      ['/review/nothing-here', 404, 'text/html; charset=utf-8'],
+    ])('%s answers %i %s', async (url, code, type) => {
+      const response = await new ConsoleBrowser(service).get(url);
+      expect(response.statusCode).toBe(code);
+      expect(response.headers['content-type']).toBe(type);
+      if (code === 404) expect(response.body).toContain('صفحه یا خوداظهاری مورد نظر پیدا نشد.');
+    });
+
+    it('answers a photograph lost from the data folder as unknown', async () => {
+      const id = file();
+      const photo = await uploadPhoto();
+      saveAnswer(
+        service.app.serviceDb,
+        id,
+        { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+        startTime,
+      );
+      const { stored_name } = service.app.serviceDb
+        .prepare('SELECT stored_name FROM files WHERE id = ?')
+        .get(photo) as { stored_name: string };
+      fs.rmSync(path.join(service.config.dataDir, 'files', stored_name));
+      expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
+    });
+  });
+
+  describe('decisions', () => {
+    it.each([
+      ['approve', declarationStatus.approved, 'تایید شده', 'تایید کرد'],
+      ['reject', declarationStatus.rejected, 'رد شده', 'رد کرد'],
+      ['cancel', declarationStatus.cancelled, 'کنسل شده', 'کنسل کرد'],
+    ])(
+      '%s moves a declaration under review on and records who, when and the note',
+      async (action, to, title, done) => {
+        const id = file();
+        const response = await decide(manager, id, action, '  ترمز دستی را تعمیر کنید  ');
+        expect(response.statusCode).toBe(303);
+        expect(response.headers.location).toBe(`/review/declarations/${id}?saved=1`);
+        expect(await statusSeenByApp(id)).toBe(to);
+
+        const page = (await manager.get(`/review/declarations/${id}?saved=1`)).body;
+        expect(page).toContain('تصمیم شما ثبت شد.');
+        expect(page).toMatch(new RegExp(`data-testid="declaration-status">${title}<`));
+        expect(page).toMatch(new RegExp(`manager.one</bdi> ${done}`));
+        expect(page).toContain('<p class="note">ترمز دستی را تعمیر کنید</p>');
+        // Decided declarations offer no more actions.
+        expect(page).not.toContain('data-testid="decision-approve"');
+        const history = service.app.serviceDb.prepare('SELECT * FROM declaration_reviews').all();
+        expect(history).toEqual([
+          expect.objectContaining({
+            declaration_id: id,
+            action,
+            from_status: 2,
+            to_status: to,
+            created_at: service.now(),
+          }),
+        ]);
+      },
+    );
+
+    it('records no note when none is given', async () => {
+      const id = file();
+      await decide(manager, id, 'approve');
+      expect(service.app.serviceDb.prepare('SELECT note FROM declaration_reviews').get()).toEqual({
+        note: null,
+      });
+    });
+
+    it.each([
+      ['approve', declarationStatus.created],
+      ['cancel', declarationStatus.created],
+      ['reject', declarationStatus.approved],
+      ['cancel', declarationStatus.rejected],
+      ['approve', declarationStatus.cancelled],
+    ])('refuses to %s a declaration in status %i', async (action, from) => {
+      const id = file({}, from);
+      await manager.get(`/review/declarations/${id}`);
+      const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
+      expect(response.statusCode).toBe(409);
+      expect(response.body).toContain('تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.');
+      expect(await statusSeenByApp(id)).toBe(from);
+      expect(service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM declaration_reviews').get()).toEqual({
+        n: 0,
+      });
+    });
+
+    it.each([
+      ['an unknown action', { action: 'delete', note: '' }, 400],
+      ['a note over 1000 characters', { action: 'approve', note: 'ن'.repeat(1001) }, 400],
+    ])('refuses %s', async (_case, fields, code) => {
+      const id = file();
+      await manager.get(`/review/declarations/${id}`);
+      expect((await manager.post(`/review/declarations/${id}/decision`, fields)).statusCode).toBe(code);
+      expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+    });
+
+    it('refuses a decision without the page’s form token, or from a signed-out visitor', async () => {
+      const id = file();
+      await manager.get(`/review/declarations/${id}`);
+      manager.lastToken = 'forged';
+      expect(
+        (await manager.post(`/review/declarations/${id}/decision`, { action: 'approve' })).statusCode,
+      ).toBe(403);
+      const visitor = new ConsoleBrowser(service);
+      await visitor.get('/review/sign-in');
+      expect(
+        (await visitor.post(`/review/declarations/${id}/decision`, { action: 'approve' })).headers.location,
+      ).toBe('/review/sign-in');
+      expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+    });
+  });
+});
