@@ -87,11 +87,13 @@ test('a driver with an incomplete record completes it and files a declaration', 
   await expect(page.getByTestId('field-driver-name')).toHaveValue('علی رضایی');
   await expect(page.getByTestId('field-national-code')).toHaveValue('1234567891');
 
-  // Fleet types are searched on the service from the third letter on.
+  // Fleet types are searched on the service from the second letter on, as the hint says.
   const cargo = page.getByTestId('field-cargo');
   await cargo.click();
-  await cargo.pressSequentially('کف');
+  await cargo.pressSequentially('ک');
   await expect(page.getByTestId('field-cargo-message')).toHaveText('لطفا حداقل ۲ حرف وارد نمایید.');
+  await cargo.pressSequentially('ف');
+  await expect(page.getByTestId('field-cargo-option-0')).toHaveText('کفی');
   await cargo.pressSequentially('ی');
   await expect(page.getByTestId('field-cargo-option-0')).toHaveText('کفی');
   await page.getByTestId('field-cargo-option-0').click();

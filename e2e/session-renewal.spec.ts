@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signInWithCode, startService, type RunningService } from '../bench/support';
 
-import { pathOf, storeTokensBeforeStart } from './support';
+import { pathOf, snap, storeTokensBeforeStart } from './support';
 
 // A service of its own with a short access-token lifetime, so renewal runs for real.
 const accessTokenSeconds = 3;
@@ -69,6 +69,14 @@ test('a revoked session sends the driver back to sign-in', async ({ page }) => {
   );
   await openFaq(page);
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
+  await expect(page.getByTestId('sign-on-screen')).toBeVisible();
+  await expect(
+    page.getByTestId('snack-bar-error').filter({
+      hasText: 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.',
+    }),
+  ).toBeVisible();
+  await expect(page.getByText('پاسخ سرور قابل خواندن نیست')).toHaveCount(0);
+  await snap(page, 'session-revoked-sign-on');
   const stored = await page.evaluate(() => [
     window.sessionStorage.getItem('accessToken'),
     window.sessionStorage.getItem('refreshToken'),

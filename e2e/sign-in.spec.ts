@@ -62,6 +62,13 @@ test('a driver signs in with a number typed in Persian digits and the code that 
 
   await typeCode(page, sentCode());
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+
+  // Back in the browser never shows a sign-in page of the live session.
+  await page.goBack();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/mainScreen');
+  await expect(page.getByTestId('sign-on-screen')).toHaveCount(0);
+  await expect(page.getByTestId('verify-screen')).toHaveCount(0);
 });
 
 test("a wrong code shows the service's message and the code screen stays", async ({ page }) => {
@@ -73,7 +80,12 @@ test("a wrong code shows the service's message and the code screen stays", async
 
   await expect(page.getByTestId('snack-bar-error')).toHaveText('کد تایید وارد شده صحیح نیست.');
   expect(pathOf(page)).toBe('/verify');
+  // The spent code is cleared and the first box focused: the right code can be typed at once.
+  await expect.poll(() => boxValues(page)).toEqual(['', '', '', '', '', '']);
+  await expect(page.getByTestId('otp-box-0')).toBeFocused();
   await snapAtWidths(page, 'verify-wrong-code');
+  await page.keyboard.type(sentCode());
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
 });
 
 test('a malformed number is refused on the page and no request is sent', async ({ page }) => {

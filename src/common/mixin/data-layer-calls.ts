@@ -4,22 +4,20 @@ import { errorText } from '@/common/exception/error-text';
 import { failure, isFailure, type Failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
 
-import { mapRequestErrorToFailure } from './request-error-mapper';
+import { mapRequestErrorToFailure, serviceMessageText } from './request-error-mapper';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
-/** The per-field message the service put under "errors"[field], when it is a text. */
+/** The per-field message the service put under "errors"[field], when it reads as a text. */
 export function fieldErrorOf(error: unknown, field: string): string | null {
   if (!isAxiosError(error)) return null;
   const body: unknown = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const errors = (body as Record<string, unknown>).errors;
   if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
-  const entry = (errors as Record<string, unknown>)[field];
-  if (entry === undefined || entry === null) return null;
-  return typeof entry === 'string' ? entry : JSON.stringify(entry);
+  return serviceMessageText((errors as Record<string, unknown>)[field]);
 }
 
 /** Turns whatever a repository call throws into a `Failure`. */

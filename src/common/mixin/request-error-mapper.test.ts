@@ -132,17 +132,39 @@ describe('mapRequestErrorToFailure', () => {
       K.badResponse,
       'سرور مشغول است',
     ],
+    // A "msg" that is not a text is never shown as JSON.
+    [
+      'msg that is a list of texts',
+      httpError('ERR_BAD_REQUEST', {
+        status: 400,
+        responseData: { msg: ['شماره نامعتبر', 7, 'کد نامعتبر'] },
+      }),
+      K.badResponse,
+      'شماره نامعتبر\nکد نامعتبر',
+    ],
+    [
+      'msg that is a list without texts',
+      httpError('ERR_BAD_REQUEST', { status: 400, responseData: { msg: [{ phone: 'x' }] } }),
+      K.badResponse,
+      text[400],
+    ],
+    [
+      'msg that is an empty text',
+      httpError('ERR_BAD_REQUEST', { status: 403, responseData: { msg: '  ' } }),
+      K.badResponse,
+      text[403],
+    ],
     [
       'msg that is a number',
       httpError('ERR_BAD_REQUEST', { status: 400, responseData: { msg: 12 } }),
       K.badResponse,
-      '12',
+      text[400],
     ],
     [
       'msg that is an object',
       httpError('ERR_BAD_REQUEST', { status: 400, responseData: { msg: { phone: 'x' } } }),
       K.badResponse,
-      '{"phone":"x"}',
+      text[400],
     ],
     [
       'msg null',

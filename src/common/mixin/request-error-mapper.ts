@@ -122,15 +122,26 @@ export function httpErrorKindOf(error: HttpError): HttpErrorKind {
 }
 
 /**
- * The message for an error status. The server's own "msg" wins whatever the status; a "msg"
- * that is not a text is shown as its JSON form. A body that is not a JSON object (an HTML
+ * A message the service sent, as the driver may read it: a text as it is, a list of texts
+ * joined line by line. An empty text, a list without texts and any other value give null,
+ * so that no raw JSON ever reaches the driver.
+ */
+export function serviceMessageText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  if (!Array.isArray(value)) return null;
+  const texts = value.filter((item): item is string => typeof item === 'string' && item.trim() !== '');
+  return texts.length === 0 ? null : texts.join('\n');
+}
+
+/**
+ * The message for an error status. The server's own "msg" wins whatever the status, when it
+ * reads as a text (see `serviceMessageText`). A body that is not a JSON object (an HTML
  * error page) is never shown.
  */
 export function getErrorMessageForStatusCode(statusCode?: number | null, data?: unknown): string {
   if (typeof data === 'object' && data !== null && !Array.isArray(data) && 'msg' in data) {
-    const msg: unknown = data.msg;
-    if (typeof msg === 'string') return msg;
-    if (msg !== null && msg !== undefined) return JSON.stringify(msg) ?? String(msg);
+    const msg = serviceMessageText(data.msg);
+    if (msg !== null) return msg;
   }
   return (statusCode != null ? statusMessages[statusCode] : undefined) ?? unknownStatusMessage;
 }

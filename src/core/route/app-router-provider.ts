@@ -1,11 +1,30 @@
+import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
+import { authStateProvider } from '@/core/provider/auth-state';
 import { keepAliveProvider } from '@/core/provider/provider';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
+import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay/open-modals';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
 
 import { AppRouter } from './app-router';
 
-export const appRouterProvider = keepAliveProvider(() => new AppRouter(), 'appRouter');
+export const appRouterProvider = keepAliveProvider(() => {
+  const router = new AppRouter();
+  // Sheets and dialogs go with the page that opened them: Back, a forced logout, any navigation.
+  setPageOnTop(() => router.topPage());
+  router.onTopPageChange(closeModalsNotOn);
+  return router;
+}, 'appRouter');
 
-/** Returns to sign-in with a one-page stack; callable from anywhere, no screen needed. */
+// A refused renewal means the session has expired; the driver is told so on the sign-on page.
+const sessionExpiredStatus = 498;
+
+/** Returns to sign-in with a one-page stack and says why; callable from anywhere, no screen needed. */
 export const authNavigationProvider = keepAliveProvider<() => void>(
-  (ref) => () => ref.read(appRouterProvider).go('/signOn'),
+  (ref) => () => {
+    // The session is over: a sign-on page must not take the driver back to the main screen.
+    ref.read(authStateProvider).set(false);
+    ref.read(appRouterProvider).go('/signOn');
+    customSnackBar(getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
+  },
   'authNavigation',
 );

@@ -14,6 +14,7 @@ export type ExtraArgs<P extends RoutePath> = undefined extends RouteExtras[P]
   : [extra: RouteExtras[P]];
 
 interface StackRoute {
+  readonly key?: string;
   readonly name: string;
   readonly params?: object;
 }
@@ -25,7 +26,17 @@ export class AppRouter {
   private readonly popResults = new Map<string, unknown>();
   private readonly waitingForReady: (() => void)[] = [];
   private readonly shown = new Set<string>();
+  private readonly topPageListeners = new Set<(pageKey: string | null) => void>();
+  private topPageKey: string | null = null;
   private nextPushId = 1;
+
+  /** Calls `listener` with the key of the page on top whenever another page comes on top; returns its removal. */
+  onTopPageChange(listener: (pageKey: string | null) => void): () => void {
+    this.topPageListeners.add(listener);
+    return () => {
+      this.topPageListeners.delete(listener);
+    };
+  }
 
   /** Replaces the whole page stack by the page of `path`. */
   go<P extends RoutePath>(path: P, ...[extra]: ExtraArgs<P>): void {
@@ -85,9 +96,22 @@ export class AppRouter {
   }
 
   /** Wired to the navigation container: completes pushes whose page has left the stack. */
-  handleStateChange(): void {
-    const live = new Set<string>();
+  /** The key of the page on top of the stack, or null before the navigator is ready. */
+  topPage(): string | null {
+    if (!this.navigator.isReady()) return null;
     const routes = (this.navigator.getRootState()?.routes ?? []) as readonly StackRoute[];
+    return routes.at(-1)?.key ?? null;
+  }
+
+  handleStateChange(): void {
+    const routes = (this.navigator.getRootState()?.routes ?? []) as readonly StackRoute[];
+    const topKey = routes.at(-1)?.key ?? null;
+    if (topKey !== this.topPageKey) {
+      const hadPage = this.topPageKey !== null;
+      this.topPageKey = topKey;
+      if (hadPage) for (const listener of [...this.topPageListeners]) listener(topKey);
+    }
+    const live = new Set<string>();
     for (const route of routes) {
       const pushId = (route.params as ScreenParams | undefined)?.pushId;
       if (pushId !== undefined) live.add(pushId);

@@ -182,7 +182,8 @@ describe('CustomAutocompleteTextField', () => {
   it.each([
     ['', minLengthHint],
     ['ک', minLengthHint],
-    ['کف', minLengthHint],
+    // Two letters start the search the hint asks for, so the hint gives way.
+    ['کف', noItems],
     ['کفی', noItems],
   ])('with the min-length hint and no items, %p shows %p', (text, message) => {
     renderField({ items: [], showMinLengthHint: true });

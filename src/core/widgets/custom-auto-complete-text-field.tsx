@@ -33,6 +33,10 @@ export interface CustomAutocompleteTextFieldProps<T extends NamedItem> {
   readonly showMinLengthHint?: boolean;
   /** True: the drop-down shows a busy indicator instead of items. */
   readonly isLoading?: boolean | null;
+  /** Why the list failed to load: the empty drop-down says so instead of "nothing to show". */
+  readonly loadError?: string | null;
+  /** Called each time the field takes the focus (a failed list loads again from here). */
+  readonly onFocused?: (() => void) | null;
   /** A search glass while open, a downward arrow while closed. */
   readonly showDropdownIcon?: boolean;
   /** Lets the parent clear the field; only the one given first is registered. */
@@ -60,6 +64,8 @@ export function CustomAutocompleteTextField<T extends NamedItem>({
   onChanged,
   showMinLengthHint = false,
   isLoading,
+  loadError,
+  onFocused,
   showDropdownIcon = false,
   fieldController,
   errorText,
@@ -73,6 +79,8 @@ export function CustomAutocompleteTextField<T extends NamedItem>({
     onChanged: onChanged ?? null,
     showMinLengthHint,
     isLoading: isLoading ?? false,
+    loadError: loadError ?? null,
+    onFocused: onFocused ?? null,
     testID,
   };
   const [model] = useState(() => new AutocompleteFieldModel<T>(inputs, renderDropdown));

@@ -57,4 +57,42 @@ describe('CustomNetworkImage', () => {
     expect(opacity()).toBe(1);
     expect(placeholder()).toBe(false);
   });
+
+  it.each([
+    [
+      'fails',
+      (image: ReturnType<typeof renderImage>) => fireEvent(image, 'error', { nativeEvent: { error: 'x' } }),
+    ],
+    ['has not ended after 20 s', () => advance(20_000)],
+  ])('a load that %s shows the placeholder, which a tap loads again', (_, fail) => {
+    const image = renderImage();
+    advance(19_999);
+    expect(loading()).toBe(true);
+    fail(image);
+    expect(loading()).toBe(false);
+    expect(placeholder()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('photo-placeholder'));
+    expect(placeholder()).toBe(false);
+    expect(loading()).toBe(true);
+    // A fresh image view, so the address is really fetched again.
+    expect(screen.getByTestId('photo-image')).not.toBe(image);
+    fireEvent(screen.getByTestId('photo-image'), 'load', loaded('disk'));
+    expect(loading()).toBe(false);
+    advance(20_000);
+    expect(placeholder()).toBe(false);
+  });
+
+  it('a new address starts over from the shimmer, also after a failure', () => {
+    const { showPage } = renderWithOverlay(
+      <CustomNetworkImage url="http://127.0.0.1/files/a.jpg" testID="photo" />,
+    );
+    fireEvent(screen.getByTestId('photo-image'), 'error', { nativeEvent: { error: 'x' } });
+    expect(placeholder()).toBe(true);
+
+    showPage(<CustomNetworkImage url="http://127.0.0.1/files/b.jpg" testID="photo" />);
+    expect(placeholder()).toBe(false);
+    expect(loading()).toBe(true);
+    expect(screen.getByTestId('photo-image').props.source).toEqual([{ uri: 'http://127.0.0.1/files/b.jpg' }]);
+  });
 });

@@ -1,15 +1,20 @@
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
+import { textStyle } from '@/core/theme/fonts';
 
 import { supportsNativeDriver } from './animation/native-driver';
 import { AppSvg } from './app-svg';
+import { Text } from './app-text';
 import { CustomWidgetInBusyState } from './custom-widget-in-busy-state';
 
 const fadeInMs = 500;
 const radius = 12;
+// A load that has not ended by then counts as failed: no endless shimmer on a stalled network.
+export const imageLoadTimeoutMs = 20_000;
+const reloadText = 'تلاش مجدد';
 
 type LoadState = 'loading' | 'failed' | 'completed';
 
@@ -24,8 +29,9 @@ export interface CustomNetworkImageProps {
 }
 
 /**
- * An image from the network (cached by the image view): a shimmer while it loads, the
- * placeholder picture when it fails, a fade-in when it arrives.
+ * An image from the network (cached by the image view): a shimmer while it loads, a fade-in
+ * when it arrives. A load that fails or takes longer than 20 s shows the placeholder picture,
+ * which a tap loads again; a new address starts over.
  */
 export function CustomNetworkImage({
   url,
@@ -35,8 +41,30 @@ export function CustomNetworkImage({
 }: CustomNetworkImageProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [loadState, setLoadState] = useState<LoadState>('loading');
+  // Each attempt mounts a fresh image view, so a reload really fetches again.
+  const [attempt, setAttempt] = useState(0);
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setLoadState('loading');
+    setAttempt(0);
+  }
 
   useEffect(() => () => opacity.stopAnimation(), [opacity]);
+
+  const loading = loadState === 'loading';
+  useEffect(() => {
+    if (!loading) return undefined;
+    const timer = setTimeout(() => setLoadState('failed'), imageLoadTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [loading, url, attempt]);
+
+  const reload = () => {
+    opacity.stopAnimation();
+    opacity.setValue(0);
+    setLoadState('loading');
+    setAttempt((current) => current + 1);
+  };
 
   const handleLoadStart = () => {
     opacity.stopAnimation();
@@ -67,15 +95,25 @@ export function CustomNetworkImage({
   return (
     <View style={styles.box} testID={testID}>
       {loadState === 'failed' ? (
-        <View style={styles.placeholder} testID={testID === undefined ? undefined : `${testID}-placeholder`}>
-          <AppSvg name="picture" width={40} height={40} color={AppColors.firstShimmerColor} />
-        </View>
+        <Pressable
+          style={styles.placeholder}
+          onPress={reload}
+          accessibilityRole="button"
+          accessibilityLabel={reloadText}
+          testID={testID === undefined ? undefined : `${testID}-placeholder`}
+        >
+          <AppSvg name="picture" width={32} height={32} color={AppColors.firstShimmerColor} />
+          <Text style={styles.reload} numberOfLines={1}>
+            {reloadText}
+          </Text>
+        </Pressable>
       ) : (
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity }]}
           testID={testID === undefined ? undefined : `${testID}-fade`}
         >
           <Image
+            key={`${url}#${attempt}`}
             source={{ uri: url }}
             contentFit={fit}
             transition={null}
@@ -89,7 +127,7 @@ export function CustomNetworkImage({
           />
         </Animated.View>
       )}
-      {loadState === 'loading' ? (
+      {loading ? (
         <View style={StyleSheet.absoluteFill} testID={testID === undefined ? undefined : `${testID}-loading`}>
           <CustomWidgetInBusyState radius={radius} />
         </View>
@@ -106,5 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.secondShimmerColor,
+    gap: 4,
   },
+  reload: { ...textStyle(10, 500, AppColors.textSecondary), textAlign: 'center' },
 });

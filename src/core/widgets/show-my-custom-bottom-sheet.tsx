@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ModalBottomSheet } from './modal-bottom-sheet';
 import { appOverlay, type OverlayHandle } from './overlay/app-overlay';
+import { registerModal } from './overlay/open-modals';
 
 export interface BottomSheetOptions {
   /** True: a tap on the barrier closes the sheet. Dragging and the back action always do. */
@@ -14,7 +15,7 @@ export interface BottomSheetHandle {
 
 /**
  * Opens `sheet` (a `CustomBottomSheet`) as a modal bottom sheet. `onClosed` runs once,
- * after the sheet is gone, however it was closed.
+ * after the sheet is gone, however it was closed; it also closes when the page below changes.
  */
 export function showMyCustomBottomSheet(
   sheet: ReactNode,
@@ -23,12 +24,15 @@ export function showMyCustomBottomSheet(
 ): BottomSheetHandle {
   let handle: OverlayHandle | null = null;
   let closed = false;
+  let unregister = () => undefined as void;
   const close = () => {
     if (closed) return;
     closed = true;
+    unregister();
     handle?.remove();
     onClosed();
   };
+  unregister = registerModal(close);
   handle = appOverlay.insert(() => (
     <ModalBottomSheet isDismissible={isDismissible} onClose={close}>
       {sheet}

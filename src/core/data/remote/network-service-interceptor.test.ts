@@ -20,13 +20,17 @@ const d3 = '/api/v1/declaration/3';
 
 type Outcome =
   | Readonly<{ kind: 'retried' }>
-  | Readonly<{ kind: 'made up'; status: number; data?: unknown }>
-  | Readonly<{ kind: 'rejected'; status: number; message?: string }>;
+  | Readonly<{ kind: 'rejected'; status: number | undefined; message?: string }>;
 
 const retried: Outcome = { kind: 'retried' };
-const loggedOut: Outcome = { kind: 'made up', status: 401, data: { message: 'Logged out' } };
-const madeUp = (status: number): Outcome => ({ kind: 'made up', status });
-const rejected = (status: number, message?: string): Outcome => ({ kind: 'rejected', status, message });
+const rejected = (status: number | undefined, message?: string): Outcome => ({
+  kind: 'rejected',
+  status,
+  message,
+});
+// A refused renewal ends the opening request with an error the feature maps to a message,
+// never with an answer that fails to decode.
+const loggedOut = rejected(401, 'دسترسی غیرمجاز است. لطفاً دوباره وارد شوید.');
 
 /** Answers with the path once the renewed token arrives; the renewal waits until released. */
 function service(answer: Reply, renewals: readonly Reply[], released: Promise<void>): Handler {
@@ -57,12 +61,7 @@ function expectOutcome(settled: Settled<AxiosResponse>, expected: Outcome, path:
   }
   expect(settled.status).toBe('fulfilled');
   const response = settled.status === 'fulfilled' ? settled.value : null;
-  if (expected.kind === 'retried') {
-    expect(response).toMatchObject({ status: 200, data: { status: true, data: path } });
-  } else {
-    expect(response?.status).toBe(expected.status);
-    expect(response?.data).toEqual(expected.data);
-  }
+  expect(response).toMatchObject({ status: 200, data: { status: true, data: path } });
 }
 
 function deferred(): { promise: Promise<void>; release: () => void } {
@@ -168,23 +167,23 @@ const rows: readonly Row[] = [
     navigations: 1,
   },
   {
-    name: 'a renewal answered 400 keeps the tokens and ends the request with 400 and no body',
+    name: 'a renewal answered 400 keeps the tokens and ends the request with the 400 message',
     stored: oldTokens,
     paths: [d1],
     answer: unauthorized,
     renewal: { status: 400, body: { msg: 'bad request' } },
-    expected: [madeUp(400)],
+    expected: [rejected(400, 'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.')],
     renewals: 1,
     tokensAfter: kept,
     navigations: 0,
   },
   {
-    name: 'a renewal without network ends the request with 500 and no body',
+    name: 'a renewal without network ends the request with the connection message',
     stored: oldTokens,
     paths: [d1],
     answer: unauthorized,
     renewal: 'no network',
-    expected: [madeUp(500)],
+    expected: [rejected(undefined, 'لطفا از متصل بودن اینترنت خود مطمئن شوید.')],
     renewals: 1,
     tokensAfter: kept,
     navigations: 0,
@@ -195,7 +194,7 @@ const rows: readonly Row[] = [
     paths: [d1],
     answer: unauthorized,
     renewal: { ...goodRenewal, status: 201 },
-    expected: [madeUp(201)],
+    expected: [rejected(201, 'یک خطای ناشناخته رخ داده است.')],
     renewals: 1,
     tokensAfter: kept,
     navigations: 0,
@@ -206,7 +205,7 @@ const rows: readonly Row[] = [
     paths: [d1],
     answer: unauthorized,
     renewal: unauthorized,
-    expected: [madeUp(401)],
+    expected: [rejected(401, 'دسترسی غیرمجاز است. لطفاً دوباره وارد شوید.')],
     renewals: 1,
     tokensAfter: kept,
     navigations: 0,
@@ -250,6 +249,9 @@ describe('token renewal on 401', () => {
     const outcomes = await settleAll(calls);
 
     outcomes.forEach((settled, i) => expectOutcome(settled, row.expected[i], row.paths[i].split('?')[0]));
+    // A retried request is sent twice; one that a failed renewal released is never sent again.
+    const sends = row.paths.map((path) => server.to(path.split('?')[0]).length);
+    expect(sends).toEqual(row.expected.map((outcome) => (outcome.kind === 'retried' ? 2 : 1)));
     const renewalRequests = server.to(refreshTokenPath);
     expect(renewalRequests).toHaveLength(row.renewals);
     for (const renewal of renewalRequests) {
@@ -262,6 +264,19 @@ describe('token renewal on 401', () => {
       refreshToken: store.entries.get('refreshToken') ?? null,
     }).toEqual(row.tokensAfter);
     expect(navigations()).toBe(row.navigations);
+  });
+
+  it('a refused renewal whose token deletion fails still goes to sign-in and ends the request as logged out', async () => {
+    const { client, store, navigations } = buildPipeline(
+      service(unauthorized, [{ status: 498 }], Promise.resolve()),
+      oldTokens,
+    );
+    store.failDeletes = true;
+
+    const [outcome] = await settleAll([client.get(d1)]);
+
+    expectOutcome(outcome, loggedOut, d1);
+    expect(navigations()).toBe(1);
   });
 
   it('returns the gate to idle after an answer that does not decode: a later 401 renews again', async () => {
@@ -277,6 +292,41 @@ describe('token renewal on 401', () => {
 
     expect(server.to(refreshTokenPath)).toHaveLength(2);
     expect(store.entries.get('accessToken')).toBe('new');
+  });
+});
+
+describe('a 401 that arrives after another request renewed', () => {
+  // The service treats a spent refresh token as theft: a second renewal with "r1" revokes the chain.
+  function strictService(delays: Record<string, number>): Handler {
+    let renewed = false;
+    return async (request) => {
+      if (request.path === refreshTokenPath) {
+        if (renewed) return { status: 498 };
+        renewed = true;
+        return goodRenewal;
+      }
+      await flushMicrotasks(delays[request.path] ?? 0);
+      if (request.headers.get('Authorization') === 'Bearer new') {
+        return { status: 200, body: { status: true, data: request.path } };
+      }
+      return unauthorized;
+    };
+  }
+
+  it('retries with the stored token instead of renewing again: one renewal, the driver stays signed in', async () => {
+    // The 401s arrive before, during and well after the first renewal, with slow store reads.
+    const { client, server, store, navigations } = buildPipeline(
+      strictService({ [d1]: 0, [d2]: 60, [d3]: 400 }),
+      oldTokens,
+    );
+    store.readTurns = 30;
+
+    const outcomes = await settleAll([client.get(d1), client.get(d2), client.get(d3)]);
+
+    outcomes.forEach((settled, i) => expectOutcome(settled, retried, [d1, d2, d3][i]));
+    expect(server.to(refreshTokenPath)).toHaveLength(1);
+    expect(store.entries.get('refreshToken')).toBe('r2');
+    expect(navigations()).toBe(0);
   });
 });
 

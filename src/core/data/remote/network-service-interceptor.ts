@@ -1,12 +1,14 @@
 import {
   AxiosHeaders,
   isAxiosError,
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { HttpErrorKind, httpErrorKindOf, type HttpError } from '@/common/mixin/request-error-mapper';
+import { debugLog } from '@/core/helpers/debug-log';
 import { RenewalGate } from '@/core/data/remote/token/renewal-gate';
 import { tokenServiceProvider, type ITokenService } from '@/core/data/remote/token/token-service';
 import { providerFamily } from '@/core/provider/provider';
@@ -49,16 +51,46 @@ function setBearer(headers: AxiosHeaders, accessToken: string | null): void {
   else headers.set('Authorization', `Bearer ${accessToken}`, true);
 }
 
-/** A response made here to end a request whose token renewal failed. */
-function madeUpResponse(error: AxiosError, status: number, data?: unknown): AxiosResponse {
-  return {
+/**
+ * The error a request ends with when its renewal failed: a bad-response error with the given
+ * status (and body) answering the failed request, so that it maps to that status's message.
+ */
+function renewalFailure(error: AxiosError, status: number, data?: unknown): HttpError {
+  const config = error.config ?? { headers: new AxiosHeaders() };
+  const response: AxiosResponse = {
     status,
     statusText: '',
     data,
     headers: {},
-    config: error.config ?? { headers: new AxiosHeaders() },
+    config,
     request: error.request,
   };
+  const failed: HttpError = new AxiosError(
+    `Token renewal failed with status ${status}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    error.request,
+    response,
+  );
+  failed.httpErrorKind = HttpErrorKind.badResponse;
+  return failed;
+}
+
+/** The renewal's own transport error (no network, a time-out), re-addressed to the failed request. */
+function transportFailure(error: AxiosError, renewalError: HttpError): HttpError {
+  const failed: HttpError = new AxiosError(
+    renewalError.message,
+    renewalError.code,
+    error.config,
+    renewalError.request,
+  );
+  failed.httpErrorKind = httpErrorKindOf(renewalError);
+  return failed;
+}
+
+function sentBearer(config: InternalAxiosRequestConfig | undefined): string | null {
+  const value = AxiosHeaders.from(config?.headers).get('Authorization');
+  return typeof value === 'string' ? value : null;
 }
 
 /**
@@ -68,6 +100,8 @@ function madeUpResponse(error: AxiosError, status: number, data?: unknown): Axio
 export class NetworkServiceInterceptor {
   /** The running renewal, or null when none runs. Shared by all requests of the client. */
   renewalGate: RenewalGate | null = null;
+  /** How many renewals have saved new tokens; a change tells a late 401 that its token is stale. */
+  private renewals = 0;
 
   constructor(
     readonly tokenService: ITokenService,
@@ -90,18 +124,21 @@ export class NetworkServiceInterceptor {
   }
 
   /**
-   * The error stage. Ends the request with a response (a retried answer, or one made here after
-   * a refused renewal) or rethrows. When a renewal fails for a reason other than an HTTP error
-   * (its answer does not decode, the store fails), the opening request and every request that
-   * waited on the gate are rejected with their own 401 error; waiters are likewise rejected with
-   * their own 401 error when the renewal was refused, since the tokens may already be gone.
+   * The error stage. Ends the request with its retried answer, or rejects. A refused renewal
+   * ends the opening request with a 401 error and a failed renewal with an error of the
+   * renewal's status or kind, so every caller maps it to a message. When a renewal fails for
+   * a reason other than an HTTP error (its answer does not decode, the store fails), and for
+   * every request that waited on a failed renewal, the request's own 401 error goes on.
    */
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !this.startsRenewal(error)) throw error;
+    const renewalsBefore = this.renewals;
 
     let refreshToken: string | null;
+    let accessToken: string | null;
     try {
       refreshToken = await this.tokenService.getRefreshToken();
+      accessToken = await this.tokenService.getAccessToken();
     } catch {
       throw error;
     }
@@ -112,6 +149,12 @@ export class NetworkServiceInterceptor {
       if (!(await running.done)) throw error;
       return this.retryRequest(error);
     }
+    // Another request renewed after this one was sent: its refresh token is spent, and sending
+    // it again would look like theft to the service, so retry with the stored token instead.
+    const renewedMeanwhile =
+      this.renewals !== renewalsBefore ||
+      (accessToken !== null && sentBearer(error.config) !== `Bearer ${accessToken}`);
+    if (renewedMeanwhile) return this.retryRequest(error);
     const gate = new RenewalGate();
     this.renewalGate = gate;
     return this.renewAndRetry(error, refreshToken, gate);
@@ -149,19 +192,25 @@ export class NetworkServiceInterceptor {
       if (!isAxiosError(renewalError)) throw error;
       return this.endRefusedRequest(error, renewalError);
     }
+    this.renewals += 1;
     gate.finish(true);
     this.renewalGate = null;
     return this.retryRequest(error);
   }
 
-  private async endRefusedRequest(error: AxiosError, renewalError: AxiosError): Promise<AxiosResponse> {
+  private async endRefusedRequest(error: AxiosError, renewalError: HttpError): Promise<never> {
     const status = renewalError.response?.status;
     if (status !== undefined && refusedStatuses.has(status)) {
-      await this.tokenService.clearToken();
+      try {
+        await this.tokenService.clearToken();
+      } catch (storeError) {
+        // The driver is sent to sign-in all the same; the store's fault is for developers only.
+        debugLog('token deletion failed: ', storeError);
+      }
       this.authNavigation();
-      return madeUpResponse(error, 401, { message: 'Logged out' });
+      throw renewalFailure(error, 401, { message: 'Logged out' });
     }
-    return madeUpResponse(error, status ?? 500);
+    throw status === undefined ? transportFailure(error, renewalError) : renewalFailure(error, status);
   }
 }
 

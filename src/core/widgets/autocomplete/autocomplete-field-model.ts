@@ -20,6 +20,10 @@ export type AutocompleteInputs<T extends NamedItem> = Readonly<{
   onChanged: ((text: string) => void) | null;
   showMinLengthHint: boolean;
   isLoading: boolean;
+  /** Why the list could not be loaded; shown instead of "nothing to show" while it is empty. */
+  loadError: string | null;
+  /** Called each time the field takes the focus. */
+  onFocused: (() => void) | null;
   testID: string | undefined;
 }>;
 
@@ -46,8 +50,8 @@ export const rowHeight = 47;
 export const minLengthHintText = 'لطفا حداقل ۲ حرف وارد نمایید.';
 export const noItemsText = 'موردی جهت نمایش وجود ندارد.';
 
-// The hint stands while fewer characters than this are typed.
-const searchLength = 3;
+// The hint stands while fewer characters than this are typed; the search starts at this many.
+export const searchLength = 2;
 
 type Measure = (x: number, y: number, width: number, height: number) => void;
 
@@ -203,6 +207,7 @@ export class AutocompleteFieldModel<T extends NamedItem> {
     if (this.focusNode.hasFocus) {
       this.refresh();
       this.openDropdown();
+      this.inputs.onFocused?.();
       return;
     }
     this.closeDropdown();
@@ -233,7 +238,7 @@ export class AutocompleteFieldModel<T extends NamedItem> {
   }
 
   private buildView(): AutocompleteView<T> {
-    const { items, isLoading, showMinLengthHint, controller, testID } = this.inputs;
+    const { items, isLoading, showMinLengthHint, controller, loadError, testID } = this.inputs;
     const filterText = this.filterText;
     const filteredItems = filterText === '' ? items : items.filter((item) => item.name.includes(filterText));
     const short = showMinLengthHint && controller.text.length < searchLength;
@@ -242,7 +247,12 @@ export class AutocompleteFieldModel<T extends NamedItem> {
       chosenValue: this.chosenValue,
       filteredItems,
       isLoading,
-      emptyMessage: short ? minLengthHintText : noItemsText,
+      // "Nothing to show" only for a list that came back empty, never for one that failed.
+      emptyMessage: short
+        ? minLengthHintText
+        : items.length === 0 && loadError !== null
+          ? loadError
+          : noItemsText,
       testID,
     });
   }

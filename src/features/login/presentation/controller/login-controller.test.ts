@@ -163,6 +163,12 @@ describe('LoginController.verify', () => {
 
   it.each<[string, Reply, string | jest.AsymmetricMatcher]>([
     ['a wrong code', { status: 400, body: { errors: { token: codeError } } }, codeError],
+    ['a wrong code given as a list', { status: 400, body: { errors: { token: [codeError] } } }, codeError],
+    [
+      'a field error that is not a text, never as JSON',
+      { status: 400, body: { msg: { code: 3 }, errors: { token: { code: 3 } } } },
+      'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.',
+    ],
     [
       'a grant without "force_set_password"',
       { status: 200, body: withoutMember(verifyJson, ['data', 'force_set_password']) },

@@ -51,7 +51,9 @@ export class LoginController extends Notifier<LoginState> {
     }
   }
 
+  /** One verification at a time: a code completed again while one runs is dropped, not sent. */
   async verify(): Promise<void> {
+    if (this.state.isVerifyLoading) return;
     this.update({ isVerifyLoading: true, verifyError: null });
     try {
       const uid = formText(this.state.loginForm, 'uid');

@@ -14,6 +14,7 @@ import { SnackBarState } from '@/core/widgets/snack-bar-state';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 
 import { SignInPage } from './sign-in-page';
+import { useLeaveForLiveSession } from './use-leave-for-live-session';
 
 const emptyNumberMessage = 'لطفا شماره موبایل خود را وارد نمایید.';
 const wrongNumberMessage = 'شماره موبایل وارد شده صحیح نیست!';
@@ -27,6 +28,7 @@ function mobileNumberValidator(text: string): string | null {
 /** Asks for the driver's mobile number and requests a sign-in code for it. */
 export function SignOnScreen() {
   const read = useRead();
+  const leaving = useLeaveForLiveSession();
   const form = useFormController();
   const [mobileController] = useState(() => new MaskedTextController('iiiiiiiiiii'));
   useEffect(() => () => mobileController.dispose(), [mobileController]);
@@ -49,6 +51,7 @@ export function SignOnScreen() {
     void read(appRouterProvider).push('/verify', { phone_number: String(phoneNumber) });
   };
 
+  if (leaving) return null;
   return (
     <SignInPage testID="sign-on-screen">
       <Form controller={form}>

@@ -40,7 +40,19 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
 
   const isSignOnLoading = useWatch(loginControllerProvider, (s) => s.isSignOnLoading);
   useListen(loginControllerProvider, (s) => s.signOnError, showError);
-  useListen(loginControllerProvider, (s) => s.verifyError, showError);
+  useListen(
+    loginControllerProvider,
+    (s) => s.verifyError,
+    (previous, error) => {
+      showError(previous, error);
+      if (error === null) return;
+      // A refused code is spent: empty the boxes and focus the first, so the next six digits
+      // are a fresh code whatever speed they are typed at.
+      setOtpCode(null);
+      setClearOtp(true);
+      afterFrame(() => setClearOtp(false));
+    },
+  );
   useListen(
     loginControllerProvider,
     (s) => s.isVerifySuccess,
@@ -52,8 +64,8 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
   // After the frame, so that the form sees the digit just typed.
   const verify = (code: string | null) =>
     afterFrame(() => {
-      if (!form.validate()) return;
       const controller = read(loginControllerProvider);
+      if (controller.state.isVerifyLoading || !form.validate()) return;
       controller.setFormData({ uid: controller.state.singOnData?.uid ?? null, token: code });
       void controller.verify();
     });

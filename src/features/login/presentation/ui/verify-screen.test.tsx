@@ -18,6 +18,7 @@ import {
   wrongCodeMessage,
   type SignInScript,
 } from './test-support/render-sign-in';
+import type { Reply } from '@/core/data/remote/test-support/scripted-server';
 
 const boxTexts = () =>
   [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);
@@ -80,20 +81,65 @@ describe('VerifyScreen', () => {
     expect(borders.map((color) => color === AppColors.primaryError)).toEqual([false, false, true, true]);
   });
 
-  it("shows the service's message for a wrong code and stays with the code kept", async () => {
-    const { router, typeCode } = await openVerify();
+  it("shows the service's message for a wrong code, empties the boxes and focuses the first", async () => {
+    const { router, server, typeCode, focusedTestID } = await openVerify();
 
     await typeCode('654321');
     await settle();
 
     expect(screen.getByTestId('snack-bar-error')).toHaveTextContent(wrongCodeMessage);
     expect(router.stack()).toEqual(['/signOn', '/verify']);
-    expect(boxTexts()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(boxTexts()).toEqual(['', '', '', '', '', '']);
+    expect(focusedTestID()).toBe('otp-box-0');
 
-    // "تایید" sends the kept code again.
+    // The spent code is not sent again; the next six digits are one new verification.
     await pressSubmit();
+    expect(server.to(verifyPath)).toHaveLength(1);
+    await typeCode(goodCode);
     await settle();
-    expect(screen.getAllByTestId('snack-bar-error')).toHaveLength(2);
+    expect(server.to(verifyPath).map((r) => (r.body as { token: string }).token)).toEqual([
+      '654321',
+      goodCode,
+    ]);
+    expect(router.stack()).toEqual(['/mainScreen']);
+  });
+
+  it('typing over the boxes while a verification runs sends nothing more', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const held = new Promise<Reply>((resolve) => (answer = resolve));
+    const { server, tap, typeKeys } = await openVerify({ verifyReplies: [held] });
+    tap('otp-box-0');
+    typeKeys('654321');
+    await settle(oneFrame);
+    expect(server.to(verifyPath)).toHaveLength(1);
+
+    // Each digit typed over a box completes the code again while the first answer is pending.
+    for (const box of [0, 1, 2, 3, 4, 5]) {
+      tap(`otp-box-${box}`);
+      typeKeys('7');
+      await settle(oneFrame);
+    }
+    await pressSubmit();
+    expect(server.to(verifyPath)).toHaveLength(1);
+
+    answer({ status: 400, body: { errors: { token: wrongCodeMessage } } });
+    await settle();
+    expect(server.to(verifyPath)).toHaveLength(1);
+    expect(screen.getAllByTestId('snack-bar-error')).toHaveLength(1);
+  });
+
+  it('a sign-on page opened again in a live session (a browser Back) goes to the main screen', async () => {
+    const { router, typeCode } = await openVerify();
+    await typeCode(goodCode);
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+
+    act(() => router.go('/signOn'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    act(() => router.go('/verify', { phone_number: '09123456789' }));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
   });
 
   it('counts down from 01:00 and offers a resend at 0, which the first second after 0 ignores', async () => {

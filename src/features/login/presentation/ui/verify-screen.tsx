@@ -4,6 +4,7 @@ import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useRouteExtra } from '@/core/route/use-route-extra';
 
+import { useLeaveForLiveSession } from './use-leave-for-live-session';
 import { VerifyCodePage } from './verify-code-page';
 
 /** The code screen, opened by the sign-on screen with the number the code went to. */
@@ -11,11 +12,12 @@ export function VerifyScreen() {
   const read = useRead();
   const phoneNumber = useRouteExtra<'/verify'>()?.phone_number;
   const hasNumber = typeof phoneNumber === 'string';
+  const leaving = useLeaveForLiveSession();
 
   useEffect(() => {
     // Only an address typed from outside the app arrives without the number: start sign-in over.
-    if (!hasNumber) read(appRouterProvider).go('/signOn');
-  }, [hasNumber, read]);
+    if (!hasNumber && !leaving) read(appRouterProvider).go('/signOn');
+  }, [hasNumber, leaving, read]);
 
-  return hasNumber ? <VerifyCodePage phoneNumber={phoneNumber} /> : null;
+  return hasNumber && !leaving ? <VerifyCodePage phoneNumber={phoneNumber} /> : null;
 }

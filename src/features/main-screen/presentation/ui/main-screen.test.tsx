@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
 import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
+import { userJson, withMember } from '@/test-fixtures/json-fixtures';
 
 import { renderSignedInApp, settle, withFakeClock } from './test-support/render-signed-in-app';
 
@@ -24,8 +25,8 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('orders-screen')).toBeTruthy();
     expect(screen.getByTestId('tab-requests').props.accessibilityState).toMatchObject({ selected: true });
     expect(container.read(bottomNavigationControllerProvider).state.currentIndex).toBe(0);
-    // The main screen's own fetch, and the list page's fetch of a still missing record.
-    expect(server.to('/api/v1/users/profile/').length).toBeGreaterThanOrEqual(1);
+    // The list page's fetch of a still missing record, and the main screen's own fetch.
+    expect(server.to('/api/v1/users/profile/')).toHaveLength(2);
   });
 
   it('the middle tab opens the creation form and keeps the shown tab', async () => {
@@ -66,6 +67,18 @@ describe('MainScreen', () => {
     scrollTo.mockRestore();
   });
 
+  it('the creation form of a driver whose record lacks the licence opens with its information sheet', async () => {
+    const service = new FakeDeclarationService();
+    service.profileBody = withMember(userJson, ['data', 'driver_license'], '');
+    const { router } = await renderSignedInApp(service);
+    fireEvent.press(screen.getByTestId('tab-create'));
+    await settle();
+    await settle(1000);
+    // Opened by the page now on top, the sheet stays: only pages that leave take theirs along.
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationCreation']);
+    expect(screen.getByTestId('info-submit')).toBeTruthy();
+  });
+
   it('tapping the selected tab keeps the page as it is', async () => {
     const { container } = await renderSignedInApp(new FakeDeclarationService());
     const page = screen.getByTestId('orders-screen');
@@ -85,5 +98,30 @@ describe('MainScreen', () => {
     );
     expect(screen.queryByTestId('snack-bar-error')).toBeNull();
     debug.mockRestore();
+  });
+});
+
+describe('a session the service refused', () => {
+  const expired = 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.';
+  const noticesShown = () =>
+    screen.queryAllByTestId('snack-bar-error').map((card) => card.findByType(Text).props.children as string);
+
+  it.each([
+    ['the tokens are deleted', false],
+    ['deleting the tokens fails', true],
+  ])('lands on the sign-on page with the expiry notice when %s', async (_, failDeletes) => {
+    const service = new FakeDeclarationService();
+    const { router, secureStore } = await renderSignedInApp(service);
+    service.sessionRevoked = true;
+    secureStore.failDeletes = failDeletes;
+
+    act(() => void router.push('/faq'));
+    await settle();
+
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(screen.getByTestId('sign-on-screen')).toBeTruthy();
+    expect(noticesShown()).toContain(expired);
+    expect(noticesShown().join()).not.toContain('secure store');
+    expect(noticesShown().join()).not.toContain('پاسخ سرور قابل خواندن نیست');
   });
 });

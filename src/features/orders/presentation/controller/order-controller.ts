@@ -55,6 +55,10 @@ export class OrderController extends Notifier<OrderState> {
     this.setState(copyWith(this.state, { orderScrollPixel: value }));
   }
 
+  setOpeningOrderId(id: number | null): void {
+    this.setState(copyWith(this.state, { openingOrderId: id }));
+  }
+
   triggerScrollReset(): void {
     this.setState(copyWith(this.state, { scrollResetTrigger: !this.state.scrollResetTrigger }));
   }

@@ -14,6 +14,8 @@ export type OrderState = Readonly<{
   /** 0 to 4; null for all statuses. */
   selectedFilterIndex: number | null;
   orderResults: readonly OrderResult[];
+  /** The declaration a card is opening, or null; one at a time, whichever cell shows it. */
+  openingOrderId: number | null;
 }>;
 
 export const initialOrderState: OrderState = Object.freeze({
@@ -26,4 +28,5 @@ export const initialOrderState: OrderState = Object.freeze({
   orderScrollPixel: 0,
   selectedFilterIndex: null,
   orderResults: Object.freeze([]),
+  openingOrderId: null,
 });

@@ -5,6 +5,7 @@ import type { OrderState } from '@/features/orders/presentation/state/order-stat
 export type OrderListRow =
   | Readonly<{ kind: 'busy'; key: string }>
   | Readonly<{ kind: 'empty'; key: string }>
+  | Readonly<{ kind: 'failure'; key: string; message: string }>
   | Readonly<{ kind: 'order'; key: string; order: OrderResult; isLast: boolean }>;
 
 const busyPlaceholderCount = 10;
@@ -15,12 +16,21 @@ const busyRows: readonly OrderListRow[] = Object.freeze(
 
 const emptyRows: readonly OrderListRow[] = Object.freeze([Object.freeze({ kind: 'empty', key: 'empty' })]);
 
-type ListFields = Pick<OrderState, 'isGetOrdersLoading' | 'isGetOrdersSuccess' | 'page' | 'orderResults'>;
+type ListFields = Pick<
+  OrderState,
+  'isGetOrdersLoading' | 'isGetOrdersSuccess' | 'getOrderError' | 'page' | 'orderResults'
+>;
 
-/** Placeholders while a first page loads, the empty text after an empty answer, else the cards. */
+/**
+ * Placeholders while a first page loads; the empty text only after an answered empty page;
+ * a failed load with no cards to show gives its message in their place; else the cards.
+ */
 export function orderListRows(state: ListFields): readonly OrderListRow[] {
   if (state.isGetOrdersLoading && state.page === 1) return busyRows;
   if (state.isGetOrdersSuccess && state.orderResults.length === 0) return emptyRows;
+  if (state.getOrderError !== null && state.orderResults.length === 0) {
+    return [{ kind: 'failure', key: 'failure', message: state.getOrderError }];
+  }
   const last = state.orderResults.length - 1;
   return state.orderResults.map((order, index) => ({
     kind: 'order',

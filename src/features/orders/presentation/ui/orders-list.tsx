@@ -15,7 +15,10 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
+import { LoadFailure } from '@/core/widgets/load-failure';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
 import { statusOfFilter } from './order-filters';
@@ -44,12 +47,24 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
 
   const isGetOrdersLoading = useWatch(orderControllerProvider, (s) => s.isGetOrdersLoading);
   const isGetOrdersSuccess = useWatch(orderControllerProvider, (s) => s.isGetOrdersSuccess);
+  const getOrderError = useWatch(orderControllerProvider, (s) => s.getOrderError);
   const page = useWatch(orderControllerProvider, (s) => s.page);
   const orderResults = useWatch(orderControllerProvider, (s) => s.orderResults);
   const loadingAtEnd = useWatch(orderControllerProvider, (s) => s.loadingAtEnd);
   const rows = useMemo(
-    () => orderListRows({ isGetOrdersLoading, isGetOrdersSuccess, page, orderResults }),
-    [isGetOrdersLoading, isGetOrdersSuccess, page, orderResults],
+    () => orderListRows({ isGetOrdersLoading, isGetOrdersSuccess, getOrderError, page, orderResults }),
+    [isGetOrdersLoading, isGetOrdersSuccess, getOrderError, page, orderResults],
+  );
+
+  // A failed further page keeps the cards shown; its message comes as a notice instead.
+  useListen(
+    orderControllerProvider,
+    (s) => s.getOrderError,
+    (_, error) => {
+      if (error !== null && read(orderControllerProvider).state.orderResults.length > 0) {
+        customSnackBar(error, SnackBarState.error);
+      }
+    },
   );
 
   useEffect(() => {
@@ -118,6 +133,12 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
               <Text style={styles.emptyText}>{emptyText}</Text>
             </View>
           );
+        case 'failure':
+          return (
+            <View style={[styles.empty, { height: screenHeight * 0.7 }]}>
+              <LoadFailure message={item.message} onRetry={onRefresh} testID="orders-failure" />
+            </View>
+          );
         case 'order':
           // Only the last card shows the flag: the others keep their props and are not redrawn.
           return (
@@ -125,7 +146,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
           );
       }
     },
-    [loadingAtEnd, screenHeight],
+    [loadingAtEnd, onRefresh, screenHeight],
   );
 
   return (

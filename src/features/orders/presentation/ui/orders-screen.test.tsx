@@ -1,16 +1,19 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { ProviderScope } from '@/core/provider/provider-scope';
 import type { ScreenParams } from '@/core/route/app-routes';
 import {
   renderSignedInApp,
   settle,
   withFakeClock,
 } from '@/features/main-screen/presentation/ui/test-support/render-signed-in-app';
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
 import { declarations, FakeDeclarationService } from './test-support/fake-declaration-service';
+import { useOpenOrder } from './use-open-order';
 
 withFakeClock();
 
@@ -43,6 +46,37 @@ describe('OrdersScreen list', () => {
   it('an empty answer shows the empty text', async () => {
     await renderSignedInApp(new FakeDeclarationService([]));
     expect(within(screen.getByTestId('orders-empty')).getByText('موردی جهت نمایش یافت نشد')).toBeTruthy();
+  });
+
+  it('a failed first page shows its message instead of the empty text; "تلاش مجدد" loads it', async () => {
+    const service = new FakeDeclarationService();
+    service.failNextList = true;
+    const { listRequests } = await renderSignedInApp(service);
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+    expect(screen.getByTestId('orders-failure-message')).toHaveTextContent(
+      'لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+    );
+
+    fireEvent.press(screen.getByTestId('orders-failure-retry'));
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+  });
+
+  it('a failed further page keeps the cards and tells why in a notice', async () => {
+    const service = new FakeDeclarationService(declarations(1, 8));
+    service.pageSize = 4;
+    const { container } = await renderSignedInApp(service);
+    service.failNextList = true;
+    scrollToEnd(0);
+    await settle();
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(
+      within(screen.getByTestId('snack-bar-error')).getByText('لطفا از متصل بودن اینترنت خود مطمئن شوید.'),
+    ).toBeTruthy();
+    expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(4);
   });
 
   it('the end of the list asks for the next page once, and nothing after the last page', async () => {
@@ -192,6 +226,43 @@ describe('OrderItem', () => {
     expect(query(listRequests().at(-1)!)).toEqual({ page_size: '10', page: '1' });
     expect(container.read(orderControllerProvider).state.selectedFilterIndex).toBeNull();
     expect(screen.getByTestId('order-card-10')).toBeTruthy();
+  });
+
+  it('while one card opens no other does, and the busy mark stays with its declaration', async () => {
+    const service = new FakeDeclarationService([
+      { id: 2, status: 1 },
+      { id: 3, status: 1 },
+      { id: 5, status: 3 },
+    ]);
+    let release: () => void = () => undefined;
+    service.declarationGate = new Promise((resolve) => (release = resolve));
+    const { router, server, container } = await renderSignedInApp(service);
+    const busy = (id: number) =>
+      screen.getByTestId(`order-button-${id}`).props.accessibilityState.busy as boolean;
+
+    fireEvent.press(screen.getByTestId('order-button-2'));
+    await settle();
+    fireEvent.press(screen.getByTestId('order-button-3'));
+    fireEvent.press(screen.getByTestId('order-button-5'));
+    await settle();
+    expect(server.to('/api/v1/declaration/3')).toHaveLength(0);
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect([busy(2), busy(3)]).toEqual([true, false]);
+
+    // A list cell reused for another declaration while scrolling does not take the mark along.
+    const openOrder = renderHook(({ order }: { order: OrderResult }) => useOpenOrder(order), {
+      initialProps: { order: container.read(orderControllerProvider).state.orderResults[0] },
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    });
+    expect(openOrder.result.current.busy).toBe(true);
+    openOrder.rerender({ order: container.read(orderControllerProvider).state.orderResults[1] });
+    expect(openOrder.result.current.busy).toBe(false);
+    openOrder.unmount();
+
+    act(() => release());
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationQuestionsRoute']);
+    expect(server.to('/api/v1/declaration/2')).toHaveLength(1);
   });
 
   it('a draft with every question answered opens the review', async () => {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { useRead } from '@/core/provider/provider-scope';
+import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
@@ -14,11 +14,12 @@ const loadFailedMessage = 'مشکلی پیش آمده، دوباره تلاش ک
 
 /**
  * Opening a card: a draft is loaded into the declaration workflow and continues in the
- * checklist or its review; any other declaration opens its result.
+ * checklist or its review; any other declaration opens its result. The busy mark belongs to
+ * the declaration (list cells are reused while scrolling), and while one opens no other does.
  */
 export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => Promise<void> } {
   const read = useRead();
-  const [busy, setBusy] = useState(false);
+  const busy = useWatch(orderControllerProvider, (s) => s.openingOrderId === order.id);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -29,16 +30,19 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
 
   const open = useCallback(async () => {
     const router = read(appRouterProvider);
+    const list = read(orderControllerProvider);
+    if (list.state.openingOrderId !== null) return;
     if (order.status !== draftStatus) {
       void router.push('/finalizedSelfDeclaration', { declarationStatus: resultStatusOf(order.status) });
       return;
     }
-    setBusy(true);
+    list.setOpeningOrderId(order.id);
     const loaded = await read(selfDeclarationCreationControllerProvider).getSelfDeclarationById(
       String(order.id),
     );
+    // The mark lives in the list state, which outlives this page: clear it even if the page is gone.
+    list.setOpeningOrderId(null);
     if (!mounted.current) return;
-    setBusy(false);
     if (!loaded.status) {
       customSnackBar(loadFailedMessage, SnackBarState.error);
       return;

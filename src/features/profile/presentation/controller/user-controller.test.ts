@@ -103,8 +103,12 @@ describe('UserController.updateUserInfo', () => {
 
   it.each<[string, unknown, Record<string, string>]>([
     ['one message for "identity_id"', { identity_id: identityError }, { identity_id: identityError }],
-    ['a list: its first text', { driver_license: [7, 'اول', 'دوم'] }, { driver_license: 'اول' }],
-    ['another value: its JSON text', { first_name: { code: 7 } }, { first_name: '{"code":7}' }],
+    [
+      'a list: its texts, line by line',
+      { driver_license: [7, 'اول', 'دوم'] },
+      { driver_license: 'اول\nدوم' },
+    ],
+    ['another value: no message, never its JSON', { first_name: { code: 7 }, last_name: '' }, {}],
     ['null: no message', { last_name: null, identity_id: identityError }, { identity_id: identityError }],
     ['"errors" that is not an object: no messages', [identityError], {}],
   ])('puts the per-field errors of a 400 into userErrorMap: %s', async (_, errors, expected) => {

@@ -1,24 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import type { Failure } from '@/common/exception/failure';
+import { serviceMessageText } from '@/common/mixin/request-error-mapper';
 import type { UserErrorMap } from '@/features/profile/presentation/state/user-state';
 
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The form shows one text under a field: a list keeps its first text, any other
- * value shows as its JSON text, and null is no message at all.
- */
-function messageOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) {
-    const firstText = value.find((item): item is string => typeof item === 'string');
-    if (firstText !== undefined) return firstText;
-  }
-  return JSON.stringify(value);
 }
 
 /**
@@ -31,7 +18,8 @@ export function userFieldErrors(failure: Failure): UserErrorMap {
   const body: unknown = isAxiosError(error) ? error.response?.data : null;
   if (isJsonObject(body) && isJsonObject(body.errors)) {
     for (const [key, value] of Object.entries(body.errors)) {
-      const message = messageOf(value);
+      // A value that does not read as a text is no field message; the failure's notice tells.
+      const message = serviceMessageText(value);
       if (message !== null) messages[key] = message;
     }
   }

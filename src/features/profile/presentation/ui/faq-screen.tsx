@@ -6,6 +6,7 @@ import { AppColors } from '@/common/style/app-colors';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
+import { LoadFailure } from '@/core/widgets/load-failure';
 import { profileControllerProvider } from '@/features/profile/presentation/controller/profile-controller';
 
 import { FaqExpansionTile } from './faq-expansion-tile';
@@ -18,6 +19,8 @@ export function FaqScreen() {
   const insets = useSafeAreaInsets();
   const isFaqLoading = useWatch(profileControllerProvider, (s) => s.isFaqLoading);
   const faqOnData = useWatch(profileControllerProvider, (s) => s.faqOnData);
+  const faqError = useWatch(profileControllerProvider, (s) => s.faqError);
+  const load = () => void read(profileControllerProvider).faq();
 
   useEffect(() => {
     void read(profileControllerProvider).faq();
@@ -33,14 +36,16 @@ export function FaqScreen() {
                 <CustomWidgetInBusyState height={72} radius={8} testID="faq-busy" />
               </View>
             ))
-          : (faqOnData ?? []).map((entry, index) => (
-              <FaqExpansionTile
-                key={`${entry.id}-${index}`}
-                data={entry}
-                onTap={() => read(profileControllerProvider).toggleExpansion(index)}
-                testID={`faq-item-${index}`}
-              />
-            ))}
+          : faqError !== null
+            ? [<LoadFailure key="failure" message={faqError} onRetry={load} testID="faq-failure" />]
+            : (faqOnData ?? []).map((entry, index) => (
+                <FaqExpansionTile
+                  key={`${entry.id}-${index}`}
+                  data={entry}
+                  onTap={() => read(profileControllerProvider).toggleExpansion(index)}
+                  testID={`faq-item-${index}`}
+                />
+              ))}
       </ScrollView>
     </View>
   );

@@ -9,7 +9,9 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
+import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { closePopUp } from '@/core/widgets/pop-up-presenter';
+import { SnackBarState } from '@/core/widgets/snack-bar-state';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
@@ -19,17 +21,30 @@ import { WarningIcon } from './icons/warning-icon';
 
 const panelColor = '#44C8F5';
 
-/** Asks before logging out; completes when the dialog is gone. */
+const logoutFailedMessage = 'خروج از حساب انجام نشد. لطفا مجددا تلاش کنید.';
+
+/**
+ * Asks before logging out; completes when the dialog is gone. Leaves only once both tokens
+ * are deleted: a session left in the store would open again at the next start.
+ */
 export async function confirmDialog(container: Container): Promise<void> {
+  let leaving = false;
   await MethodHelper.showPopUp({
     icon: <WarningIcon size={72} color="#EF4123" />,
     onCancel: () => closePopUp(),
     onConfirm: () => {
-      // Leaving does not wait for the tokens to be deleted.
-      void container.read(settingControllerProvider).clearToken();
-      container.discard(orderControllerProvider);
-      closePopUp();
-      container.read(appRouterProvider).go('/signOn');
+      if (leaving) return;
+      leaving = true;
+      void (async () => {
+        const loggedOut = await container.read(settingControllerProvider).clearToken();
+        closePopUp();
+        if (!loggedOut) {
+          customSnackBar(logoutFailedMessage, SnackBarState.error);
+          return;
+        }
+        container.discard(orderControllerProvider);
+        container.read(appRouterProvider).go('/signOn');
+      })();
     },
   });
 }

@@ -66,6 +66,39 @@ describe('ProfileScreen', () => {
     expect(fresh).not.toBe(orders);
     expect(fresh.state).toEqual(initialOrderState);
   });
+
+  it.each([
+    ['a forced logout', (router: { go: (path: '/signOn') => void }) => router.go('/signOn')],
+    ['a page pushed over it', (router: { push: (path: '/faq') => unknown }) => void router.push('/faq')],
+  ])('the logout dialog goes with its page on %s, and never acts on another', async (_, navigate) => {
+    const { router, secureStore } = await openProfile();
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    expect(screen.getByText('خروج از حساب')).toBeTruthy();
+
+    act(() => navigate(router));
+    await settle();
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    expect(screen.queryByText('خروج')).toBeNull();
+    expect(secureStore.entries.size).toBe(2);
+  });
+
+  it('a failed token deletion tells the driver and stays on the profile page with the session', async () => {
+    const { router, secureStore, container } = await openProfile();
+    secureStore.failDeletes = true;
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    fireEvent.press(screen.getByText('خروج'));
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByText('خروج از حساب')).toBeNull();
+    const notices = screen.queryAllByTestId('snack-bar-error');
+    expect(notices).toHaveLength(1);
+    expect(within(notices[0]).getByText('خروج از حساب انجام نشد. لطفا مجددا تلاش کنید.')).toBeTruthy();
+    expect(container.read(authStateProvider).state).toBe(true);
+  });
 });
 
 describe('help pages', () => {
@@ -97,6 +130,25 @@ describe('help pages', () => {
     await settle();
     expect(screen.queryByTestId('faq-busy')).toBeNull();
     expect(screen.queryByTestId('faq-item-0')).toBeNull();
+  });
+
+  it.each([
+    ['سوالات متداول', 'faq', () => screen.getByTestId('faq-item-0')],
+    ['قوانین مقررات', 'rule', () => screen.getByTestId('rule-content')],
+  ])('a failed load of "%s" shows its message and "تلاش مجدد" loads again', async (entry, page, loaded) => {
+    const service = new FakeDeclarationService();
+    service.failHelpLoads = 1;
+    await openProfile(service);
+    fireEvent.press(screen.getByText(entry));
+    await settle();
+    expect(screen.getByTestId(`${page}-failure-message`)).toHaveTextContent(
+      'لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+    );
+
+    fireEvent.press(screen.getByTestId(`${page}-failure-retry`));
+    await settle();
+    expect(screen.queryByTestId(`${page}-failure`)).toBeNull();
+    expect(loaded()).toBeTruthy();
   });
 
   it('the rules keep their line breaks', async () => {

@@ -9,6 +9,7 @@ import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
+import { LoadFailure } from '@/core/widgets/load-failure';
 import { profileControllerProvider } from '@/features/profile/presentation/controller/profile-controller';
 
 const placeholderKeys = Array.from({ length: 15 }, (_, i) => `rule-busy-${i}`);
@@ -20,6 +21,7 @@ export function RuleScreen() {
   const insets = useSafeAreaInsets();
   const isRuleLoading = useWatch(profileControllerProvider, (s) => s.isRuleLoading);
   const content = useWatch(profileControllerProvider, (s) => s.ruleOnData?.data.content ?? '');
+  const ruleError = useWatch(profileControllerProvider, (s) => s.ruleError);
 
   useEffect(() => {
     void read(profileControllerProvider).rule();
@@ -36,6 +38,12 @@ export function RuleScreen() {
           placeholderKeys.map((key) => (
             <CustomWidgetInBusyState key={key} height={20} radius={4} testID="rule-busy" />
           ))
+        ) : ruleError !== null ? (
+          <LoadFailure
+            message={ruleError}
+            onRetry={() => void read(profileControllerProvider).rule()}
+            testID="rule-failure"
+          />
         ) : (
           <Text style={styles.text} testID="rule-content">
             {content}

@@ -316,13 +316,19 @@ describe('answering a question', () => {
   });
 
   it.each([
-    ['the reload fails: false, though the answer was stored', httpFailure('مورد موردنظر پیدا نشد.'), false],
+    [
+      'the reload fails: still true, the answer was stored; the declaration is marked stale',
+      httpFailure('مورد موردنظر پیدا نشد.'),
+      true,
+      true,
+    ],
     [
       'the reload succeeds: true',
       ServiceResult.success(declaration(2, [11], [answerOf('from service')])),
       true,
+      false,
     ],
-  ])('with a refresh, %s; the busy flag stays until the reload ends', async (_, reload, expected) => {
+  ])('with a refresh, %s; the busy flag stays until the reload ends', async (_, reload, expected, stale) => {
     const reloaded = deferred<ServiceResult<DeclarationData>>();
     const reloadStarted = deferred<string>();
     const { controller } = setUp({
@@ -338,6 +344,7 @@ describe('answering a question', () => {
     reloaded.resolve(reload);
     expect(await sending).toBe(expected);
     expect(controller().state.isAnsweringQuestionConfirmLoading).toBe(false);
+    expect(controller().state.isDeclarationStale).toBe(stale);
   });
 });
 

@@ -180,6 +180,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
             isSelfDeclarationPageLoading: false,
             isSelfDeclarationPageSuccess: true,
             declarationData: declaration,
+            isDeclarationStale: false,
             localAnswers: answersByQuestion(declaration),
           });
           const answers = declaration.answers;
@@ -201,7 +202,11 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   // --- answering ---
 
-  /** True when the answer was stored (and, when asked, the declaration reloaded). Never throws. */
+  /**
+   * True when the service stored the answer. When asked, the declaration is reloaded after it;
+   * a failed reload does not make the stored answer unstored: the declaration is marked stale
+   * and the review loads it again. Never throws.
+   */
   async answerQuestion(
     id: string,
     request: AnswerRequest,
@@ -217,8 +222,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
         async (response) => {
           // The busy flag stays on while the declaration reloads.
           const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
-          this.patch({ ...busy(false), isAnsweringQuestionSuccess: true });
-          return reloaded && response.status;
+          this.patch({ ...busy(false), isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
+          return response.status;
         },
         async (f) => {
           this.patch({
@@ -363,7 +368,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await load(this.service());
       if (!isLatest()) return;
       result.match(
-        (items) => settle(true, entry(list, items)),
+        (items) => settle(true, { ...entry(list, items), ...entry(fields.error, null) }),
         (f) => {
           debugLog(`failure: ${httpMessageOf(f)}`);
           settle(false, entry(fields.error, f.message));

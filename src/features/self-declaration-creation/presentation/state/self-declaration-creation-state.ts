@@ -32,6 +32,8 @@ export type SelfDeclarationCreationState = Readonly<{
   isSelfDeclarationPageSuccess: boolean;
   selfDeclarationPageError: string | null;
   declarationData: DeclarationData | null;
+  /** An answer was stored but the reload after it failed: the review loads the declaration again. */
+  isDeclarationStale: boolean;
   /** What the driver entered per question id, sent or not. */
   localAnswers: ReadonlyMap<number, Answer>;
   isFileUploadLoading: boolean;
@@ -70,6 +72,7 @@ export const initialSelfDeclarationCreationState: SelfDeclarationCreationState =
   isSelfDeclarationPageSuccess: false,
   selfDeclarationPageError: null,
   declarationData: null,
+  isDeclarationStale: false,
   localAnswers: new Map<number, Answer>(),
   isFileUploadLoading: false,
   isAnsweringQuestionConfirmLoading: false,

@@ -7,6 +7,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 
 import { DeclarationSelectionField } from './declaration-selection-field';
 import { PlaceSelectionFields } from './place-selection-fields';
+import { referenceLists } from './reference-list-failures';
 import type { DeclarationForm } from './use-declaration-form';
 
 const workflow = selfDeclarationCreationControllerProvider;
@@ -17,6 +18,8 @@ export function DeclarationFormFields({ form }: { readonly form: DeclarationForm
   const isGetCargoListLoading = useWatch(workflow, (s) => s.isGetCargoListLoading);
   const companyDataList = useWatch(workflow, (s) => s.companyDataList);
   const isGetCompanyLoading = useWatch(workflow, (s) => s.isGetCompanyLoading);
+  const companyError = useWatch(workflow, referenceLists.company.error);
+  const cargoError = useWatch(workflow, referenceLists.cargo.error);
   const { controllers, marks } = form;
   const smartFleetError =
     marks.smartFleet === 1
@@ -37,6 +40,8 @@ export function DeclarationFormFields({ form }: { readonly form: DeclarationForm
         onChanged={form.searchCargo}
         showMinLengthHint
         isLoading={isGetCargoListLoading}
+        loadError={cargoError}
+        onFocused={form.retry.cargo}
         mark={marks.cargoType}
         missingText="لطفا نوع ناوگان را انتخاب نمایید."
         testID="field-cargo"
@@ -46,7 +51,11 @@ export function DeclarationFormFields({ form }: { readonly form: DeclarationForm
         hintText="جستجو بر اساس نام و کدملی"
         controller={controllers.company}
         items={companyDataList}
-        enabled={!isGetCompanyLoading}
+        // A list that failed stays open to a focus, which loads it again.
+        enabled={!isGetCompanyLoading || companyError !== null}
+        isLoading={isGetCompanyLoading}
+        loadError={companyError}
+        onFocused={form.retry.company}
         onSelected={form.chooseCompany}
         mark={marks.transportationCompany}
         missingText="لطفا شرکت حملونقل را انتخاب نمایید."

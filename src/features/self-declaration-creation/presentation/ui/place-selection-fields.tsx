@@ -4,6 +4,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 import type { SelfDeclarationCreationState } from '@/features/self-declaration-creation/presentation/state/self-declaration-creation-state';
 
 import { DeclarationSelectionField } from './declaration-selection-field';
+import { referenceLists } from './reference-list-failures';
 import type { DeclarationForm } from './use-declaration-form';
 
 const workflow = selfDeclarationCreationControllerProvider;
@@ -19,6 +20,8 @@ interface PlaceEndParts {
   readonly cityMissing: string;
   readonly cityList: Select<readonly LocationData[]>;
   readonly isCityListLoading: Select<boolean>;
+  readonly cityListError: Select<string | null>;
+  readonly retryCity: (form: DeclarationForm) => () => void;
   readonly chooseProvince: (form: DeclarationForm) => (province: LocationData) => void;
   readonly chooseCity: (form: DeclarationForm) => (city: LocationData) => void;
 }
@@ -31,6 +34,8 @@ const places: Readonly<Record<PlaceEnd, PlaceEndParts>> = {
     cityMissing: 'لطفا شهر مبدا را انتخاب نمایید.',
     cityList: (s) => s.sourceCityList,
     isCityListLoading: (s) => s.isGetSourceCityListLoading,
+    cityListError: referenceLists.sourceCity.error,
+    retryCity: (form) => form.retry.sourceCity,
     chooseProvince: (form) => form.chooseSourceProvince,
     chooseCity: (form) => form.chooseSourceCity,
   },
@@ -41,6 +46,8 @@ const places: Readonly<Record<PlaceEnd, PlaceEndParts>> = {
     cityMissing: 'لطفا شهر مقصد را انتخاب نمایید.',
     cityList: (s) => s.destinationCityList,
     isCityListLoading: (s) => s.isGetDestinationCityListLoading,
+    cityListError: referenceLists.destinationCity.error,
+    retryCity: (form) => form.retry.destinationCity,
     chooseProvince: (form) => form.chooseDestinationProvince,
     chooseCity: (form) => form.chooseDestinationCity,
   },
@@ -59,6 +66,8 @@ export function PlaceSelectionFields({
   const isGetProvinceListLoading = useWatch(workflow, (s) => s.isGetProvinceListLoading);
   const cityList = useWatch(workflow, place.cityList);
   const isCityListLoading = useWatch(workflow, place.isCityListLoading);
+  const provinceListError = useWatch(workflow, referenceLists.province.error);
+  const cityListError = useWatch(workflow, place.cityListError);
   const province = `${end}Province` as const;
   const city = `${end}City` as const;
 
@@ -68,7 +77,11 @@ export function PlaceSelectionFields({
         label={place.provinceLabel}
         controller={form.controllers[province]}
         items={provinceDataList}
-        enabled={!isGetProvinceListLoading}
+        // A list that failed stays open to a focus, which loads it again.
+        enabled={!isGetProvinceListLoading || provinceListError !== null}
+        isLoading={isGetProvinceListLoading}
+        loadError={provinceListError}
+        onFocused={form.retry.province}
         onSelected={place.chooseProvince(form)}
         showDropdownIcon
         mark={form.marks[province]}
@@ -79,7 +92,10 @@ export function PlaceSelectionFields({
         label={place.cityLabel}
         controller={form.controllers[city]}
         items={cityList}
-        enabled={form.choices[province] !== null && !isCityListLoading}
+        enabled={form.choices[province] !== null && (!isCityListLoading || cityListError !== null)}
+        isLoading={isCityListLoading}
+        loadError={cityListError}
+        onFocused={place.retryCity(form)}
         onSelected={place.chooseCity(form)}
         showDropdownIcon
         fieldController={form.cityFields[end]}

@@ -132,23 +132,76 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(errorUnder('field-source-province')).toBeNull();
   });
 
-  it('searches fleet types from the third letter on, every edit sending', async () => {
+  it('searches fleet types from the second letter on, as the hint says, every edit sending', async () => {
     const { sent } = await renderScreen();
     const searches = () => sent('GET', '/api/v1/declaration/trailer-types/').map((r) => r.query.get('q'));
     fireEvent(screen.getByTestId('field-cargo'), 'focus');
     typeInto('field-cargo', 'ک');
-    typeInto('field-cargo', 'کف');
     await settle();
     expect(searches()).toEqual([]);
     expect(screen.getByTestId('field-cargo-message').children).toEqual(['لطفا حداقل ۲ حرف وارد نمایید.']);
 
-    typeInto('field-cargo', 'کفی');
-    typeInto('field-cargo', 'کفی ');
-    await settle();
-    expect(searches()).toEqual(['کفی', 'کفی ']);
+    typeInto('field-cargo', 'کف');
     typeInto('field-cargo', 'کفی');
     await settle();
+    expect(searches()).toEqual(['کف', 'کفی']);
     expect(offered('field-cargo')).toEqual(['کفی']);
+  });
+
+  it.each([
+    ['company', '/api/v1/company/list', 'field-company', 'باربری البرز'],
+    ['province', '/api/v1/location/province', 'field-source-province', 'تهران'],
+  ])(
+    'a failed %s list is told in a notice, never as "nothing to show"; a focus loads it again',
+    async (_, path, field, name) => {
+      let failures = 2;
+      const { sent } = await renderScreen({
+        script: (request) => {
+          if (request.path !== path || failures === 0) return undefined;
+          failures -= 1;
+          return 'no network';
+        },
+      });
+      const connection = 'لطفا از متصل بودن اینترنت خود مطمئن شوید.';
+      expect(notices('error')).toEqual([connection]);
+
+      // The second load fails too: the open drop-down says why instead of "nothing to show".
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(2);
+      expect(notices('error')).toEqual([connection, connection]);
+      expect(screen.getByTestId(`${field}-message`).children).toEqual([connection]);
+      fireEvent(screen.getByTestId(field), 'blur');
+      await settle();
+
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(3);
+      expect(offered(field)).toContain(name);
+      fireEvent(screen.getByTestId(field), 'blur');
+      await settle();
+
+      // A list that loaded is not asked for again on the next focus.
+      fireEvent(screen.getByTestId(field), 'focus');
+      await settle();
+      expect(sent('GET', path)).toHaveLength(3);
+    },
+  );
+
+  it('a failed city list comes again when its field is focused', async () => {
+    let failures = 1;
+    await renderScreen({
+      script: (request) => {
+        if (request.path !== '/api/v1/location/8' || failures === 0) return undefined;
+        failures -= 1;
+        return { status: 500 };
+      },
+    });
+    await chooseIn('field-source-province', 'تهران');
+    expect(notices('error')).toEqual([serverFault]);
+    fireEvent(screen.getByTestId('field-source-city'), 'focus');
+    await settle();
+    expect(offered('field-source-city')).toContain('شهریار');
   });
 
   it('sends the declaration built from the choices; success restarts the list and opens the checklist', async () => {

@@ -20,6 +20,7 @@ import { DeclarationFormFields } from './declaration-form-fields';
 import { hasComplaint } from './declaration-form-checks';
 import { DriverIdentityFields } from './driver-identity-fields';
 import { SelfDeclarationTypeSelector } from './self-declaration-type-selector';
+import { useReferenceListFailureNotices } from './reference-list-failures';
 import { useDeclarationForm } from './use-declaration-form';
 import { useDriverInfoSheet } from './use-driver-info-sheet';
 
@@ -32,6 +33,7 @@ export function SelfDeclarationCreationScreen() {
   const read = useRead();
   const form = useDeclarationForm();
   const openInfoSheet = useDriverInfoSheet();
+  useReferenceListFailureNotices();
   const isLoading = useWatch(workflow, (s) => s.isSelfDeclarationPageLoading);
   // The busy flag reaches the button one redraw later; a second tap meanwhile must not send again.
   const creating = useRef(false);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useRead } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
+import { searchLength } from '@/core/widgets/autocomplete/autocomplete-field-model';
 import { AutocompleteFieldController } from '@/core/widgets/autocomplete-field-controller';
 import type { CargoData } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyData } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
@@ -17,6 +18,7 @@ import {
   type CheckMarks,
   type DeclarationChoices,
 } from './declaration-form-checks';
+import { hasFailed, referenceLists, type ReferenceList } from './reference-list-failures';
 
 // Persian letters and spaces only (the grave accent mask); digits only for the fleet number.
 const persianText = '`';
@@ -33,8 +35,8 @@ function createControllers() {
   };
 }
 
-// The fleet-type list is searched on the service from this many characters on.
-const cargoSearchLength = 3;
+// The fleet-type list is searched on the service from as many characters as the field's hint asks for.
+const cargoSearchLength = searchLength;
 
 /** The creation form's own state: its text controllers, the choices and the complaints. */
 export function useDeclarationForm() {
@@ -53,6 +55,9 @@ export function useDeclarationForm() {
   );
 
   const workflow = () => read(selfDeclarationCreationControllerProvider);
+  const retryIfFailed = (list: ReferenceList, load: () => unknown) => () => {
+    if (hasFailed(list, workflow().state)) void load();
+  };
   const choose = (changes: Partial<DeclarationChoices>, answered: CheckMarkKey) => {
     setChoices((current) => ({ ...current, ...changes }));
     setMarks((current) => ({ ...current, [answered]: 0 }));
@@ -78,6 +83,23 @@ export function useDeclarationForm() {
     },
     chooseDestinationCity: (city: LocationData) => choose({ destinationCity: city }, 'destinationCity'),
     chooseChecklist: (position: number) => choose({ checklist: position }, 'selfDeclType'),
+    /** Focus handlers of the fields: a list whose load failed is loaded again. */
+    retry: {
+      company: retryIfFailed(referenceLists.company, () => workflow().getCompanyList()),
+      province: retryIfFailed(referenceLists.province, () => workflow().getProvinceList()),
+      cargo: retryIfFailed(referenceLists.cargo, () => {
+        const text = controllers.cargoType.text;
+        if (text.length >= cargoSearchLength) void workflow().getCargoList(text);
+      }),
+      sourceCity: retryIfFailed(referenceLists.sourceCity, () => {
+        const province = choices.sourceProvince;
+        if (province) void workflow().getSourceCityList(String(province.id));
+      }),
+      destinationCity: retryIfFailed(referenceLists.destinationCity, () => {
+        const province = choices.destinationProvince;
+        if (province) void workflow().getDestinationCityList(String(province.id));
+      }),
+    },
     searchCargo: (text: string) => {
       if (text.length >= cargoSearchLength) void workflow().getCargoList(text);
     },

@@ -171,16 +171,24 @@ describe('UserAddInfoBody', () => {
     expect(errorUnder('info-license')).toBeNull();
   });
 
-  it('a failure without per-field messages shows a notice, once per failed attempt', async () => {
+  it.each([
+    ['a server fault', { status: 500 }, serverFault],
+    // A message under a key the form has no field for is shown nowhere: it must not block the button.
+    [
+      'a message under another key',
+      { status: 400, body: { errors: { phone_number: 'شماره ثبت نشده است.' } } },
+      'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.',
+    ],
+  ])('%s shows a notice, once per failed attempt, and the button sends again', async (_, reply, message) => {
     const { updates, onClosed } = await openSheet((request) =>
-      request.method === 'PATCH' ? { status: 500 } : undefined,
+      request.method === 'PATCH' ? reply : undefined,
     );
     fillValid();
     await press();
-    expect(notices('error')).toEqual([serverFault]);
+    expect(notices('error')).toEqual([message]);
     await press();
     expect(updates()).toHaveLength(2);
-    expect(notices('error')).toEqual([serverFault, serverFault]);
+    expect(notices('error')).toEqual([message, message]);
     expect(onClosed).not.toHaveBeenCalled();
   });
 

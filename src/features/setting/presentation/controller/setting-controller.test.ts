@@ -28,7 +28,7 @@ describe('SettingController.clearToken', () => {
   it('deletes the access token, then the refresh token, then ends the session', async () => {
     const { container, store } = signedIn();
 
-    await container.read(settingControllerProvider).clearToken();
+    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(true);
 
     expect(store.log).toEqual([
       'delete accessToken start',
@@ -42,20 +42,30 @@ describe('SettingController.clearToken', () => {
   });
 
   it.each([
-    ['the access token', 'accessToken', ['delete accessToken start']],
+    [
+      'the access token',
+      'accessToken',
+      ['delete accessToken start', 'delete refreshToken start', 'delete refreshToken end'],
+      ['accessToken'],
+    ],
     [
       'the refresh token',
       'refreshToken',
       ['delete accessToken start', 'delete accessToken end', 'delete refreshToken start'],
+      ['refreshToken'],
     ],
-  ])('keeps the session when deleting %s fails, and only logs it', async (_, key, log) => {
-    const { container, store } = signedIn();
-    store.failingKeys.add(key);
+  ])(
+    'still deletes the other token when deleting %s fails, keeps the session and reports it',
+    async (_, key, log, left) => {
+      const { container, store } = signedIn();
+      store.failingKeys.add(key);
 
-    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBeUndefined();
+      await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(false);
 
-    expect(store.log).toEqual(log);
-    expect(container.read(authStateProvider).state).toBe(true);
-    expect(debugLog).toHaveBeenCalledWith('failure: ', 'keystore unavailable');
-  });
+      expect(store.log).toEqual(log);
+      expect([...store.entries.keys()]).toEqual(left);
+      expect(container.read(authStateProvider).state).toBe(true);
+      expect(debugLog).toHaveBeenCalledWith('failure: ', 'keystore unavailable');
+    },
+  );
 });

@@ -5,19 +5,27 @@ import { keepAliveProvider, type Ref } from '@/core/provider/provider';
 import { settingServiceProvider } from '@/features/setting/application/setting-service';
 import { initialSettingState, type SettingState } from '@/features/setting/presentation/state/setting-state';
 
-/** Logout's data side; the profile tab starts it and navigates away without waiting. */
+/** Logout's data side; the profile tab awaits it before it leaves. */
 export class SettingController extends Notifier<SettingState> {
   constructor(ref: Ref) {
     super(ref, initialSettingState);
   }
 
-  /** Deletes both tokens, then ends the session. Never rejects: nobody awaits it. */
-  async clearToken(): Promise<void> {
+  /**
+   * Deletes both tokens, then ends the session. Completes with whether both are gone; never
+   * rejects. On a failure a token may still be stored, so the session flag stays.
+   */
+  async clearToken(): Promise<boolean> {
     const result = await this.ref.read(settingServiceProvider).clearToken();
-    result.match(
-      () => this.ref.read(authStateProvider).set(false),
-      // The driver is already on the sign-in page; a token may still be stored, so the session flag stays.
-      (failure) => debugLog('failure: ', failure.message),
+    return result.match(
+      () => {
+        this.ref.read(authStateProvider).set(false);
+        return true;
+      },
+      (failure) => {
+        debugLog('failure: ', failure.message);
+        return false;
+      },
     );
   }
 }

@@ -31,11 +31,15 @@ export const oneFrame = 20;
 export interface SignInScript {
   /** Answers to the code requests, in turn; once used up, every request succeeds. */
   readonly signOnReplies?: (Reply | Promise<Reply>)[];
+  /** Answers to the verifications, in turn; once used up, the code decides. */
+  readonly verifyReplies?: (Reply | Promise<Reply>)[];
 }
 
 function answer(script: SignInScript, request: SeenRequest): Reply | Promise<Reply> {
   if (request.path === signOnPath) return script.signOnReplies?.shift() ?? { status: 200, body: signOnJson };
   if (request.path === verifyPath) {
+    const scripted = script.verifyReplies?.shift();
+    if (scripted !== undefined) return scripted;
     const body = request.body as { token?: unknown };
     return body.token === goodCode
       ? { status: 200, body: verifyJson }

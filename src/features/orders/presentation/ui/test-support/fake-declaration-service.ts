@@ -1,3 +1,4 @@
+import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import type { Reply, SeenRequest } from '@/core/data/remote/test-support/scripted-server';
 import {
   declarationJson,
@@ -48,6 +49,13 @@ export class FakeDeclarationService {
   failDeclarationFetch = false;
   failProfile = false;
   failNextList = false;
+  /** Every request answers 401 and the renewal is refused, as after a revoked session. */
+  sessionRevoked = false;
+  /** While set, declaration fetches by id wait for it. */
+  declarationGate: Promise<void> | null = null;
+  /** How many of the next FAQ or rules loads find no network. */
+  failHelpLoads = 0;
+  profileBody: unknown = userJson;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
   /** Declarations per answered page; the app asks for 10. */
@@ -70,8 +78,14 @@ export class FakeDeclarationService {
   }
 
   readonly handle = async (request: SeenRequest): Promise<Reply> => {
+    if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
     if (request.path === '/api/v1/users/profile/') {
-      return this.failProfile ? 'no network' : { status: 200, body: userJson };
+      return this.failProfile ? 'no network' : { status: 200, body: this.profileBody };
+    }
+    const isHelp = request.path === '/api/v1/general/faq' || request.path === '/api/v1/general/rule';
+    if (isHelp && this.failHelpLoads > 0) {
+      this.failHelpLoads -= 1;
+      return 'no network';
     }
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
@@ -81,6 +95,7 @@ export class FakeDeclarationService {
     }
     const byId = /^\/api\/v1\/declaration\/(\d+)$/.exec(request.path);
     if (byId) {
+      if (this.declarationGate) await this.declarationGate;
       if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
       const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
       // The fixture answers both of its questions; dropping one leaves work to do.

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
@@ -30,27 +31,46 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
     (s) => s.isSelfDeclarationPageLoading,
   );
   const controller = () => read(selfDeclarationCreationControllerProvider);
+  // One of the two actions at a time; the flags above reach the buttons a redraw later.
+  const running = useRef(false);
+  // The content goes when the sheet closes (Back, or its page leaving): a late answer then
+  // must not navigate on a page that never asked for it.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const busy = isFinalizing || isReloading;
 
-  // The sheet lies above the pages: it is closed first, then the page below is replaced.
-  const finalize = async () => {
-    if (!(await controller().finalizeQuestions(String(declarationId)))) {
+  const runOnce = (action: () => Promise<boolean>, navigate: () => void) => async () => {
+    if (running.current) return;
+    running.current = true;
+    const succeeded = await action();
+    running.current = false;
+    if (!open.current) return;
+    if (!succeeded) {
       showChecklistError(ChecklistNotices.somethingWentWrong);
       return;
     }
+    // The sheet lies above the pages: it is closed first, then the page below is replaced.
     sheet.close();
-    read(appRouterProvider).pushReplacement('/finalizedSelfDeclaration', {
-      declarationStatus: DeclarationStatus.none,
-    });
+    navigate();
   };
 
-  const review = async () => {
-    if (!(await controller().getSelfDeclarationById(String(declarationId))).status) {
-      showChecklistError(ChecklistNotices.somethingWentWrong);
-      return;
-    }
-    sheet.close();
-    read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview');
-  };
+  const finalize = runOnce(
+    () => controller().finalizeQuestions(String(declarationId)),
+    () =>
+      read(appRouterProvider).pushReplacement('/finalizedSelfDeclaration', {
+        declarationStatus: DeclarationStatus.none,
+      }),
+  );
+
+  const review = runOnce(
+    async () => (await controller().getSelfDeclarationById(String(declarationId))).status,
+    () => read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview'),
+  );
 
   return (
     <View style={styles.body} testID="final-sheet">
@@ -65,7 +85,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           text: 'ادامه',
           backgroundColor: theme.colorScheme.primary,
           isLoading: isFinalizing,
-          onPressed: () => void finalize(),
+          onPressed: busy ? null : () => void finalize(),
           testID: 'final-continue',
         }}
         second={{
@@ -74,7 +94,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           textColor: editText,
           loadingColor: editText,
           isLoading: isReloading,
-          onPressed: () => void review(),
+          onPressed: busy ? null : () => void review(),
           testID: 'final-edit',
         }}
       />

@@ -249,8 +249,8 @@ describe('after the last question', () => {
 
   it('opens the final sheet, which a barrier tap does not close; closing it resets its busy flags', async () => {
     const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
-    holdNext(service, 'finalizeQuestions');
-    const { controller, pressBack } = await answerLast(service);
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { controller, pressBack, router } = await answerLast(service);
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
     expect(screen.queryByTestId('final-sheet')).not.toBeNull();
@@ -261,10 +261,58 @@ describe('after the last question', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
     expect(heading()).toBe('2- سوال 2');
+    // The closed sheet's late answer navigates nowhere.
+    finalizing.resolve(stored(true));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
 
     // Answering the last question again opens the sheet again.
     await tap('answer-accept');
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
+  });
+
+  it.each([
+    ['"ادامه"', 'final-continue', 'final-edit', 'finalizeQuestions', 'getSelfDeclarationById'],
+    ['"ویرایش"', 'final-edit', 'final-continue', 'getSelfDeclarationById', 'finalizeQuestions'],
+  ] as const)(
+    'while %s runs both buttons are disabled and nothing else runs',
+    async (_, first, other, held, idle) => {
+      const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+      const { router } = await answerLast(service);
+      holdNext(service, held);
+      const calls = service[idle].mock.calls.length;
+      const heldCalls = service[held].mock.calls.length;
+
+      fireEvent.press(screen.getByTestId(first));
+      fireEvent.press(screen.getByTestId(first));
+      fireEvent.press(screen.getByTestId(other));
+      await settle();
+
+      for (const id of [first, other]) {
+        expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+      }
+      fireEvent.press(screen.getByTestId(other));
+      await settle();
+      expect(service[held].mock.calls.length).toBe(heldCalls + 1);
+      expect(service[idle].mock.calls.length).toBe(calls);
+      expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    },
+  );
+
+  it('the sheet goes with the pager when the page is left (a browser Back) and acts on no other page', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { router, controller } = await answerLast(service);
+    await tap('final-continue');
+
+    act(() => router.pop());
+    await settle();
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
+    expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
+    const stack = router.stack();
+    finalizing.resolve(stored(true));
+    await settle();
+    expect(router.stack()).toEqual(stack);
   });
 
   it('"ادامه" finalizes, closes the sheet and replaces the pager by the result', async () => {
@@ -308,13 +356,19 @@ describe('after the last question', () => {
 describe('edit mode', () => {
   const answered = plainQuestions(4).map((q) => answerOf(q.id, true));
 
-  it('a stored answer reloads the declaration and replaces the pager by the review', async () => {
+  /** Every question answered, the pager opened on the third to change its answer. */
+  async function openEditing() {
     const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const { router } = await openPager({
+    const app = await openPager({
       declaration: service.declaration,
       service,
       extra: { initialQuestionIndex: 2 },
     });
+    return { ...app, service };
+  }
+
+  it('a stored answer reloads the declaration and replaces the pager by the review', async () => {
+    const { router, service } = await openEditing();
     expect(heading()).toBe('3- سوال 3');
     await tap('answer-reject');
     expect(service.answerQuestion).toHaveBeenCalledWith(
@@ -326,14 +380,21 @@ describe('edit mode', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
   });
 
-  it('a failed reload shows the notice and stays', async () => {
-    const service = fakeService(declarationWith(plainQuestions(4), answered));
-    const { router } = await openPager({
-      declaration: service.declaration,
-      service,
-      extra: { initialQuestionIndex: 2 },
-    });
+  it('a stored answer whose reload fails still counts as stored: the review opens and loads again', async () => {
+    const { router, service, controller } = await openEditing();
+    const loadsBefore = service.getSelfDeclarationById.mock.calls.length;
     service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
+    await tap('answer-accept');
+    await settle();
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(false);
+    expect(router.stack()).toEqual(['/splash', '/selfDeclarationQuestionsReview']);
+    expect(service.getSelfDeclarationById.mock.calls.length).toBe(loadsBefore + 2);
+    expect(controller().state.isDeclarationStale).toBe(false);
+  });
+
+  it('a failed answer shows the notice and stays', async () => {
+    const { router, service } = await openEditing();
+    service.answerQuestion.mockResolvedValueOnce(serviceFailure());
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
     expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');

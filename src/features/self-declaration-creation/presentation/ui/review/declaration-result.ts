@@ -52,7 +52,7 @@ export const declarationResults: Readonly<Record<DeclarationStatus, DeclarationR
 
 const statuses = new Set<unknown>(Object.values(DeclarationStatus));
 
-/** The route's status; an address typed by hand carries none, and reads as under review. */
+/** The route's status; a value that is not one reads as under review. */
 export function declarationStatusOf(value: unknown): DeclarationStatus {
   return statuses.has(value) ? (value as DeclarationStatus) : DeclarationStatus.pending;
 }

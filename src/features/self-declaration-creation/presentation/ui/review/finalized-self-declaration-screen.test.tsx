@@ -4,7 +4,11 @@ import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import {
+  declarationWith,
+  fakeService,
   openPage,
+  plainQuestions,
+  serviceFailure,
   settle,
   setUpChecklistTests,
   tap,
@@ -30,7 +34,6 @@ describe('the result screen', () => {
     [DeclarationStatus.approved, 'درخواست شما تایید گردید', '#0074BC'],
     [DeclarationStatus.rejected, 'درخواست شما رد شد', AppColors.primaryError],
     [DeclarationStatus.canceled, 'درخواست شما کنسل شد', AppColors.primaryError],
-    [undefined, 'درخواست شما با موفقیت ثبت شد', '#0074BC'], // an address typed by hand
   ])('for %s reads its title in its colour', async (status, text, color) => {
     await openResult(status);
     expect(title().props.children).toBe(text);
@@ -77,6 +80,29 @@ describe('the result screen', () => {
     await settle(1000);
     expect(orders.getOrders).not.toHaveBeenCalled();
     expect(container.read(orderControllerProvider).state.selectedFilterIndex).toBe(2);
+  });
+
+  it('opened without its argument and no declaration at hand, it goes to the main screen', async () => {
+    const { router } = await openResult();
+    expect(router.stack()).toEqual(['/mainScreen']);
+  });
+
+  it.each([
+    ['the outcome fetched for the declaration at hand', 'fetched', ['/splash', '/finalizedSelfDeclaration']],
+    ['the main screen when the fetch fails', 'failed', ['/mainScreen']],
+  ] as const)('opened without its argument, it shows %s', async (_, fetch, stack) => {
+    const approved = { ...declarationWith(plainQuestions(1)), status: 3 };
+    const service = fakeService(approved);
+    // The harness's own load of the declaration succeeds; the screen's fetch then fails.
+    if (fetch === 'failed') {
+      const loaded = await service.getSelfDeclarationById('42');
+      service.getSelfDeclarationById.mockResolvedValueOnce(loaded).mockResolvedValue(serviceFailure());
+    }
+    const { router } = await openPage({ path: '/finalizedSelfDeclaration', declaration: approved, service });
+    await settle();
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(router.stack()).toEqual(stack);
+    if (fetch === 'fetched') expect(title().props.children).toBe('درخواست شما تایید گردید');
   });
 
   it('the header returns to the page below', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,8 @@ import { Text } from '@/core/widgets/app-text';
 import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { resultStatusOf } from '@/features/orders/presentation/ui/order-status';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
 
 import { declarationResults, declarationStatusOf } from './declaration-result';
@@ -18,11 +20,51 @@ import { CrossCircleOutlineIcon } from './icons/cross-circle-outline-icon';
 
 const iconSize = 96;
 
-/** Where the declaration stands; right after a finalize the declaration list starts over. */
+/**
+ * Where the declaration stands; right after a finalize the declaration list starts over.
+ * Opened without its argument (a reload, a typed address), it shows the outcome fetched for
+ * the declaration at hand, or goes to the main screen when there is none: it never claims a
+ * result it does not know.
+ */
 export function FinalizedSelfDeclarationScreen() {
+  const given = useRouteExtra<'/finalizedSelfDeclaration'>()?.declarationStatus;
+  return given === undefined ? (
+    <FetchedOutcome />
+  ) : (
+    <DeclarationOutcome status={declarationStatusOf(given)} />
+  );
+}
+
+function FetchedOutcome() {
+  const read = useRead();
+  const [status, setStatus] = useState<DeclarationStatus | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const workflow = read(selfDeclarationCreationControllerProvider);
+    const known = workflow.state.declarationData;
+    const toMainScreen = () => read(appRouterProvider).go('/mainScreen');
+    if (known === null) {
+      toMainScreen();
+      return undefined;
+    }
+    void workflow.getSelfDeclarationById(String(known.id)).then((loaded) => {
+      if (!current) return;
+      const fetched = read(selfDeclarationCreationControllerProvider).state.declarationData;
+      if (!loaded.status || fetched === null) toMainScreen();
+      else setStatus(resultStatusOf(fetched.status));
+    });
+    return () => {
+      current = false;
+    };
+  }, [read]);
+
+  return status === null ? null : <DeclarationOutcome status={status} />;
+}
+
+function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) {
   const theme = useAppTheme();
   const read = useRead();
-  const status = declarationStatusOf(useRouteExtra<'/finalizedSelfDeclaration'>()?.declarationStatus);
   const result = declarationResults[status];
 
   const restarted = useRef(false);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +29,17 @@ export function SelfDeclarationQuestionsReviewScreen() {
     (s) => s.isFinalConfirmAnswersLoading,
   );
   const router = () => read(appRouterProvider);
+
+  useEffect(() => {
+    const workflow = read(selfDeclarationCreationControllerProvider);
+    const { declarationData, isDeclarationStale } = workflow.state;
+    // An edited answer was stored but the reload after it failed: show what the service holds now.
+    if (declarationData !== null && isDeclarationStale) {
+      void workflow.getSelfDeclarationById(String(declarationData.id)).then((loaded) => {
+        if (!loaded.status) showChecklistError(ChecklistNotices.somethingWentWrong);
+      });
+    }
+  }, [read]);
 
   const edit = (position: number) =>
     router().pushReplacement('/selfDeclarationQuestionsRoute', { initialQuestionIndex: position });

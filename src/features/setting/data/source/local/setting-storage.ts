@@ -11,9 +11,17 @@ export class SettingStorage implements ISettingStorage {
   constructor(private readonly storage: ISecureStorage) {}
 
   async clearToken(): Promise<void> {
-    // One at a time, the access token first: without it no later start finds a session.
-    await this.storage.delete(accessTokenKey);
-    await this.storage.delete(refreshTokenKey);
+    // One at a time, the access token first: without it no later start finds a session. Each
+    // is deleted even when the other fails, so as little of the session as possible is left.
+    let failure: unknown = null;
+    for (const key of [accessTokenKey, refreshTokenKey]) {
+      try {
+        await this.storage.delete(key);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 }
 
