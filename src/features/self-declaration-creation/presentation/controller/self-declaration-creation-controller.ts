@@ -6,7 +6,7 @@ import type { ServiceResult } from '@/common/exception/service-result';
 import { copyWith } from '@/common/record/record';
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
-import { provider, type Ref } from '@/core/provider/provider';
+import { sessionProvider, type Ref } from '@/core/provider/provider';
 import {
   selfDeclarationCreationServiceProvider,
   type ISelfDeclarationCreationService,
@@ -380,8 +380,11 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   }
 }
 
-/** Discarded when no screen uses it; the next use starts from the initial state. */
-export const selfDeclarationCreationControllerProvider = provider(
+/**
+ * Discarded when no screen uses it, and with the session; the next use starts from the
+ * initial state.
+ */
+export const selfDeclarationCreationControllerProvider = sessionProvider(
   (ref) => new SelfDeclarationCreationController(ref),
   'selfDeclarationCreationController',
 );

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { DeBouncerHelper } from '@/core/helpers/de-bouncer-helper';
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
