@@ -10,7 +10,7 @@ import {
   type LoginState,
 } from '@/features/login/presentation/state/login-state';
 
-import { formText } from './form-text';
+import { formText } from '@/common/record/form-text';
 
 /** Shared by the sign-on and code screens until the main screen replaces them. */
 export class LoginController extends Notifier<LoginState> {

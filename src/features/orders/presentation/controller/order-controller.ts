@@ -43,6 +43,14 @@ export class OrderController extends Notifier<OrderState> {
     this.setState(copyWith(this.state, { page: 1, orderScrollPixel: 0, orderResults: Object.freeze([]) }));
   }
 
+  /** Starts the list over unfiltered and scrolled to the top, as after a declaration moved in it. */
+  restart(): void {
+    this.changeSelectedFilterIndex(null);
+    this.refreshPageAndOrderList();
+    void this.getOrders();
+    this.triggerScrollReset();
+  }
+
   changeSelectedFilterIndex(index: number | null): void {
     this.setState(copyWith(this.state, { selectedFilterIndex: index }));
   }

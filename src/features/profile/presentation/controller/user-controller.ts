@@ -2,7 +2,7 @@ import { errorText } from '@/common/exception/error-text';
 import { copyWith } from '@/common/record/record';
 import { Notifier } from '@/core/provider/notifier';
 import { sessionProvider, type Ref } from '@/core/provider/provider';
-import { formText } from '@/features/login/presentation/controller/form-text';
+import { formText } from '@/common/record/form-text';
 import { userServiceProvider } from '@/features/profile/application/user-service';
 import type { UserRequest } from '@/features/profile/data/dto/user-request';
 import {

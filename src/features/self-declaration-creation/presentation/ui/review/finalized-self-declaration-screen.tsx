@@ -10,10 +10,10 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
-import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { resultStatusOf } from '@/features/orders/presentation/ui/order-status';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
+import { restartOrderList } from '@/flows/order-list-flow';
 
 import { declarationResults, declarationStatusOf } from './declaration-result';
 import { CrossCircleOutlineIcon } from './icons/cross-circle-outline-icon';
@@ -71,11 +71,7 @@ function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) 
   useEffect(() => {
     if (status !== DeclarationStatus.none || restarted.current) return;
     restarted.current = true;
-    const orders = read(orderControllerProvider);
-    orders.refreshPageAndOrderList();
-    orders.changeSelectedFilterIndex(null);
-    void orders.getOrders();
-    orders.triggerScrollReset();
+    restartOrderList(read);
   }, [read, status]);
 
   return (

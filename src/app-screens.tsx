@@ -11,7 +11,7 @@ import { SelfDeclarationQuestionsReviewScreen } from '@/features/self-declaratio
 import { SelfDeclarationCreationScreen } from '@/features/self-declaration-creation/presentation/ui/self-declaration-creation-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
-import type { RouteName } from './app-routes';
+import type { RouteName } from '@/core/route/app-routes';
 
 /** The screen of each route; every screen is in the bundle on the phone. */
 export const appScreens: Record<RouteName, ComponentType> = {

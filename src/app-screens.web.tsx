@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
-import type { RouteName } from './app-routes';
+import type { RouteName } from '@/core/route/app-routes';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 // The first page a browser opens needs only the splash and sign-in; the rest comes in pieces.
