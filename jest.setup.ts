@@ -21,6 +21,7 @@ jest.mock('expo-constants', () => {
 });
 
 // The app's debug-only diagnostics stay out of the test output; DEBUG_LOG=1 shows them.
+// Replaced rather than spied on, so a test's restoreAllMocks cannot bring them back.
 if (process.env.DEBUG_LOG !== '1') {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  console.debug = () => undefined;
 }

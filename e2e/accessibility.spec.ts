@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DriverApi } from '../bench/driver-api';
 
 import { emulateFontScale, expectNoAxeViolations, expectNoSidewaysOverflow } from './accessibility-support';
+import { tinyPng } from './photos';
 import {
   openSignedIn,
   pathOf,
@@ -16,7 +17,6 @@ import {
 } from './support';
 
 const root = join(__dirname, '..');
-const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 let session: ApiSession;
 const ids = { draft: 0, answered: 0, approved: 0 };
@@ -26,7 +26,7 @@ test.beforeAll(async ({ baseURL }) => {
   const api = new DriverApi(baseURL!, session.accessToken);
   const [approved, answered, draft] = await api.createDeclarations(3);
   const form = new FormData();
-  form.append('file', new Blob([pngBytes], { type: 'image/png' }), 'photo.png');
+  form.append('file', new Blob([tinyPng], { type: 'image/png' }), 'photo.png');
   form.append('title', 'photo');
   const imageId = (await api.call<{ data: { id: number } }>('POST', '/api/v1/file/', form)).data.id;
   for (const id of [approved, answered]) await api.answerEveryQuestion(id, imageId);

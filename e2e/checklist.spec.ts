@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   answer,
+  attachDrawnPhoto,
   attachPhoto,
   createThroughForm,
   expectQuestion,
@@ -89,30 +90,12 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await page.getByTestId('answer-description').fill('ترمز دستی کار نمی کند');
   await answer(page, 'answer-reject', 3);
 
-  await attachPhoto(
-    page,
-    'lights.png',
-    'image/png',
-    await drawnImage(page, { type: 'image/png', hue: 30 }),
-    0,
-  );
+  await attachDrawnPhoto(page, 'lights.png', 30, 0);
   await answer(page, 'answer-accept', 4);
 
   // Question 4 asks for two photographs.
-  await attachPhoto(
-    page,
-    'load-1.jpg',
-    'image/jpeg',
-    await drawnImage(page, { type: 'image/jpeg', hue: 120 }),
-    0,
-  );
-  await attachPhoto(
-    page,
-    'load-2.png',
-    'image/png',
-    await drawnImage(page, { type: 'image/png', hue: 280 }),
-    1,
-  );
+  await attachDrawnPhoto(page, 'load-1.jpg', 120, 0);
+  await attachDrawnPhoto(page, 'load-2.png', 280, 1);
   await snapAtWidths(page, '06-pager-two-photos');
   await answer(page, 'answer-accept', 5);
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { attach, expectStoredTile } from './photos';
+import { attach, drawnImage, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
 
 // A driver's steps through the app's screens, shared by the end-to-end tests.
@@ -40,6 +40,12 @@ export async function latestDeclarationId(page: Page): Promise<number> {
 export async function attachPhoto(page: Page, name: string, mimeType: string, buffer: Buffer, index: number) {
   await attach(page, name, mimeType, buffer);
   await expectStoredTile(page, index);
+}
+
+/** Draws a photograph (PNG for a .png name, JPEG otherwise), hands it over and waits until it is stored. */
+export async function attachDrawnPhoto(page: Page, name: string, hue: number, index: number) {
+  const type = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  await attachPhoto(page, name, type, await drawnImage(page, { type, hue }), index);
 }
 
 const title = (page: Page) => page.getByTestId('answer-title');

@@ -5,14 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DriverApi } from '../bench/driver-api';
 
+import { tinyPng } from './photos';
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
-
-// The smallest PNG header the service accepts as an image.
-// A whole 1x1 PNG: the service checks its header and end chunk.
-const pngBytes = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const root = join(__dirname, '..');
 let session: ApiSession;
@@ -41,7 +35,7 @@ test.beforeAll(async ({ baseURL }) => {
   const created = await api.createDeclarations(30);
   const answered = created.pop()!;
   const form = new FormData();
-  form.append('file', new Blob([pngBytes], { type: 'image/png' }), 'photo.png');
+  form.append('file', new Blob([tinyPng], { type: 'image/png' }), 'photo.png');
   form.append('title', 'photo');
   const imageId = (await api.call<{ data: { id: number } }>('POST', '/api/v1/file/', form)).data.id;
 

@@ -2,6 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 export type PhotoKind = 'image/jpeg' | 'image/png';
 
+/** A whole 1x1 PNG: the service checks its header and end chunk. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export interface DrawnPhoto {
   readonly type: PhotoKind;
   readonly hue: number;

@@ -6,14 +6,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   answer,
   api,
-  attachPhoto,
+  attachDrawnPhoto,
   createThroughForm,
   expectQuestion,
   latestDeclarationId,
   signInThroughScreens,
   type Envelope,
 } from './driver-steps';
-import { drawnImage } from './photos';
 import { pathOf, snap } from './support';
 
 const phoneNumber = '09123000716';
@@ -51,46 +50,16 @@ async function fileAndFinalize(page: Page): Promise<number> {
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
 
-  await attachPhoto(
-    page,
-    'tyre.jpg',
-    'image/jpeg',
-    await drawnImage(page, { type: 'image/jpeg', hue: 200 }),
-    0,
-  );
+  await attachDrawnPhoto(page, 'tyre.jpg', 200, 0);
   await answer(page, 'answer-accept', 2);
   await page.getByTestId('answer-description').fill('ترمز دستی ضعیف است');
   await answer(page, 'answer-reject', 3);
-  await attachPhoto(
-    page,
-    'lights.png',
-    'image/png',
-    await drawnImage(page, { type: 'image/png', hue: 30 }),
-    0,
-  );
+  await attachDrawnPhoto(page, 'lights.png', 30, 0);
   await answer(page, 'answer-accept', 4);
-  await attachPhoto(
-    page,
-    'load-1.jpg',
-    'image/jpeg',
-    await drawnImage(page, { type: 'image/jpeg', hue: 120 }),
-    0,
-  );
-  await attachPhoto(
-    page,
-    'load-2.jpg',
-    'image/jpeg',
-    await drawnImage(page, { type: 'image/jpeg', hue: 280 }),
-    1,
-  );
+  await attachDrawnPhoto(page, 'load-1.jpg', 120, 0);
+  await attachDrawnPhoto(page, 'load-2.jpg', 280, 1);
   await answer(page, 'answer-accept', 5);
-  await attachPhoto(
-    page,
-    'extinguisher.jpg',
-    'image/jpeg',
-    await drawnImage(page, { type: 'image/jpeg', hue: 340 }),
-    0,
-  );
+  await attachDrawnPhoto(page, 'extinguisher.jpg', 340, 0);
   await answer(page, 'answer-accept', 6);
   await answer(page, 'answer-accept', 7);
   await answer(page, 'answer-accept', 8);

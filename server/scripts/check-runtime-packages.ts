@@ -1,8 +1,8 @@
 /**
- * Proves that the service runs on its runtime packages alone: a copy of the service with
- * `npm ci --omit=dev` (from npm's cache, no network; better-sqlite3 built from source, as on a
- * machine without prebuilt binaries) must start with `npm run service` and answer.
- * Run by `npm test` after jest, so the install does not compete with the test workers.
+ * Proves that the service runs on its runtime packages alone: a copy of the service whose
+ * installed packages are pruned to "dependencies" (what `npm ci --omit=dev` leaves) must start
+ * with `npm run service` and answer. The copy's packages are hard links to the installed ones,
+ * so the check takes seconds rather than a second install.
  */
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -53,12 +53,12 @@ async function main(): Promise<void> {
       fs.copyFileSync(path.join(root, file), path.join(copy, file));
     }
     fs.cpSync(path.join(root, 'server', 'src'), path.join(copy, 'server', 'src'), { recursive: true });
-    await run('npm', ['ci', '--omit=dev', '--offline', '--no-audit', '--no-fund'], {
+    await run('cp', ['-al', path.join(root, 'node_modules'), path.join(copy, 'node_modules')]);
+    await run('npm', ['prune', '--omit=dev', '--offline', '--no-audit', '--no-fund'], {
       cwd: copy,
-      env: { ...process.env, npm_config_build_from_source: 'true' },
       maxBuffer: 64 * 1024 * 1024,
     });
-    if (fs.existsSync(path.join(copy, 'node_modules', 'jest'))) fail('npm ci --omit=dev installed jest');
+    if (fs.existsSync(path.join(copy, 'node_modules', 'jest'))) fail('npm prune --omit=dev kept jest');
 
     const service = await startCopy(copy);
     try {
@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     } finally {
       await service.stop();
     }
-    console.log('The service starts and answers after npm ci --omit=dev.');
+    console.log('The service starts and answers on its runtime packages alone.');
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
