@@ -7,7 +7,7 @@ import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { authStateProvider } from '@/core/session/auth-state';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
-import { LoggingSecureStore } from '@/features/login/data/source/local/logging-secure-store';
+import { LoggingSecureStore } from '@/test-support/logging-secure-store';
 import {
   ScriptedServer,
   type Reply,
