@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
 import { renderApp } from '@/test-support/render-app';

@@ -14,6 +14,8 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { OverlayHost } from '@/core/widgets/overlay/overlay-host';
 import { PageLayer } from '@/core/widgets/overlay/page-layer';
 
+import { appScreens } from './app-screens';
+
 // react-native-web passes `dir` and `lang` through to the DOM; phones take the direction from I18nManager.
 const rtl = { dir: 'rtl', lang: 'fa' } as ViewProps;
 
@@ -54,7 +56,7 @@ export function MainWidget() {
               onReady={() => router.handleReady()}
               onStateChange={() => router.handleStateChange()}
             >
-              <AppNavigator />
+              <AppNavigator screens={appScreens} />
             </NavigationContainer>
           </PageLayer>
           <OverlayHost />

@@ -8,9 +8,11 @@ import { SettingsBoxHelper } from '@/core/data/local/settings-box/settings-box-h
 import { debugLog } from '@/core/helpers/debug-log';
 import { Container } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
+import { screenPreloadProvider } from '@/core/route/screen-preload';
 import { applyAppDirection } from '@/core/theme/document-direction';
 import { SplashView } from '@/features/splash/presentation/ui/splash-view';
 
+import { preloadScreen } from './app-screens';
 import { MainWidget } from './main-widget';
 
 /** Platform preparation before anything is drawn; none of it may stop the app from starting. */
@@ -25,7 +27,7 @@ export async function startUp(): Promise<void> {
   }
 }
 
-const container = new Container();
+const container = new Container({ overrides: [[screenPreloadProvider, () => preloadScreen]] });
 
 function App() {
   const [ready, setReady] = useState(false);

@@ -67,6 +67,13 @@ export class Container {
     this.notify(provider);
   }
 
+  /** Drops every session-scoped value, so nothing of one driver's session reaches the next. */
+  discardSession(): void {
+    for (const provider of [...this.entries.keys()]) {
+      if (provider.sessionScoped) this.discard(provider);
+    }
+  }
+
   dispose(): void {
     for (const provider of [...this.entries.keys()]) {
       const entry = this.entries.get(provider);

@@ -10,11 +10,14 @@ export interface Ref {
 export interface ProviderOptions {
   /** Kept for the life of the container instead of being discarded when unused. */
   readonly keepAlive?: boolean;
+  /** Per-driver state, discarded with the session at sign-in and at every logout. */
+  readonly sessionScoped?: boolean;
   readonly name?: string;
 }
 
 export class Provider<T> {
   readonly keepAlive: boolean;
+  readonly sessionScoped: boolean;
   readonly name: string;
 
   constructor(
@@ -22,6 +25,7 @@ export class Provider<T> {
     options: ProviderOptions = {},
   ) {
     this.keepAlive = options.keepAlive ?? false;
+    this.sessionScoped = options.sessionScoped ?? false;
     this.name = options.name ?? 'provider';
   }
 }
@@ -34,6 +38,18 @@ export function provider<T>(create: (ref: Ref) => T, name?: string): Provider<T>
 /** A provider that lives as long as its container. */
 export function keepAliveProvider<T>(create: (ref: Ref) => T, name?: string): Provider<T> {
   return new Provider(create, { keepAlive: true, name });
+}
+
+/**
+ * State that belongs to the signed-in driver; `keepAlive` keeps it past its screens, but
+ * never past the session.
+ */
+export function sessionProvider<T>(
+  create: (ref: Ref) => T,
+  name?: string,
+  options: { readonly keepAlive?: boolean } = {},
+): Provider<T> {
+  return new Provider(create, { keepAlive: options.keepAlive, sessionScoped: true, name });
 }
 
 /** Providers keyed by an argument; the same argument always gives the same provider. */

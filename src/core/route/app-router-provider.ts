@@ -1,6 +1,6 @@
 import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
-import { authStateProvider } from '@/core/provider/auth-state';
 import { keepAliveProvider } from '@/core/provider/provider';
+import { changeSession } from '@/core/session/session';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay/open-modals';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
@@ -21,8 +21,9 @@ const sessionExpiredStatus = 498;
 /** Returns to sign-in with a one-page stack and says why; callable from anywhere, no screen needed. */
 export const authNavigationProvider = keepAliveProvider<() => void>(
   (ref) => () => {
-    // The session is over: a sign-on page must not take the driver back to the main screen.
-    ref.read(authStateProvider).set(false);
+    // The session is over: a sign-on page must not take the driver back to the main screen,
+    // and the driver's data goes with it.
+    changeSession(ref.container, false);
     ref.read(appRouterProvider).go('/signOn');
     customSnackBar(getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
   },

@@ -30,7 +30,15 @@ export const appRoutes = [
   { path: '/finalizedSelfDeclaration', name: 'finalizedSelfDeclaration' },
 ] as const satisfies readonly { path: RoutePath; name: string }[];
 
-export type RouteName = (typeof appRoutes)[number]['name'];
+type AppRoute = (typeof appRoutes)[number];
+
+export type RouteName = AppRoute['name'];
+
+/** The path of a named route, read off the table. */
+export type PathOf<N extends RouteName> = Extract<AppRoute, { name: N }>['path'];
+
+/** The extra argument a named route's screen is opened with. */
+export type ExtraOf<N extends RouteName> = RouteExtras[PathOf<N>];
 
 export const notFoundRouteName = 'notFound';
 
@@ -46,13 +54,14 @@ export function routePathOf(name: string): RoutePath | null {
   return appRoutes.find((r) => r.name === name)?.path ?? null;
 }
 
-/** React Navigation's param list: every screen gets the in-memory extra object. */
+/** React Navigation's param list, derived from the table: each screen gets its own route's extra. */
 export type RootStackParamList = {
-  [K in RouteName]: ScreenParams | undefined;
+  [N in RouteName]: ScreenParams<ExtraOf<N>> | undefined;
 } & { [notFoundRouteName]: undefined };
 
-export interface ScreenParams {
-  readonly extra?: unknown;
+export interface ScreenParams<E = unknown> {
+  /** In memory only, never in the address: absent when the page was entered from outside the app. */
+  readonly extra?: E;
   /** Marks a pushed page so that its push can complete when the page closes. */
   readonly pushId?: string;
 }

@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 
 import { fitWithin, photoJpegQuality } from './photo-fit';
 import type { PhotoScaler, ScaledPhoto } from './picked-image';

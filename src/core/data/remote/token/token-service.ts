@@ -2,12 +2,10 @@ import { AxiosError, type AxiosInstance } from 'axios';
 
 import { decodeRefreshTokenResponse, type RefreshTokenResponse } from '@/common/dtos/refresh-token-response';
 import { HttpErrorKind, type HttpError } from '@/common/mixin/request-error-mapper';
-import { secureStorageProvider, type ISecureStorage } from '@/core/data/local/secure-storage/secure-storage';
 import '@/core/data/remote/request-flags';
 import { providerFamily } from '@/core/provider/provider';
+import { tokenStoreProvider, type ITokenStore } from '@/core/session/token-store';
 
-export const accessTokenKey = 'accessToken';
-export const refreshTokenKey = 'refreshToken';
 export const refreshTokenPath = '/api/v1/auth/refresh-token';
 
 export interface ITokenService {
@@ -22,26 +20,23 @@ export interface ITokenService {
 export class TokenService implements ITokenService {
   constructor(
     private readonly client: AxiosInstance,
-    private readonly storage: ISecureStorage,
+    private readonly store: ITokenStore,
   ) {}
 
-  async saveToken(accessToken: string, refreshToken: string): Promise<void> {
-    await Promise.all([
-      this.storage.write(accessTokenKey, accessToken),
-      this.storage.write(refreshTokenKey, refreshToken),
-    ]);
+  saveToken(accessToken: string, refreshToken: string): Promise<void> {
+    return this.store.save(accessToken, refreshToken);
   }
 
   getAccessToken(): Promise<string | null> {
-    return this.storage.read(accessTokenKey);
+    return this.store.readAccessToken();
   }
 
   getRefreshToken(): Promise<string | null> {
-    return this.storage.read(refreshTokenKey);
+    return this.store.readRefreshToken();
   }
 
-  async clearToken(): Promise<void> {
-    await Promise.all([this.storage.delete(accessTokenKey), this.storage.delete(refreshTokenKey)]);
+  clearToken(): Promise<void> {
+    return this.store.clear();
   }
 
   async refreshToken(refreshToken: string | null): Promise<RefreshTokenResponse> {
@@ -70,6 +65,6 @@ export class TokenService implements ITokenService {
 
 /** The app's one token service, bound to the client its renewal requests go through. */
 export const tokenServiceProvider = providerFamily<AxiosInstance, ITokenService>(
-  (ref, client) => new TokenService(client, ref.read(secureStorageProvider)),
+  (ref, client) => new TokenService(client, ref.read(tokenStoreProvider)),
   { keepAlive: true, name: 'tokenService' },
 );

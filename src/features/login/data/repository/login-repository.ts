@@ -1,10 +1,10 @@
 import { repositoryCall } from '@/common/mixin/data-layer-calls';
 import { provider } from '@/core/provider/provider';
+import { tokenStoreProvider, type ITokenStore } from '@/core/session/token-store';
 import type { SignOnRequest } from '@/features/login/data/dto/sign-on-request';
 import type { SignOnResponse } from '@/features/login/data/dto/sign-on-response';
 import type { VerifyRequest } from '@/features/login/data/dto/verify-request';
 import type { VerifyResponse } from '@/features/login/data/dto/verify-response';
-import { tokenStorageProvider, type ITokenStorage } from '@/features/login/data/source/local/token-storage';
 import { loginApiProvider, type LoginApi } from '@/features/login/data/source/remote/login-api';
 
 export interface ILoginRepository {
@@ -16,7 +16,7 @@ export interface ILoginRepository {
 export class LoginRepository implements ILoginRepository {
   constructor(
     private readonly api: LoginApi,
-    private readonly tokenStorage: ITokenStorage,
+    private readonly tokens: ITokenStore,
   ) {}
 
   signOn(request: SignOnRequest): Promise<SignOnResponse> {
@@ -27,13 +27,13 @@ export class LoginRepository implements ILoginRepository {
     return repositoryCall(async () => {
       // Only a fully decoded grant gets here, so a partial answer stores nothing.
       const response = await this.api.verify(uid, request);
-      await this.tokenStorage.storeToken(response.data.accessToken, response.data.refreshToken);
+      await this.tokens.save(response.data.accessToken, response.data.refreshToken);
       return response;
     }, 'token');
   }
 }
 
 export const loginRepositoryProvider = provider<ILoginRepository>(
-  (ref) => new LoginRepository(ref.read(loginApiProvider), ref.read(tokenStorageProvider)),
+  (ref) => new LoginRepository(ref.read(loginApiProvider), ref.read(tokenStoreProvider)),
   'loginRepository',
 );

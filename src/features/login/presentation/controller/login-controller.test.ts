@@ -4,10 +4,10 @@ import { Container } from '@/core/provider/container';
 import { listen } from '@/core/provider/listen';
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
-import { LoggingSecureStore } from '@/features/login/data/source/local/logging-secure-store';
+import { LoggingSecureStore } from '@/test-support/logging-secure-store';
 import {
   ScriptedServer,
   type Reply,

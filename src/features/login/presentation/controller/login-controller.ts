@@ -1,18 +1,16 @@
 import { errorText } from '@/common/exception/error-text';
 import { copyWith } from '@/common/record/record';
-import { authStateProvider } from '@/core/provider/auth-state';
 import { Notifier } from '@/core/provider/notifier';
 import { provider, type Ref } from '@/core/provider/provider';
+import { changeSession } from '@/core/session/session';
 import { loginServiceProvider } from '@/features/login/application/login-service';
-import { resetSessionState } from '@/features/orders/presentation/controller/reset-session-state';
-import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import {
   initialLoginState,
   type LoginForm,
   type LoginState,
 } from '@/features/login/presentation/state/login-state';
 
-import { formText } from './form-text';
+import { formText } from '@/common/record/form-text';
 
 /** Shared by the sign-on and code screens until the main screen replaces them. */
 export class LoginController extends Notifier<LoginState> {
@@ -61,13 +59,8 @@ export class LoginController extends Notifier<LoginState> {
       const result = await this.ref.read(loginServiceProvider).verify(uid, request);
       result.match(
         (verified) => {
-          // After a forced logout the previous driver's list and record are still held:
-          // drop them before the main screen can show them to this driver.
-          resetSessionState(this.ref.container);
-          this.ref.container.discard(userControllerProvider);
-          // A fresh session notifier, so nothing of an earlier session carries over.
-          this.ref.container.discard(authStateProvider);
-          this.ref.read(authStateProvider).set(verified);
+          // Dropped before the main screen is told, so it never shows an earlier driver's data.
+          changeSession(this.ref.container, verified);
           this.update({ isVerifyLoading: false, isVerifySuccess: verified });
         },
         (failure) => this.update({ isVerifyLoading: false, verifyError: failure.message }),

@@ -45,10 +45,10 @@ export function SignOnScreen() {
   const login = async () => {
     if (!form.validate()) return;
     const controller = read(loginControllerProvider);
-    controller.setFormData({ phone_number: toEnglishDigits(mobileController.text) });
+    const phoneNumber = toEnglishDigits(mobileController.text);
+    controller.setFormData({ phone_number: phoneNumber });
     if (!(await controller.signOn())) return;
-    const phoneNumber = read(loginControllerProvider).state.loginForm.phone_number;
-    void read(appRouterProvider).push('/verify', { phone_number: String(phoneNumber) });
+    void read(appRouterProvider).push('/verify', { phone_number: phoneNumber });
   };
 
   if (leaving) return null;

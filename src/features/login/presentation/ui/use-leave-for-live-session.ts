@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 

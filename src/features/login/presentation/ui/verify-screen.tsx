@@ -2,16 +2,16 @@ import { useEffect } from 'react';
 
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { useRouteExtra } from '@/core/route/use-route-extra';
+import type { ScreenProps } from '@/core/route/screen-props';
 
 import { useLeaveForLiveSession } from './use-leave-for-live-session';
 import { VerifyCodePage } from './verify-code-page';
 
 /** The code screen, opened by the sign-on screen with the number the code went to. */
-export function VerifyScreen() {
+export function VerifyScreen({ route }: ScreenProps<'verify'>) {
   const read = useRead();
-  const phoneNumber = useRouteExtra<'/verify'>()?.phone_number;
-  const hasNumber = typeof phoneNumber === 'string';
+  const phoneNumber = route.params?.extra?.phone_number;
+  const hasNumber = phoneNumber !== undefined;
   const leaving = useLeaveForLiveSession();
 
   useEffect(() => {

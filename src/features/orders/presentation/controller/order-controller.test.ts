@@ -14,7 +14,6 @@ import {
 import { orderPageJson, withMember } from '@/test-fixtures/json-fixtures';
 
 import { orderControllerProvider } from './order-controller';
-import { resetSessionState } from './reset-session-state';
 
 const sample = decodeOrderResponse(orderPageJson).data.results[0];
 const order = (id: number, status = 2): OrderResult => Object.freeze({ ...sample, id, status });
@@ -222,11 +221,38 @@ describe('OrderController answers of a list that started over', () => {
     expect(controller().state).toMatchObject({ isGetOrdersLoading: false, orderResults: [], page: 1 });
   });
 
-  it('resetSessionState gives the next driver the initial list, and a late answer stays out of it', async () => {
+  it('restart drops the filter, the pages and a late answer, asks for page 1 unfiltered and scrolls to the top', async () => {
+    const { service, controller, ids } = await loadedFirstPage();
+    controller().changeSelectedFilterIndex(2);
+    controller().setOrderScrollPixel(300);
+    const late = controller().getOrders();
+    const trigger = controller().state.scrollResetTrigger;
+
+    controller().restart();
+    service.calls[1].answer(ServiceResult.success(page(orders(11, 10), true)));
+    await late;
+    expect(service.calls.map(({ page: p, status }) => [p, status])).toEqual([
+      [1, null],
+      [2, null],
+      [1, null],
+    ]);
+    service.calls[2].answer(ServiceResult.success(page(orders(1, 10), false)));
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(controller().state).toMatchObject({
+      selectedFilterIndex: null,
+      orderScrollPixel: 0,
+      scrollResetTrigger: !trigger,
+    });
+    expect(ids()).toEqual(orders(1, 10).map((o) => o.id));
+  });
+
+  it('a discarded session gives the next driver the initial list, and a late answer stays out of it', async () => {
     const { service, container, controller } = await loadedFirstPage();
     controller().changeSelectedFilterIndex(2);
     const late = controller().getOrders();
-    resetSessionState(container);
+    container.discardSession();
     service.calls[1].answer(ServiceResult.success(page(orders(11, 10), true)));
     await late;
     expect(controller().state).toMatchObject({

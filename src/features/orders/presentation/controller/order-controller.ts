@@ -2,7 +2,7 @@ import { errorText } from '@/common/exception/error-text';
 import { copyWith } from '@/common/record/record';
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
-import { keepAliveProvider, type Ref } from '@/core/provider/provider';
+import { sessionProvider, type Ref } from '@/core/provider/provider';
 import { orderServiceProvider } from '@/features/orders/application/order-service';
 import { initialOrderState, type OrderState } from '@/features/orders/presentation/state/order-state';
 
@@ -41,6 +41,14 @@ export class OrderController extends Notifier<OrderState> {
   refreshPageAndOrderList(): void {
     this.startNewRound();
     this.setState(copyWith(this.state, { page: 1, orderScrollPixel: 0, orderResults: Object.freeze([]) }));
+  }
+
+  /** Starts the list over unfiltered and scrolled to the top, as after a declaration moved in it. */
+  restart(): void {
+    this.changeSelectedFilterIndex(null);
+    this.refreshPageAndOrderList();
+    void this.getOrders();
+    this.triggerScrollReset();
   }
 
   changeSelectedFilterIndex(index: number | null): void {
@@ -125,7 +133,6 @@ export class OrderController extends Notifier<OrderState> {
 }
 
 /** Lives for the app, so the list, its page, filter and offset survive the list screen. */
-export const orderControllerProvider = keepAliveProvider(
-  (ref) => new OrderController(ref),
-  'orderController',
-);
+export const orderControllerProvider = sessionProvider((ref) => new OrderController(ref), 'orderController', {
+  keepAlive: true,
+});

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 
-import { RefreshIcon } from './icons/refresh-icon';
+import { RefreshIcon } from '@/core/widgets/icons/refresh-icon';
 import type { OrdersRefreshAffordanceProps } from './orders-refresh-affordance';
 
 /** Browsers have no pull gesture on a list: a small button in the header stands in for it. */

@@ -53,11 +53,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     }
     await router.push('/selfDeclarationQuestionsRoute');
     // Answers may have changed the declaration's place in the list: start it over, unfiltered.
-    const orders = read(orderControllerProvider);
-    orders.changeSelectedFilterIndex(null);
-    orders.refreshPageAndOrderList();
-    void orders.getOrders();
-    orders.triggerScrollReset();
+    read(orderControllerProvider).restart();
   }, [read, order.id, order.status]);
 
   return { busy, open };

@@ -2,7 +2,7 @@ import { errorText } from '@/common/exception/error-text';
 import type { ServiceResult } from '@/common/exception/service-result';
 import { copyWith, deepEqual } from '@/common/record/record';
 import { Notifier } from '@/core/provider/notifier';
-import { provider, type Ref } from '@/core/provider/provider';
+import { sessionProvider, type Ref } from '@/core/provider/provider';
 import { profileServiceProvider, type IProfileService } from '@/features/profile/application/profile-service';
 import { initialProfileState, type ProfileState } from '@/features/profile/presentation/state/profile-state';
 
@@ -77,4 +77,7 @@ export class ProfileController extends Notifier<ProfileState> {
   }
 }
 
-export const profileControllerProvider = provider((ref) => new ProfileController(ref), 'profileController');
+export const profileControllerProvider = sessionProvider(
+  (ref) => new ProfileController(ref),
+  'profileController',
+);

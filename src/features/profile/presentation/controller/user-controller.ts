@@ -1,8 +1,8 @@
 import { errorText } from '@/common/exception/error-text';
 import { copyWith } from '@/common/record/record';
 import { Notifier } from '@/core/provider/notifier';
-import { provider, type Ref } from '@/core/provider/provider';
-import { formText } from '@/features/login/presentation/controller/form-text';
+import { sessionProvider, type Ref } from '@/core/provider/provider';
+import { formText } from '@/common/record/form-text';
 import { userServiceProvider } from '@/features/profile/application/user-service';
 import type { UserRequest } from '@/features/profile/data/dto/user-request';
 import {
@@ -93,4 +93,4 @@ export class UserController extends Notifier<UserState> {
   }
 }
 
-export const userControllerProvider = provider((ref) => new UserController(ref), 'userController');
+export const userControllerProvider = sessionProvider((ref) => new UserController(ref), 'userController');

@@ -12,7 +12,6 @@ import { Text } from '@/core/widgets/app-text';
 import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { closePopUp } from '@/core/widgets/pop-up-presenter';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
-import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
 
@@ -27,7 +26,7 @@ const logoutFailedMessage = 'خروج از حساب انجام نشد. لطفا 
  * Asks before logging out; completes when the dialog is gone. Leaves only once both tokens
  * are deleted: a session left in the store would open again at the next start.
  */
-export async function confirmDialog(container: Container): Promise<void> {
+export async function confirmLogout(container: Container): Promise<void> {
   let leaving = false;
   await MethodHelper.showPopUp({
     icon: <WarningIcon size={72} color="#EF4123" />,
@@ -42,7 +41,6 @@ export async function confirmDialog(container: Container): Promise<void> {
           customSnackBar(logoutFailedMessage, SnackBarState.error);
           return;
         }
-        container.discard(orderControllerProvider);
         container.read(appRouterProvider).go('/signOn');
       })();
     },
@@ -62,7 +60,7 @@ export function ProfileHeader() {
         <Text style={styles.caption}>حساب کاربری</Text>
         <Pressable
           style={styles.logout}
-          onPress={() => void confirmDialog(container)}
+          onPress={() => void confirmLogout(container)}
           accessibilityRole="button"
           accessibilityLabel="خروج از حساب"
           testID="logout-button"

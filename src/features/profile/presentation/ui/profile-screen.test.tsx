@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import {
   renderSignedInApp,
   settle,

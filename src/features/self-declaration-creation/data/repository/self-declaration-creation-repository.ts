@@ -2,7 +2,7 @@ import { repositoryCall } from '@/common/mixin/data-layer-calls';
 import { provider } from '@/core/provider/provider';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type { CargoResponse } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyResponse } from '@/features/self-declaration-creation/data/dto/response/company/company-response';

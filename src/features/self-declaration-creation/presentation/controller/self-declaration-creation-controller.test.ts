@@ -9,7 +9,7 @@ import {
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import { decodeAnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import { decodeDeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type {
   Answer,
   DeclarationData,

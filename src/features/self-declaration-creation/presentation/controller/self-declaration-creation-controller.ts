@@ -6,14 +6,14 @@ import type { ServiceResult } from '@/common/exception/service-result';
 import { copyWith } from '@/common/record/record';
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
-import { provider, type Ref } from '@/core/provider/provider';
+import { sessionProvider, type Ref } from '@/core/provider/provider';
 import {
   selfDeclarationCreationServiceProvider,
   type ISelfDeclarationCreationService,
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type { DeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
@@ -380,8 +380,11 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   }
 }
 
-/** Discarded when no screen uses it; the next use starts from the initial state. */
-export const selfDeclarationCreationControllerProvider = provider(
+/**
+ * Discarded when no screen uses it, and with the session; the next use starts from the
+ * initial state.
+ */
+export const selfDeclarationCreationControllerProvider = sessionProvider(
   (ref) => new SelfDeclarationCreationController(ref),
   'selfDeclarationCreationController',
 );

@@ -11,9 +11,9 @@ import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { FocusScrollView } from '@/core/widgets/focus-scroll-view';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
 import { SnackBarState } from '@/core/widgets/snack-bar-state';
-import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { restartOrderList } from '@/flows/order-list-flow';
 
 import { buildDeclarationRequest } from './build-declaration-request';
 import { DeclarationFormFields } from './declaration-form-fields';
@@ -62,11 +62,7 @@ export function SelfDeclarationCreationScreen() {
     (s) => s.isSelfDeclarationPageSuccess,
     (_previous, succeeded) => {
       if (!succeeded) return;
-      const orders = read(orderControllerProvider);
-      orders.refreshPageAndOrderList();
-      orders.changeSelectedFilterIndex(null);
-      void orders.getOrders();
-      orders.triggerScrollReset();
+      restartOrderList(read);
       customSnackBar(
         'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.',
         SnackBarState.success,

@@ -1,9 +1,9 @@
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { debugLog } from '@/core/helpers/debug-log';
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import { Container } from '@/core/provider/container';
 import { listen } from '@/core/provider/listen';
-import { LoggingSecureStore } from '@/features/login/data/source/local/logging-secure-store';
+import { LoggingSecureStore } from '@/test-support/logging-secure-store';
 
 import { settingControllerProvider } from './setting-controller';
 

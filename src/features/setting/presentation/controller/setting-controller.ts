@@ -1,7 +1,7 @@
-import { authStateProvider } from '@/core/provider/auth-state';
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { keepAliveProvider, type Ref } from '@/core/provider/provider';
+import { changeSession } from '@/core/session/session';
 import { settingServiceProvider } from '@/features/setting/application/setting-service';
 import { initialSettingState, type SettingState } from '@/features/setting/presentation/state/setting-state';
 
@@ -12,14 +12,15 @@ export class SettingController extends Notifier<SettingState> {
   }
 
   /**
-   * Deletes both tokens, then ends the session. Completes with whether both are gone; never
-   * rejects. On a failure a token may still be stored, so the session flag stays.
+   * Deletes both tokens, then ends the session and drops the driver's data. Completes with
+   * whether both are gone; never rejects. On a failure a token may still be stored, so the
+   * session stays.
    */
   async clearToken(): Promise<boolean> {
     const result = await this.ref.read(settingServiceProvider).clearToken();
     return result.match(
       () => {
-        this.ref.read(authStateProvider).set(false);
+        changeSession(this.ref.container, false);
         return true;
       },
       (failure) => {

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { DeBouncerHelper } from '@/core/helpers/de-bouncer-helper';
-import { authStateProvider } from '@/core/provider/auth-state';
+import { authStateProvider } from '@/core/session/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { preloadScreen } from '@/core/route/app-screens';
+import { screenPreloadProvider } from '@/core/route/screen-preload';
 
 import { SplashView } from './splash-view';
 
@@ -30,7 +30,7 @@ export async function navigateTo(container: Container): Promise<void> {
   }
   const signedIn = container.read(authStateProvider).state;
   // The pause is time enough to fetch the next page's code where it comes in pieces.
-  preloadScreen(signedIn ? 'mainScreen' : 'signOn');
+  container.read(screenPreloadProvider)(signedIn ? 'mainScreen' : 'signOn');
   getSplashDeBouncer().run(() => container.read(appRouterProvider).go(signedIn ? '/mainScreen' : '/signOn'));
 }
 

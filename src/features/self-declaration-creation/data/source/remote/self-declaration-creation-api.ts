@@ -10,7 +10,7 @@ import {
   declarationRequestToJson,
   type DeclarationRequest,
 } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import {
   decodeCargoResponse,

@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 
 // Android refuses a file part without a media type; the service checks the bytes anyway.
 const fallbackMediaType = 'application/octet-stream';

@@ -7,7 +7,7 @@ import { fileUrl } from '@/core/config/app-config';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
-import { RefreshIcon } from '@/features/orders/presentation/ui/icons/refresh-icon';
+import { RefreshIcon } from '@/core/widgets/icons/refresh-icon';
 
 import { CloseMarkIcon } from './icons/close-mark-icon';
 import type { PhotoTile as Tile } from './photo-tiles';

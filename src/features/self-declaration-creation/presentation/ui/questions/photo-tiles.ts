@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type { FileData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 
 /** One photograph in the strip, from the moment it is taken until the service holds it. */

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { useRouteExtra } from '@/core/route/use-route-extra';
+import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
@@ -14,12 +14,10 @@ import { MissingDeclarationNotice } from './missing-declaration-notice';
 import { QuestionsPage } from './questions-page';
 
 /** The checklist pager of the declaration at hand; with "initialQuestionIndex" it changes that one answer. */
-export function SelfDeclarationQuestionsScreen() {
+export function SelfDeclarationQuestionsScreen({ route }: ScreenProps<'selfDeclarationQuestions'>) {
   const theme = useAppTheme();
   const read = useRead();
-  const extra = useRouteExtra<'/selfDeclarationQuestionsRoute'>();
-  const initialQuestionIndex =
-    typeof extra?.initialQuestionIndex === 'number' ? extra.initialQuestionIndex : null;
+  const initialQuestionIndex = route.params?.extra?.initialQuestionIndex ?? null;
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
 

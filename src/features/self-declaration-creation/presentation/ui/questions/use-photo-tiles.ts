@@ -5,7 +5,7 @@ import { MethodHelper } from '@/core/helpers/method-helper';
 import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead } from '@/core/provider/provider-scope';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';

@@ -49,10 +49,3 @@ export const declarationResults: Readonly<Record<DeclarationStatus, DeclarationR
     subtitle: '',
   },
 };
-
-const statuses = new Set<unknown>(Object.values(DeclarationStatus));
-
-/** The route's status; a value that is not one reads as under review. */
-export function declarationStatusOf(value: unknown): DeclarationStatus {
-  return statuses.has(value) ? (value as DeclarationStatus) : DeclarationStatus.pending;
-}

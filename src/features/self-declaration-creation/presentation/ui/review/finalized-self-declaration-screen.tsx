@@ -5,17 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { useRouteExtra } from '@/core/route/use-route-extra';
+import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
-import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { resultStatusOf } from '@/features/orders/presentation/ui/order-status';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
+import { restartOrderList } from '@/flows/order-list-flow';
 
-import { declarationResults, declarationStatusOf } from './declaration-result';
+import { declarationResults } from './declaration-result';
 import { CrossCircleOutlineIcon } from './icons/cross-circle-outline-icon';
 
 const iconSize = 96;
@@ -26,13 +26,9 @@ const iconSize = 96;
  * the declaration at hand, or goes to the main screen when there is none: it never claims a
  * result it does not know.
  */
-export function FinalizedSelfDeclarationScreen() {
-  const given = useRouteExtra<'/finalizedSelfDeclaration'>()?.declarationStatus;
-  return given === undefined ? (
-    <FetchedOutcome />
-  ) : (
-    <DeclarationOutcome status={declarationStatusOf(given)} />
-  );
+export function FinalizedSelfDeclarationScreen({ route }: ScreenProps<'finalizedSelfDeclaration'>) {
+  const given = route.params?.extra?.declarationStatus;
+  return given === undefined ? <FetchedOutcome /> : <DeclarationOutcome status={given} />;
 }
 
 function FetchedOutcome() {
@@ -71,11 +67,7 @@ function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) 
   useEffect(() => {
     if (status !== DeclarationStatus.none || restarted.current) return;
     restarted.current = true;
-    const orders = read(orderControllerProvider);
-    orders.refreshPageAndOrderList();
-    orders.changeSelectedFilterIndex(null);
-    void orders.getOrders();
-    orders.triggerScrollReset();
+    restartOrderList(read);
   }, [read, status]);
 
   return (

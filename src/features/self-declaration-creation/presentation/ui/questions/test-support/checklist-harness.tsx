@@ -18,7 +18,7 @@ import {
   type ISelfDeclarationCreationService,
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
-import type { LocalImageFile } from '@/features/self-declaration-creation/data/dto/request/file/local-image-file';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,

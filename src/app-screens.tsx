@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { VerifyScreen } from '@/features/login/presentation/ui/verify-screen';
 import { MainScreen } from '@/features/main-screen/presentation/ui/main-screen';
@@ -11,10 +9,11 @@ import { SelfDeclarationQuestionsReviewScreen } from '@/features/self-declaratio
 import { SelfDeclarationCreationScreen } from '@/features/self-declaration-creation/presentation/ui/self-declaration-creation-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
-import type { RouteName } from './app-routes';
+import type { RouteName } from '@/core/route/app-routes';
+import type { AppScreens } from '@/core/route/screen-props';
 
 /** The screen of each route; every screen is in the bundle on the phone. */
-export const appScreens: Record<RouteName, ComponentType> = {
+export const appScreens: AppScreens = {
   splash: SplashScreen,
   signOn: SignOnScreen,
   verify: VerifyScreen,

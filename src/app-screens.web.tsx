@@ -1,9 +1,8 @@
-import type { ComponentType } from 'react';
-
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
-import type { RouteName } from './app-routes';
+import type { RouteName } from '@/core/route/app-routes';
+import type { AppScreens, ScreenProps } from '@/core/route/screen-props';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 // The first page a browser opens needs only the splash and sign-in; the rest comes in pieces.
@@ -36,7 +35,7 @@ const lazyScreens = {
       '@/features/self-declaration-creation/presentation/ui/review/finalized-self-declaration-screen'
     ).then((m) => m.FinalizedSelfDeclarationScreen),
   ),
-} satisfies Partial<Record<RouteName, LazyScreen>>;
+} satisfies { readonly [N in RouteName]?: LazyScreen<ScreenProps<N>> };
 
 type LazyRouteName = keyof typeof lazyScreens;
 
@@ -45,7 +44,7 @@ function isLazy(name: RouteName): name is LazyRouteName {
 }
 
 /** The screen of each route. */
-export const appScreens: Record<RouteName, ComponentType> = {
+export const appScreens: AppScreens = {
   splash: SplashScreen,
   signOn: SignOnScreen,
   verify: lazyScreens.verify.Screen,

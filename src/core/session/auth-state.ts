@@ -1,9 +1,7 @@
-import { secureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
+import { Notifier } from '@/core/provider/notifier';
+import { keepAliveProvider, type Ref } from '@/core/provider/provider';
 
-import { Notifier } from './notifier';
-import { keepAliveProvider, type Ref } from './provider';
-
-export const accessTokenKey = 'accessToken';
+import { tokenStoreProvider } from './token-store';
 
 /** Whether the app holds a session. */
 export class AuthState extends Notifier<boolean> {
@@ -13,7 +11,7 @@ export class AuthState extends Notifier<boolean> {
 
   /** Any stored access token, even an empty or expired one, counts as a session. */
   async startUp(): Promise<void> {
-    const token = await this.ref.read(secureStorageProvider).read(accessTokenKey);
+    const token = await this.ref.read(tokenStoreProvider).readAccessToken();
     if (token !== null) this.setState(true);
   }
 

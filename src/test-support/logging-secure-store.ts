@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '@/test-support/memory-secure-store';
+import { MemorySecureStore } from './memory-secure-store';
 
 /**
  * Test double of the secure store: each write and delete spans a few turns of the

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 
-export interface LazyScreen {
-  readonly Screen: ComponentType;
+export interface LazyScreen<P extends object> {
+  readonly Screen: ComponentType<P>;
   readonly preload: () => void;
 }
 
@@ -14,9 +14,9 @@ export interface LazyScreen {
  * Once fetched it is drawn at once: no suspended first render, whose fallback React would
  * hold on screen for a while.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
       (component) => (loaded = component),
@@ -28,8 +28,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
     return loading;
   };
-  function Screen() {
-    const [Component, setComponent] = useState<ComponentType | null>(() => loaded);
+  function Screen(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Component !== null) return;
       let shown = true;
@@ -43,7 +43,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         shown = false;
       };
     }, [Component]);
-    return Component === null ? <View style={styles.page} testID="screen-loading" /> : <Component />;
+    return Component === null ? (
+      <View style={styles.page} testID="screen-loading" />
+    ) : (
+      <Component {...props} />
+    );
   }
   return {
     Screen,
