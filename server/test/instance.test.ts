@@ -146,6 +146,9 @@ describe('one service per data folder', () => {
 });
 
 describe('time-outs', () => {
+  // On a loaded machine the idle-connection case has now and then waited past its limit while
+  // passing in well under 2 s otherwise; a real regression still fails every try.
+  jest.retryTimes(2, { logErrorsBeforeRetry: true });
   it.each([
     ['a connection that sends nothing', (_socket: net.Socket) => {}],
     [
