@@ -58,6 +58,18 @@ describe('review console declarations', () => {
         .prepare('SELECT question_id FROM declaration_questions WHERE declaration_id = ? ORDER BY position')
         .all(declarationId) as { question_id: number }[]
     ).map((row) => row.question_id);
+  /** A declaration under review whose first question is answered with one photograph. */
+  const fileWithPhotographedAnswer = async () => {
+    const id = file();
+    const photo = await uploadPhoto();
+    saveAnswer(
+      service.app.serviceDb,
+      id,
+      { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+      startTime,
+    );
+    return { id, photo };
+  };
   const statusSeenByApp = async (id: number) =>
     (await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })).json().data
       .status;
@@ -171,14 +183,7 @@ describe('review console declarations', () => {
     });
 
     it('is unknown to the manager of another company, with its actions and photographs', async () => {
-      const id = file();
-      const photo = await uploadPhoto();
-      saveAnswer(
-        service.app.serviceDb,
-        id,
-        { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
-        startTime,
-      );
+      const { id, photo } = await fileWithPhotographedAnswer();
       await addManager(service, 'other.manager', 2);
       const other = new ConsoleBrowser(service);
       await other.signIn('other.manager');
@@ -226,14 +231,7 @@ describe('review console declarations', () => {
     });
 
     it('answers a photograph lost from the data folder as unknown', async () => {
-      const id = file();
-      const photo = await uploadPhoto();
-      saveAnswer(
-        service.app.serviceDb,
-        id,
-        { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
-        startTime,
-      );
+      const { photo } = await fileWithPhotographedAnswer();
       const { stored_name } = service.app.serviceDb
         .prepare('SELECT stored_name FROM files WHERE id = ?')
         .get(photo) as { stored_name: string };
