@@ -12,15 +12,16 @@ const features = {
   group: ['@/features/*', '@/features/**'],
   message: 'core and common stay below the features; pass what they need in from the app root.',
 };
+// A control is used through its folder's entry point; its other files are its own business.
+const kitEntry = {
+  group: ['@/core/widgets/*/*'],
+  message: "Import a control from its folder's entry point, e.g. '@/core/widgets/bottom-sheet'.",
+};
 // Flat config replaces a rule set twice for the same file, so each block names all it forbids.
 const restrictedImports = ({ paths = [], patterns = [] }) => ['error', { paths, patterns }];
-const textExempt = [
-  'src/core/widgets/app-text.tsx',
-  '**/*.test.tsx',
-  '**/test-support/**',
-  '**/test-harness/**',
-];
+const textExempt = ['src/core/widgets/app-text.tsx', '**/*.test.tsx', '**/test-support/**'];
 const groundFloor = ['src/core/**', 'src/common/**'];
+const kit = 'src/core/widgets/**';
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,24 +39,33 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['debug', 'error', 'warn'] }],
-      'no-restricted-imports': restrictedImports({ paths: [rawText] }),
+      'no-restricted-imports': restrictedImports({ paths: [rawText], patterns: [kitEntry] }),
     },
   },
   {
     files: textExempt,
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrictedImports({ patterns: [kitEntry] }) },
   },
   {
     files: groundFloor,
-    rules: { 'no-restricted-imports': restrictedImports({ paths: [rawText], patterns: [features] }) },
+    rules: {
+      'no-restricted-imports': restrictedImports({ paths: [rawText], patterns: [features, kitEntry] }),
+    },
   },
   {
     files: [
       'src/core/widgets/app-text.tsx',
       'src/{core,common}/**/*.test.tsx',
       'src/{core,common}/**/test-support/**',
-      'src/{core,common}/**/test-harness/**',
     ],
+    rules: { 'no-restricted-imports': restrictedImports({ patterns: [features, kitEntry] }) },
+  },
+  {
+    files: [kit],
+    rules: { 'no-restricted-imports': restrictedImports({ paths: [rawText], patterns: [features] }) },
+  },
+  {
+    files: ['src/core/widgets/app-text.tsx', 'src/core/widgets/**/*.test.tsx'],
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features] }) },
   },
   {

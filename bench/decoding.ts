@@ -1,7 +1,7 @@
 import { decodeOrderResponse } from '@/features/orders/data/dto/order-response';
 import { decodeDeclarationResponse } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import { decodeLocationResponse } from '@/features/self-declaration-creation/data/dto/response/location/location-response';
-import { declarationJson, orderPageJson } from '@/test-fixtures/json-fixtures';
+import { declarationJson, orderPageJson } from '@/test-support/json-fixtures';
 
 import { fmt, report, stats } from './support';
 

@@ -11,8 +11,7 @@ import { linking } from '@/core/route/linking';
 import type { AppThemeData } from '@/core/theme/app-theme';
 import { appFonts } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { OverlayHost } from '@/core/widgets/overlay/overlay-host';
-import { PageLayer } from '@/core/widgets/overlay/page-layer';
+import { OverlayHost, PageLayer } from '@/core/widgets/overlay';
 
 import { appScreens } from './app-screens';
 

@@ -3,12 +3,12 @@ import { createNetworkService, networkServiceProvider } from '@/core/data/remote
 import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import { Container } from '@/core/provider/container';
 import { sessionProvider } from '@/core/provider/provider';
-import { ScriptedServer, type SeenRequest } from '@/core/data/remote/test-support/scripted-server';
 import { authStateProvider } from '@/core/session/auth-state';
+import { ScriptedServer, type SeenRequest } from '@/core/test-support/scripted-server';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
+import { verifyJson } from '@/test-support/json-fixtures';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
-import { verifyJson } from '@/test-fixtures/json-fixtures';
 
 // Per-driver state that no screen knows of: being session-scoped is all it takes to go.
 const notesProvider = sessionProvider(() => ({ lines: [] as string[] }), 'notes', { keepAlive: true });

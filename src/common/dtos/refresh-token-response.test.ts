@@ -1,6 +1,6 @@
 import { decodeRefreshTokenResponse, refreshTokenResponseToJson } from '@/common/dtos/refresh-token-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { refreshTokenJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { refreshTokenJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 describe('RefreshTokenResponse', () => {
   it.each<DecodingCase>([

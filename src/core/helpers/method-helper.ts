@@ -2,8 +2,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { nationalCodeFormat } from '@/core/shared/app-regex';
-import { CustomDialog } from '@/core/widgets/custom-dialog';
-import { presentPopUp } from '@/core/widgets/pop-up-presenter';
+import { CustomDialog, presentPopUp } from '@/core/widgets/dialog';
 
 export type ImageFormat = 'jpg' | 'png' | 'gif' | 'webp' | 'bmp' | 'unknown';
 

@@ -1,9 +1,8 @@
 import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
 import { keepAliveProvider } from '@/core/provider/provider';
 import { changeSession } from '@/core/session/session';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay/open-modals';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 
 import { AppRouter } from './app-router';
 

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, withOpacity } from '@/common/style/app-colors';
-
-import { BackChevronIcon } from './icons/back-chevron-icon';
+import { BackChevronIcon } from '@/core/widgets/icons';
 
 export interface CustomBackButtonWithBackgroundProps {
   readonly onTap: () => void;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { CustomButton, type CustomButtonProps } from './custom-button';
-import { renderWithOverlay } from './test-harness/render-with-overlay';
+import { renderWithOverlay } from '../test-support/render-with-overlay';
 
 const fill = '#F44336';
 

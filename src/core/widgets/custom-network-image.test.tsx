@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CustomNetworkImage } from './custom-network-image';
-import { renderWithOverlay } from './test-harness/render-with-overlay';
+import { renderWithOverlay } from '../test-support/render-with-overlay';
 
 // The JavaScript driver, as on the web: under jest the native driver never moves the value.
 jest.mock('./animation/native-driver', () => ({ supportsNativeDriver: false }));

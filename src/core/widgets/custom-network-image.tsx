@@ -2,13 +2,12 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/common/style/app-colors';
-import { textStyle } from '@/core/theme/fonts';
-
-import { supportsNativeDriver } from './animation/native-driver';
-import { AppSvg } from './app-svg';
 import { Text } from './app-text';
 import { CustomWidgetInBusyState } from './custom-widget-in-busy-state';
+import { AppColors } from '@/common/style/app-colors';
+import { textStyle } from '@/core/theme/fonts';
+import { supportsNativeDriver } from '@/core/widgets/animation';
+import { AppSvg } from '@/core/widgets/icons';
 
 const fadeInMs = 500;
 const radius = 12;

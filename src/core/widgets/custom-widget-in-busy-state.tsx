@@ -3,8 +3,7 @@ import { Animated, Easing, StyleSheet, type LayoutChangeEvent } from 'react-nati
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/common/style/app-colors';
-
-import { supportsNativeDriver } from './animation/native-driver';
+import { supportsNativeDriver } from '@/core/widgets/animation';
 
 /** One sweep of the highlight across the block. */
 const sweepMs = 4000;

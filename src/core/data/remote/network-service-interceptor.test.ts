@@ -3,9 +3,9 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 import { mapRequestErrorToFailure } from '@/common/mixin/request-error-mapper';
 import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 
-import { buildPipeline } from './test-support/pipeline-fixture';
-import type { Handler, Reply } from './test-support/scripted-server';
-import { flushMicrotasks, settleAll, type Settled } from './test-support/settle';
+import { buildPipeline } from '../../test-support/pipeline-fixture';
+import type { Handler, Reply } from '../../test-support/scripted-server';
+import { flushMicrotasks, settleAll, type Settled } from '../../test-support/settle';
 
 const oldTokens = { accessToken: 'old', refreshToken: 'r1' };
 const goodRenewal: Reply = {

@@ -3,9 +3,9 @@ import { isAxiosError } from 'axios';
 import { mapRequestErrorToFailure } from '@/common/mixin/request-error-mapper';
 
 import { compactQuery } from './compact-query';
-import { buildPipeline } from './test-support/pipeline-fixture';
-import type { Reply } from './test-support/scripted-server';
-import { flushMicrotasks, settle } from './test-support/settle';
+import { buildPipeline } from '../../test-support/pipeline-fixture';
+import type { Reply } from '../../test-support/scripted-server';
+import { flushMicrotasks, settle } from '../../test-support/settle';
 
 const ok: Reply = { status: 200, body: { status: true, data: null } };
 

@@ -1,10 +1,10 @@
 import * as manipulator from 'expo-image-manipulator';
 
 import { photoScaler } from './scale-photo.native';
-import type { FakeImageManipulator } from './test-support/fake-image-manipulator';
+import type { FakeImageManipulator } from '../../test-support/fake-image-manipulator';
 
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual('./test-support/fake-image-manipulator').fakeImageManipulator(),
+  jest.requireActual('../../test-support/fake-image-manipulator').fakeImageManipulator(),
 );
 jest.mock('expo-file-system', () => ({
   File: jest.fn().mockImplementation(() => ({ size: 307_200 })),

@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { Keyboard, type View } from 'react-native';
 
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
-
-import { FocusNode } from '../focus-node';
-import { appOverlay, type OverlayHandle } from '../overlay/app-overlay';
+import { FocusNode } from '@/core/widgets/focus';
+import { appOverlay, type OverlayHandle } from '@/core/widgets/overlay';
 
 /** Anything a selection field offers: shown and matched by its name. */
 export interface NamedItem {

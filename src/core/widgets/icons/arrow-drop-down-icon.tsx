@@ -1,12 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
-interface ArrowDropDownIconProps {
-  readonly size: number;
-  readonly color: string;
-}
+import type { IconProps } from './icon-props';
 
 /** A downward chevron: a list opens below. */
-export function ArrowDropDownIcon({ size, color }: ArrowDropDownIconProps) {
+export function ArrowDropDownIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

@@ -1,8 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
 
-interface BackChevronIconProps {
-  readonly size: number;
-  readonly color: string;
+import type { IconProps } from './icon-props';
+
+interface BackChevronIconProps extends IconProps {
   /** Square ends and corner instead of rounded ones. */
   readonly sharp?: boolean;
 }

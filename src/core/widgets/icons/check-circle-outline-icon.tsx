@@ -1,12 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-interface CheckCircleOutlineIconProps {
-  readonly size: number;
-  readonly color: string;
-}
+import type { IconProps } from './icon-props';
 
 /** A check mark in a circle outline. */
-export function CheckCircleOutlineIcon({ size, color }: CheckCircleOutlineIconProps) {
+export function CheckCircleOutlineIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />

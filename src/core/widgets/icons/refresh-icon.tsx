@@ -1,12 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
-interface RefreshIconProps {
-  readonly size: number;
-  readonly color: string;
-}
+import type { IconProps } from './icon-props';
 
 /** Two arrows chasing each other round a circle. */
-export function RefreshIcon({ size, color }: RefreshIconProps) {
+export function RefreshIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

@@ -1,12 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-interface SearchIconProps {
-  readonly size: number;
-  readonly color: string;
-}
+import type { IconProps } from './icon-props';
 
 /** A magnifying glass. */
-export function SearchIcon({ size, color }: SearchIconProps) {
+export function SearchIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={10} cy={10} r={6} fill="none" stroke={color} strokeWidth={2} />

@@ -2,7 +2,7 @@ import { decodeSignOnRequest, signOnRequestToJson } from '@/features/login/data/
 import { decodeSignOnResponse } from '@/features/login/data/dto/sign-on-response';
 import { decodeVerifyRequest, verifyRequestToJson } from '@/features/login/data/dto/verify-request';
 import { decodeVerifyResponse } from '@/features/login/data/dto/verify-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
 import {
   signOnJson,
   signOnRequestJson,
@@ -10,7 +10,7 @@ import {
   verifyRequestJson,
   withMember,
   withoutMember,
-} from '@/test-fixtures/json-fixtures';
+} from '@/test-support/json-fixtures';
 
 describe('SignOnResponse', () => {
   it.each<DecodingCase>([

@@ -1,19 +1,15 @@
 import { create } from 'axios';
 
-import { Container } from '@/core/provider/container';
-import { listen } from '@/core/provider/listen';
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
+import { Container } from '@/core/provider/container';
+import { listen } from '@/core/provider/listen';
 import { authStateProvider } from '@/core/session/auth-state';
+import { ScriptedServer, type Reply, type SeenRequest } from '@/core/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
+import { signOnJson, verifyJson, withoutMember } from '@/test-support/json-fixtures';
 import { LoggingSecureStore } from '@/test-support/logging-secure-store';
-import {
-  ScriptedServer,
-  type Reply,
-  type SeenRequest,
-} from '@/core/data/remote/test-support/scripted-server';
-import { signOnJson, verifyJson, withoutMember } from '@/test-fixtures/json-fixtures';
 
 import { loginControllerProvider } from './login-controller';
 

@@ -1,10 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTexts } from '@/common/constant-texts/app-texts';
-import type { Reply } from '@/core/data/remote/test-support/scripted-server';
-import { signOnJson } from '@/test-fixtures/json-fixtures';
+import type { Reply } from '@/core/test-support/scripted-server';
+import { signOnJson } from '@/test-support/json-fixtures';
 
-import { cleanUpSignIn, renderSignIn, settle, signOnPath, submitNumber } from './test-support/render-sign-in';
+import {
+  cleanUpSignIn,
+  renderSignIn,
+  settle,
+  signOnPath,
+  submitNumber,
+} from '../../test-support/render-sign-in';
 
 const wrongNumber = 'شماره موبایل وارد شده صحیح نیست!';
 

@@ -6,11 +6,10 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { iranianPhoneRegex } from '@/core/shared/app-regex';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { CustomButton } from '@/core/widgets/custom-button';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { CustomTextField } from '@/core/widgets/custom-text-field';
-import { FocusScrollWrapper } from '@/core/widgets/focus-scroll-wrapper';
-import { Form, useFormController } from '@/core/widgets/form/form';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { FocusScrollWrapper } from '@/core/widgets/focus';
+import { Form, useFormController } from '@/core/widgets/form';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
+import { CustomTextField } from '@/core/widgets/text-field';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 
 import { SignInPage } from './sign-in-page';

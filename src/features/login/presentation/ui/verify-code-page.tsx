@@ -10,10 +10,9 @@ import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CustomButton } from '@/core/widgets/custom-button';
-import { CustomOtpField } from '@/core/widgets/custom-otp-field';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { Form, useFormController } from '@/core/widgets/form/form';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { Form, useFormController } from '@/core/widgets/form';
+import { CustomOtpField } from '@/core/widgets/otp-field';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { useAfterFrame } from '@/core/widgets/use-after-frame';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import type { RouteExtras } from '@/core/route/app-routes';
-import { simulateTextInputFocus } from '@/core/widgets/test-harness/simulated-text-input-focus';
-import { signOnJson } from '@/test-fixtures/json-fixtures';
+import { simulateTextInputFocus } from '@/core/test-support/simulated-text-input-focus';
+import { signOnJson } from '@/test-support/json-fixtures';
 
 import {
   cleanUpSignIn,
@@ -17,8 +17,8 @@ import {
   verifyPath,
   wrongCodeMessage,
   type SignInScript,
-} from './test-support/render-sign-in';
-import type { Reply } from '@/core/data/remote/test-support/scripted-server';
+} from '../../test-support/render-sign-in';
+import type { Reply } from '@/core/test-support/scripted-server';
 
 const boxTexts = () =>
   [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value as string);

@@ -1,14 +1,12 @@
 import { copyWith } from '@/common/record/record';
 import { Notifier } from '@/core/provider/notifier';
 import { provider, type Ref } from '@/core/provider/provider';
+import { CreateTabIcon, ProfileTabIcon, RequestsTabIcon } from '@/core/widgets/icons';
 import {
   initialBottomNavigationState,
   type BottomNavigationState,
 } from '@/features/main-screen/presentation/state/bottom-navigation-state';
 import type { TabItem } from '@/features/main-screen/presentation/state/tab-item';
-import { CreateTabIcon } from '@/features/main-screen/presentation/ui/icons/create-tab-icon';
-import { ProfileTabIcon } from '@/features/main-screen/presentation/ui/icons/profile-tab-icon';
-import { RequestsTabIcon } from '@/features/main-screen/presentation/ui/icons/requests-tab-icon';
 
 /** The main screen's selected tab. */
 export class BottomNavigationController extends Notifier<BottomNavigationState> {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
+import type { IconProps } from '@/core/widgets/icons';
 
-export type TabIconProps = Readonly<{ size: number; color: string }>;
+export type TabIconProps = IconProps;
 
 /** One tab of the bottom bar: its title and its glyph. */
 export type TabItem = Readonly<{

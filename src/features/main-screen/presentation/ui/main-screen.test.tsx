@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { bottomNavigationControllerProvider } from '@/features/main-screen/presentation/controller/bottom-navigation-controller';
-import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
-import { userJson, withMember } from '@/test-fixtures/json-fixtures';
+import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
+import { userJson, withMember } from '@/test-support/json-fixtures';
 
-import { renderSignedInApp, settle, withFakeClock } from './test-support/render-signed-in-app';
+import { renderSignedInApp, settle, withFakeClock } from '../../test-support/render-signed-in-app';
 
 withFakeClock();
 

@@ -1,6 +1,6 @@
 import { decodeOrderResponse, orderResponseToJson } from '@/features/orders/data/dto/order-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { orderPageJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { orderPageJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 const card = (key: string) => ['data', 'results', 0, key] as const;
 const firstCard = (fields: object) => ({ data: { results: [fields] } });

@@ -11,7 +11,7 @@ import {
   type OrderData,
   type OrderResult,
 } from '@/features/orders/data/dto/order-response';
-import { orderPageJson, withMember } from '@/test-fixtures/json-fixtures';
+import { orderPageJson, withMember } from '@/test-support/json-fixtures';
 
 import { orderControllerProvider } from './order-controller';
 

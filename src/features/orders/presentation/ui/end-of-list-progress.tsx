@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '@/common/style/app-colors';
-import { supportsNativeDriver } from '@/core/widgets/animation/native-driver';
+import { supportsNativeDriver } from '@/core/widgets/animation';
 
 const size = 24;
 const stroke = 3;

@@ -15,10 +15,9 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { LoadFailure } from '@/core/widgets/load-failure';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
 import { statusOfFilter } from './order-filters';

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '@/common/style/app-colors';
-
-import { RefreshIcon } from '@/core/widgets/icons/refresh-icon';
 import type { OrdersRefreshAffordanceProps } from './orders-refresh-affordance';
+import { AppColors } from '@/common/style/app-colors';
+import { RefreshIcon } from '@/core/widgets/icons';
 
 /** Browsers have no pull gesture on a list: a small button in the header stands in for it. */
 export function OrdersRefreshAffordance({ onRefresh }: OrdersRefreshAffordanceProps) {

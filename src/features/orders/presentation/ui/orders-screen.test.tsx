@@ -8,11 +8,11 @@ import {
   renderSignedInApp,
   settle,
   withFakeClock,
-} from '@/features/main-screen/presentation/ui/test-support/render-signed-in-app';
+} from '@/features/main-screen/test-support/render-signed-in-app';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
-import { declarations, FakeDeclarationService } from './test-support/fake-declaration-service';
+import { declarations, FakeDeclarationService } from '../../test-support/fake-declaration-service';
 import { useOpenOrder } from './use-open-order';
 
 withFakeClock();

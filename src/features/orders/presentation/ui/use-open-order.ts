@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';

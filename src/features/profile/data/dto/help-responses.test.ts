@@ -1,7 +1,7 @@
 import { decodeFaqResponse } from '@/features/profile/data/dto/faq-response';
 import { decodeRuleResponse, ruleResponseToJson } from '@/features/profile/data/dto/rule-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { faqJson, ruleJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { faqJson, ruleJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 describe('FaqResponse', () => {
   const firstIsExpanded = ['data', 0, 'isExpanded'] as const;

@@ -1,7 +1,7 @@
 import { decodeUserRequest, userRequestToJson } from '@/features/profile/data/dto/user-request';
 import { decodeUserResponse, userResponseToJson } from '@/features/profile/data/dto/user-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { userJson, userRequestJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { userJson, userRequestJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 describe('UserResponse', () => {
   it.each<DecodingCase>([

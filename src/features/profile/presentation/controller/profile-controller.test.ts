@@ -1,9 +1,9 @@
 import { create } from 'axios';
 
-import { Container } from '@/core/provider/container';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
-import { ScriptedServer, type Reply } from '@/core/data/remote/test-support/scripted-server';
-import { faqJson, ruleJson } from '@/test-fixtures/json-fixtures';
+import { Container } from '@/core/provider/container';
+import { ScriptedServer, type Reply } from '@/core/test-support/scripted-server';
+import { faqJson, ruleJson } from '@/test-support/json-fixtures';
 
 import { profileControllerProvider } from './profile-controller';
 

@@ -1,14 +1,10 @@
 import { create } from 'axios';
 
+import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
 import { listen } from '@/core/provider/listen';
-import { networkServiceProvider } from '@/core/data/remote/network-service';
-import {
-  ScriptedServer,
-  type Reply,
-  type SeenRequest,
-} from '@/core/data/remote/test-support/scripted-server';
-import { userJson, userRequestJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { ScriptedServer, type Reply, type SeenRequest } from '@/core/test-support/scripted-server';
+import { userJson, userRequestJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 import { userControllerProvider } from './user-controller';
 

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
+import { PlusMinusIcon } from '@/core/widgets/icons';
 import type { FaqData } from '@/features/profile/data/dto/faq-response';
-
-import { PlusMinusIcon } from './icons/plus-minus-icon';
 
 const closedIconColor = '#9E9E9E';
 const answerFontSize = 13;

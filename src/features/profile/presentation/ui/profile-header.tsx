@@ -7,16 +7,12 @@ import type { Container } from '@/core/provider/container';
 import { useContainer, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { textStyle } from '@/core/theme/fonts';
-import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { closePopUp } from '@/core/widgets/pop-up-presenter';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { closePopUp } from '@/core/widgets/dialog';
+import { AppSvg, PersonIcon, WarningIcon } from '@/core/widgets/icons';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
-
-import { PersonIcon } from './icons/person-icon';
-import { WarningIcon } from './icons/warning-icon';
 
 const panelColor = '#44C8F5';
 

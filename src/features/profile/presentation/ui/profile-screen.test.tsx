@@ -5,10 +5,10 @@ import {
   renderSignedInApp,
   settle,
   withFakeClock,
-} from '@/features/main-screen/presentation/ui/test-support/render-signed-in-app';
+} from '@/features/main-screen/test-support/render-signed-in-app';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { initialOrderState } from '@/features/orders/presentation/state/order-state';
-import { FakeDeclarationService } from '@/features/orders/presentation/ui/test-support/fake-declaration-service';
+import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
 
 withFakeClock();
 

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 
 import { failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import { Container } from '@/core/provider/container';
 import {
   selfDeclarationCreationServiceProvider,
@@ -9,7 +10,6 @@ import {
 } from '@/features/self-declaration-creation/application/self-declaration-creation-service';
 import { decodeAnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import { decodeDeclarationRequest } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import type {
   Answer,
   DeclarationData,
@@ -21,8 +21,8 @@ import {
   baseDeclaration,
   deferred,
   unexpected,
-} from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
-import { declarationRequestJson } from '@/test-fixtures/json-fixtures';
+} from '@/features/self-declaration-creation/test-support/workflow-test-support';
+import { declarationRequestJson } from '@/test-support/json-fixtures';
 
 import { selfDeclarationCreationControllerProvider } from './self-declaration-creation-controller';
 

@@ -1,6 +1,6 @@
 import { useWatch } from '@/core/provider/provider-scope';
-import { CustomTextField } from '@/core/widgets/custom-text-field';
-import { FocusScrollWrapper } from '@/core/widgets/focus-scroll-wrapper';
+import { FocusScrollWrapper } from '@/core/widgets/focus';
+import { CustomTextField } from '@/core/widgets/text-field';
 import type { CargoData } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyData } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';

@@ -1,9 +1,9 @@
 import {
   CustomAutocompleteTextField,
   type CustomAutocompleteTextFieldProps,
-} from '@/core/widgets/custom-auto-complete-text-field';
-import type { NamedItem } from '@/core/widgets/autocomplete/autocomplete-field-model';
-import { FocusScrollWrapper } from '@/core/widgets/focus-scroll-wrapper';
+  type NamedItem,
+} from '@/core/widgets/autocomplete';
+import { FocusScrollWrapper } from '@/core/widgets/focus';
 
 import type { CheckMark } from './declaration-form-checks';
 

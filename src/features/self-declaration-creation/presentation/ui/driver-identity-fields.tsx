@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useWatch } from '@/core/provider/provider-scope';
 import { TextEditingController } from '@/core/shared/text-editing-controller';
-import { CustomTextField } from '@/core/widgets/custom-text-field';
+import { CustomTextField } from '@/core/widgets/text-field';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 
 /** The driver's name and national code, read-only, from the driver's record. */

@@ -1,6 +1,5 @@
 import { useListen, useRead } from '@/core/provider/provider-scope';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import type { SelfDeclarationCreationState } from '@/features/self-declaration-creation/presentation/state/self-declaration-creation-state';
 

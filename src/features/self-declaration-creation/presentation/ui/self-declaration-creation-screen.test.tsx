@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Reply } from '@/core/data/remote/test-support/scripted-server';
+import type { Reply } from '@/core/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
-import { deferred } from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
-import { companyListJson, userJson, withMember } from '@/test-fixtures/json-fixtures';
+import { deferred } from '@/features/self-declaration-creation/test-support/workflow-test-support';
+import { companyListJson, userJson, withMember } from '@/test-support/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
 import {
@@ -17,7 +17,7 @@ import {
   typeInto,
   userWith,
   type HarnessOptions,
-} from './test-support/creation-test-harness';
+} from '../../test-support/creation-test-harness';
 
 const checkAll = 'لطفا همه ی موارد را بررسی کنید.';
 const serverFault = 'خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.';

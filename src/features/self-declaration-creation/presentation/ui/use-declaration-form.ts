@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useRead } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
-import { searchLength } from '@/core/widgets/autocomplete/autocomplete-field-model';
-import { AutocompleteFieldController } from '@/core/widgets/autocomplete-field-controller';
+import { AutocompleteFieldController, searchLength } from '@/core/widgets/autocomplete';
 import type { CargoData } from '@/features/self-declaration-creation/data/dto/response/cargo/cargo-response';
 import type { CompanyData } from '@/features/self-declaration-creation/data/dto/response/company/company-response';
 import type { LocationData } from '@/features/self-declaration-creation/data/dto/response/location/location-response';

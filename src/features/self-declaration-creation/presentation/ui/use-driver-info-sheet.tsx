@@ -2,8 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { CustomBottomSheet } from '@/core/widgets/custom-bottom-sheet';
-import { showMyCustomBottomSheet, type BottomSheetHandle } from '@/core/widgets/show-my-custom-bottom-sheet';
+import {
+  type BottomSheetHandle,
+  CustomBottomSheet,
+  showMyCustomBottomSheet,
+} from '@/core/widgets/bottom-sheet';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 
 import { UserAddInfoBody } from './user-add-info-body';

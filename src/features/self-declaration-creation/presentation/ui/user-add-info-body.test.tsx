@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { CustomBottomSheet } from '@/core/widgets/custom-bottom-sheet';
-import { showMyCustomBottomSheet } from '@/core/widgets/show-my-custom-bottom-sheet';
+import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 
 import {
@@ -13,7 +12,7 @@ import {
   typeInto,
   userWith,
   type Script,
-} from './test-support/creation-test-harness';
+} from '../../test-support/creation-test-harness';
 import { UserAddInfoBody } from './user-add-info-body';
 
 const persianOnly = 'لطفا فقط از حروف فارسی استفاده نمایید.';

@@ -9,17 +9,12 @@ import { TextEditingController } from '@/core/shared/text-editing-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
-import { useBottomSheet } from '@/core/widgets/bottom-sheet-context';
+import { useBottomSheet } from '@/core/widgets/bottom-sheet';
 import { CustomButton } from '@/core/widgets/custom-button';
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import {
-  CustomTextField,
-  type FieldKeyboardType,
-  type FieldValidator,
-} from '@/core/widgets/custom-text-field';
-import { Form, useFormController } from '@/core/widgets/form/form';
-import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { KeyboardDismissArea } from '@/core/widgets/focus';
+import { Form, useFormController } from '@/core/widgets/form';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
+import { CustomTextField, type FieldKeyboardType, type FieldValidator } from '@/core/widgets/text-field';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 
 import {

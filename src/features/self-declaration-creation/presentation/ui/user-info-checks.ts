@@ -1,7 +1,7 @@
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { persianRegex } from '@/core/shared/app-regex';
-import type { FieldValidator } from '@/core/widgets/custom-text-field';
+import type { FieldValidator } from '@/core/widgets/text-field';
 import type { UserErrorMap } from '@/features/profile/presentation/state/user-state';
 
 /** The form keys the information form shows messages under. */

@@ -3,8 +3,8 @@ import {
   fileResponseToJson,
 } from '@/features/self-declaration-creation/data/dto/response/file/file-response';
 import { decodeRawResponse } from '@/features/self-declaration-creation/data/dto/response/raw-response/raw-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { fileJson, rawJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { fileJson, rawJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 describe('RawResponse', () => {
   it.each<DecodingCase>([

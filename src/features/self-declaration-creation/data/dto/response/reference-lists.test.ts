@@ -4,7 +4,7 @@ import {
   decodeLocationResponse,
   locationResponseToJson,
 } from '@/features/self-declaration-creation/data/dto/response/location/location-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
 import {
   cargoListJson,
   cityListJson,
@@ -12,7 +12,7 @@ import {
   provinceListJson,
   withMember,
   withoutMember,
-} from '@/test-fixtures/json-fixtures';
+} from '@/test-support/json-fixtures';
 
 describe.each([
   ['CompanyResponse', decodeCompanyResponse, companyListJson],

@@ -16,7 +16,7 @@ import {
   provinceListJson,
   rawJson,
   withMember,
-} from '@/test-fixtures/json-fixtures';
+} from '@/test-support/json-fixtures';
 
 type Answer = Readonly<{ status: number; data: unknown }>;
 

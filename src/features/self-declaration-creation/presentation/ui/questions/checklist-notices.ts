@@ -1,5 +1,4 @@
-import { customSnackBar } from '@/core/widgets/custom-snack-bar';
-import { SnackBarState } from '@/core/widgets/snack-bar-state';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 
 /** The checklist's error notices. */
 export const ChecklistNotices = {

@@ -7,12 +7,12 @@ import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
-import { useBottomSheet } from '@/core/widgets/bottom-sheet-context';
+import { useBottomSheet } from '@/core/widgets/bottom-sheet';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ButtonPair } from './button-pair';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
-import { WarningIcon } from './icons/warning-icon';
+import { WarningTriangleIcon } from '@/core/widgets/icons';
 
 const editFill = '#EEEEEE';
 const editText = '#9E9E9E';
@@ -74,7 +74,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
 
   return (
     <View style={styles.body} testID="final-sheet">
-      <WarningIcon size={64} color="#F44336" />
+      <WarningTriangleIcon size={64} color="#F44336" />
       <Text style={[theme.textTheme.displayLarge, styles.centred]}>تایید شما به منزله ی تایید نهایی است</Text>
       <Text style={[theme.textTheme.titleMedium, styles.centred, { color: AppColors.textSecondary }]}>
         آیا پاسخ های شما نیاز به تغییرات دارد؟

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PhotoTile } from './photo-tile';
+import type { PhotoTile as Tile } from './photo-tiles';
 import { debugLog } from '@/core/helpers/debug-log';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
@@ -7,11 +9,8 @@ import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CustomDottedBorder } from '@/core/widgets/custom-dotted-border';
+import { PlusIcon } from '@/core/widgets/icons';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
-
-import { PlusIcon } from './icons/plus-icon';
-import { PhotoTile } from './photo-tile';
-import type { PhotoTile as Tile } from './photo-tiles';
 
 const grey = '#9E9E9E';
 

@@ -7,9 +7,8 @@ import { fileUrl } from '@/core/config/app-config';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
-import { RefreshIcon } from '@/core/widgets/icons/refresh-icon';
+import { CloseMarkIcon, RefreshIcon } from '@/core/widgets/icons';
 
-import { CloseMarkIcon } from './icons/close-mark-icon';
 import type { PhotoTile as Tile } from './photo-tiles';
 import { UploadProgressRing } from './upload-progress-ring';
 

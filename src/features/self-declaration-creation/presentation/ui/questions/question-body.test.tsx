@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { photoScaler } from '@/core/platform/image-picker/scale-photo.native';
-import { deferred } from '@/features/self-declaration-creation/presentation/test-support/workflow-test-support';
 import {
   answerOf,
   cameraImage,
@@ -27,7 +26,8 @@ import {
   typeDescription,
   uploaded,
   uploadOptionsOf,
-} from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
+} from '@/features/self-declaration-creation/test-support/checklist-harness';
+import { deferred } from '@/features/self-declaration-creation/test-support/workflow-test-support';
 
 import { ChecklistNotices } from './checklist-notices';
 
@@ -35,9 +35,7 @@ const fiveMiB = 5 * 1024 * 1024;
 
 // The phone's own scaler runs on a stand-in for the image manipulator.
 jest.mock('expo-image-manipulator', () =>
-  jest
-    .requireActual('@/core/platform/image-picker/test-support/fake-image-manipulator')
-    .fakeImageManipulator(),
+  jest.requireActual('@/core/test-support/fake-image-manipulator').fakeImageManipulator(),
 );
 jest.mock('expo-file-system', () => ({ File: jest.fn().mockImplementation(() => ({ size: 310_000 })) }));
 

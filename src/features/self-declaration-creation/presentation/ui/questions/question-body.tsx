@@ -7,8 +7,8 @@ import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';
-import { CustomTextField } from '@/core/widgets/custom-text-field';
-import { KeyboardDismissArea } from '@/core/widgets/keyboard-dismiss-area';
+import { KeyboardDismissArea } from '@/core/widgets/focus';
+import { CustomTextField } from '@/core/widgets/text-field';
 import type {
   FileData,
   Question,

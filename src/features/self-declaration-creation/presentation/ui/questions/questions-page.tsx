@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { CustomBottomSheet } from '@/core/widgets/custom-bottom-sheet';
-import { showMyCustomBottomSheet } from '@/core/widgets/show-my-custom-bottom-sheet';
+import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type {
   FileData,

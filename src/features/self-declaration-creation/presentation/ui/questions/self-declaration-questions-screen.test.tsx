@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { trackBackHandlers } from '@/core/widgets/test-harness/track-back-handlers';
+import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
 import {
   answerOf,
   cameraImage,
@@ -22,7 +22,7 @@ import {
   tap,
   thumbnails,
   typeDescription,
-} from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
+} from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 import { ChecklistNotices } from './checklist-notices';
 

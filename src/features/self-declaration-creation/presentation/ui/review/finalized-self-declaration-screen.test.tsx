@@ -12,7 +12,7 @@ import {
   settle,
   setUpChecklistTests,
   tap,
-} from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
+} from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 const title = () => screen.getByTestId('result-title');
 const subtitle = () => screen.getByTestId('result-subtitle').props.children as string;

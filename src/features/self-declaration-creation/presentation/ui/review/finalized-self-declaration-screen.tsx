@@ -8,15 +8,14 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
-import { CheckCircleOutlineIcon } from '@/core/widgets/icons/check-circle-outline-icon';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { CheckCircleOutlineIcon, CrossCircleOutlineIcon } from '@/core/widgets/icons';
 import { resultStatusOf } from '@/features/orders/presentation/ui/order-status';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
 import { restartOrderList } from '@/flows/order-list-flow';
 
 import { declarationResults } from './declaration-result';
-import { CrossCircleOutlineIcon } from './icons/cross-circle-outline-icon';
 
 const iconSize = 96;
 

@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { ChecklistNotices } from '@/features/self-declaration-creation/presentation/ui/questions/checklist-notices';
 import {
   answerOf,
   declarationWith,
@@ -15,8 +16,7 @@ import {
   setUpChecklistTests,
   stored,
   tap,
-} from '@/features/self-declaration-creation/presentation/ui/questions/test-support/checklist-harness';
-import { ChecklistNotices } from '@/features/self-declaration-creation/presentation/ui/questions/checklist-notices';
+} from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 const openReview = (service = fakeService(declarationWith(plainQuestions(4), fourAnswers()))) =>
   openPage({ path: '/selfDeclarationQuestionsReview', declaration: service.declaration, service });

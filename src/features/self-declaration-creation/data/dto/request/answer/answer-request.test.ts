@@ -3,8 +3,8 @@ import {
   decodeAnswerRequest,
   type AnswerRequest,
 } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { answerRequestJson, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { answerRequestJson, withoutMember } from '@/test-support/json-fixtures';
 
 describe('AnswerRequest', () => {
   it.each<[string, AnswerRequest, string]>([

@@ -3,8 +3,8 @@ import {
   declarationRequestToJson,
   type DeclarationRequest,
 } from '@/features/self-declaration-creation/data/dto/request/declaration/declaration-request';
-import { expectDecoding, FAILS } from '@/test-fixtures/expect-decoding';
-import { declarationRequestJson, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS } from '@/test-support/expect-decoding';
+import { declarationRequestJson, withoutMember } from '@/test-support/json-fixtures';
 
 const request: DeclarationRequest = {
   alias: 'علی رضایی',

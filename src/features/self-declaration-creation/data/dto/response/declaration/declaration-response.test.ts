@@ -3,8 +3,8 @@ import {
   decodeDeclarationResponse,
   declarationResponseToJson,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
-import { expectDecoding, FAILS, type DecodingCase } from '@/test-fixtures/expect-decoding';
-import { declarationJson, withMember, withoutMember } from '@/test-fixtures/json-fixtures';
+import { expectDecoding, FAILS, type DecodingCase } from '@/test-support/expect-decoding';
+import { declarationJson, withMember, withoutMember } from '@/test-support/json-fixtures';
 
 const member = (...path: (string | number)[]) => ['data', ...path];
 const firstHint = member('questions', 0, 'hint');

@@ -1,0 +1,1 @@
+export { supportsNativeDriver } from './native-driver';

@@ -1,0 +1,2 @@
+export { CustomDialog } from './custom-dialog';
+export { closePopUp, presentPopUp } from './pop-up-presenter';

@@ -1,0 +1,2 @@
+export { Form, useEnclosingForm, useFormController } from './form';
+export { FormController } from './form-controller';

@@ -1,0 +1,1 @@
+export { CustomOtpField } from './custom-otp-field';

@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { customSnackBar } from './custom-snack-bar';
+import { appOverlay } from '@/core/widgets/overlay';
+import { SnackBarState } from './snack-bar-state';
+import { renderWithOverlay } from '../../test-support/render-with-overlay';
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const shown = (message: string) => screen.queryByText(message) !== null;
+
+describe('customSnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => appOverlay.clear());
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no duration', undefined, 4000],
+    ['a duration of 1 s', 1, 1000],
+  ])('with %s stays exactly that long', (_name, durationInSec, lifetimeMs) => {
+    renderWithOverlay();
+    act(() => customSnackBar('پیام', SnackBarState.error, { durationInSec }));
+    advance(lifetimeMs - 1);
+    expect(shown('پیام')).toBe(true);
+    advance(1);
+    expect(shown('پیام')).toBe(false);
+  });
+
+  it('stacks notices shown 1 s apart, newest on top, each leaving on its own timer', () => {
+    renderWithOverlay();
+    act(() => customSnackBar('اول', SnackBarState.error));
+    advance(1000);
+    act(() => customSnackBar('دوم', SnackBarState.success));
+
+    // Drawn in insertion order: the later one lies on top.
+    expect(screen.getAllByTestId(/^snack-bar-/).map((card) => card.props.testID)).toEqual([
+      'snack-bar-error',
+      'snack-bar-success',
+    ]);
+
+    advance(3000);
+    expect(shown('اول')).toBe(false);
+    expect(shown('دوم')).toBe(true);
+    advance(999);
+    expect(shown('دوم')).toBe(true);
+    advance(1);
+    expect(shown('دوم')).toBe(false);
+  });
+
+  it('outlives the page that showed it', () => {
+    function NoticePage() {
+      useEffect(() => customSnackBar('پیام', SnackBarState.success), []);
+      return null;
+    }
+    const { showPage } = renderWithOverlay(<NoticePage />);
+    showPage(undefined);
+    advance(3999);
+    expect(shown('پیام')).toBe(true);
+    advance(1);
+    expect(shown('پیام')).toBe(false);
+  });
+});

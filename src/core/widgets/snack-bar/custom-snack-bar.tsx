@@ -1,0 +1,22 @@
+import { SnackBarNotice } from './snack-bar-notice';
+import type { SnackBarState } from './snack-bar-state';
+import { appOverlay } from '@/core/widgets/overlay';
+
+export interface SnackBarOptions {
+  /** How long the notice stays, in seconds. */
+  readonly durationInSec?: number;
+}
+
+/**
+ * Shows a notice above everything for `durationInSec` seconds. Notices shown in quick
+ * succession lie on top of each other, newest on top, each leaving on its own timer;
+ * a notice outlives the screen that showed it.
+ */
+export function customSnackBar(
+  message: string,
+  state: SnackBarState,
+  { durationInSec = 4 }: SnackBarOptions = {},
+): void {
+  const handle = appOverlay.insert(() => <SnackBarNotice message={message} state={state} />);
+  setTimeout(() => handle.remove(), durationInSec * 1000);
+}

@@ -1,0 +1,2 @@
+export { customSnackBar } from './custom-snack-bar';
+export { SnackBarState } from './snack-bar-state';

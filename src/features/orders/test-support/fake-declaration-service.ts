@@ -1,0 +1,129 @@
+import { refreshTokenPath } from '@/core/data/remote/token/token-service';
+import type { Reply, SeenRequest } from '@/core/test-support/scripted-server';
+import {
+  declarationJson,
+  faqJson,
+  orderPageJson,
+  ruleJson,
+  userJson,
+  withMember,
+} from '@/test-support/json-fixtures';
+
+export type FakeDeclaration = Readonly<{
+  id: number;
+  status: number;
+  /** ISO text; a week after 2024-06-01 by default, so drafts are open. */
+  expireAt?: string;
+  type?: number;
+  /** Members of the list entry to replace. */
+  json?: Readonly<Record<string, unknown>>;
+}>;
+
+const sampleOrder = orderPageJson.data.results[0];
+
+/** `count` declarations with ids from `from`, all in `status`. */
+export function declarations(from: number, count: number, status = 2): FakeDeclaration[] {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, status }));
+}
+
+function orderJson(d: FakeDeclaration) {
+  return {
+    ...sampleOrder,
+    id: d.id,
+    status: d.status,
+    type: d.type ?? sampleOrder.type,
+    expire_at: d.expireAt ?? '2024-06-08T00:00:00Z',
+    ...d.json,
+  };
+}
+
+/**
+ * The service as the main screen's pages see it: the profile, a paged and filterable
+ * declaration list, one declaration by id, and the help texts. List answers can be held
+ * back to look at the screen while a page loads.
+ */
+export class FakeDeclarationService {
+  declarations: FakeDeclaration[];
+  /** Whether a fetched draft has every question answered (review) or not (checklist). */
+  allAnswered = false;
+  failDeclarationFetch = false;
+  failProfile = false;
+  failNextList = false;
+  /** Every request answers 401 and the renewal is refused, as after a revoked session. */
+  sessionRevoked = false;
+  /** While set, declaration fetches by id wait for it. */
+  declarationGate: Promise<void> | null = null;
+  /** How many of the next FAQ or rules loads find no network. */
+  failHelpLoads = 0;
+  profileBody: unknown = userJson;
+  faqBody: unknown = faqJson;
+  ruleBody: unknown = ruleJson;
+  /** Declarations per answered page; the app asks for 10. */
+  pageSize = 10;
+  private held: (() => void)[] | null = null;
+
+  constructor(initial: FakeDeclaration[] = declarations(1, 25)) {
+    this.declarations = initial;
+  }
+
+  /** List requests from now on wait until `release`. */
+  holdLists(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    waiting.forEach((go) => go());
+  }
+
+  readonly handle = async (request: SeenRequest): Promise<Reply> => {
+    if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
+    if (request.path === '/api/v1/users/profile/') {
+      return this.failProfile ? 'no network' : { status: 200, body: this.profileBody };
+    }
+    const isHelp = request.path === '/api/v1/general/faq' || request.path === '/api/v1/general/rule';
+    if (isHelp && this.failHelpLoads > 0) {
+      this.failHelpLoads -= 1;
+      return 'no network';
+    }
+    if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
+    if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
+    if (request.path === '/api/v1/declaration/') {
+      if (this.held) await new Promise<void>((go) => this.held?.push(go));
+      return this.listPage(request);
+    }
+    const byId = /^\/api\/v1\/declaration\/(\d+)$/.exec(request.path);
+    if (byId) {
+      if (this.declarationGate) await this.declarationGate;
+      if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
+      const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
+      // The fixture answers both of its questions; dropping one leaves work to do.
+      return {
+        status: 200,
+        body: this.allAnswered ? detail : withMember(detail, ['data', 'answers'], null),
+      };
+    }
+    return { status: 404, body: { msg: 'not found' } };
+  };
+
+  private listPage(request: SeenRequest): Reply {
+    if (this.failNextList) {
+      this.failNextList = false;
+      return 'no network';
+    }
+    const page = Number(request.query.get('page'));
+    const status = request.query.get('status');
+    const matching = this.declarations.filter((d) => status === null || d.status === Number(status));
+    const size = this.pageSize;
+    const results = matching.slice((page - 1) * size, page * size).map(orderJson);
+    const hasNext = page * size < matching.length;
+    return {
+      status: 200,
+      body: {
+        status: true,
+        data: { count: matching.length, next: hasNext ? `page-${page + 1}` : null, previous: null, results },
+      },
+    };
+  }
+}

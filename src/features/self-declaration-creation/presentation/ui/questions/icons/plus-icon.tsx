@@ -1,9 +1,0 @@
-import Svg, { Path } from 'react-native-svg';
-
-export function PlusIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
-    </Svg>
-  );
-}
