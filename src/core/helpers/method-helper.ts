@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { nationalCodeFormat } from '@/core/shared/app-regex';
 import { CustomDialog, presentPopUp } from '@/core/widgets/dialog';
+import type { OverlayContext } from '@/core/widgets/overlay';
 
 export type ImageFormat = 'jpg' | 'png' | 'gif' | 'webp' | 'bmp' | 'unknown';
 
@@ -71,11 +72,15 @@ export class MethodHelper {
 
   /**
    * The logout confirmation over a dark barrier. The buttons only call their callbacks;
-   * a caller closes the dialog with `closePopUp(value)`. Completes with that value, or
+   * a caller closes the dialog with `closePopUp(context, value)`. Completes with that value, or
    * null when the barrier or the back action closed it.
    */
-  static showPopUp<T>({ icon, onConfirm, onCancel }: PopUpOptions): Promise<T | null> {
+  static showPopUp<T>(
+    context: OverlayContext,
+    { icon, onConfirm, onCancel }: PopUpOptions,
+  ): Promise<T | null> {
     return presentPopUp<T>(
+      context,
       createElement(CustomDialog, {
         icon,
         title: 'خروج از حساب',

@@ -1,16 +1,17 @@
 import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
 import { keepAliveProvider } from '@/core/provider/provider';
 import { changeSession } from '@/core/session/session';
-import { closeModalsNotOn, setPageOnTop } from '@/core/widgets/overlay';
+import { openModalsProvider } from '@/core/widgets/overlay';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 
 import { AppRouter } from './app-router';
 
-export const appRouterProvider = keepAliveProvider(() => {
+export const appRouterProvider = keepAliveProvider((ref) => {
   const router = new AppRouter();
   // Sheets and dialogs go with the page that opened them: Back, a forced logout, any navigation.
-  setPageOnTop(() => router.topPage());
-  router.onTopPageChange(closeModalsNotOn);
+  const modals = ref.read(openModalsProvider);
+  modals.setPageOnTop(() => router.topPage());
+  router.onTopPageChange((page) => modals.closeNotOn(page));
   return router;
 }, 'appRouter');
 
@@ -24,7 +25,7 @@ export const authNavigationProvider = keepAliveProvider<() => void>(
     // and the driver's data goes with it.
     changeSession(ref.container, false);
     ref.read(appRouterProvider).go('/signOn');
-    customSnackBar(getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
+    customSnackBar(ref, getErrorMessageForStatusCode(sessionExpiredStatus), SnackBarState.error);
   },
   'authNavigation',
 );

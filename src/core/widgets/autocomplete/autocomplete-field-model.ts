@@ -3,7 +3,7 @@ import { Keyboard, type View } from 'react-native';
 
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { FocusNode } from '@/core/widgets/focus';
-import { appOverlay, type OverlayHandle } from '@/core/widgets/overlay';
+import type { AppOverlay, OverlayHandle } from '@/core/widgets/overlay';
 
 /** Anything a selection field offers: shown and matched by its name. */
 export interface NamedItem {
@@ -80,6 +80,7 @@ export class AutocompleteFieldModel<T extends NamedItem> {
 
   constructor(
     inputs: AutocompleteInputs<T>,
+    private readonly overlay: AppOverlay,
     private readonly renderDropdown: (model: AutocompleteFieldModel<T>) => ReactNode,
   ) {
     this.inputs = inputs;
@@ -166,7 +167,7 @@ export class AutocompleteFieldModel<T extends NamedItem> {
 
   openDropdown(): void {
     if (this.entry !== null || !this.inputs.enabled || this.disposed) return;
-    this.entry = appOverlay.insert(() => this.renderDropdown(this));
+    this.entry = this.overlay.insert(() => this.renderDropdown(this));
     this.refresh();
     this.afterNextFrame(() => this.scrollToSelected());
   }

@@ -8,8 +8,7 @@ import {
   CustomAutocompleteTextField,
   type CustomAutocompleteTextFieldProps,
 } from './custom-auto-complete-text-field';
-import { appOverlay } from '@/core/widgets/overlay';
-import { renderWithOverlay } from '../../test-support/render-with-overlay';
+import { renderWithOverlay } from '@/core/test-support/render-with-overlay';
 
 type Place = Readonly<{ id: number; name: string }>;
 
@@ -60,10 +59,7 @@ function choose(name: string) {
 
 describe('CustomAutocompleteTextField', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => appOverlay.clear());
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('opens with every item on focus and filters by substring as the driver types', () => {
     const onChanged = jest.fn();

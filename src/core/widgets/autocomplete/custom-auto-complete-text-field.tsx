@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { useContainer } from '@/core/provider/provider-scope';
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
+import { ArrowDropDownIcon, SearchIcon } from '@/core/widgets/icons';
+import { appOverlayProvider } from '@/core/widgets/overlay';
+import { CustomTextField } from '@/core/widgets/text-field';
 
 import { AutocompleteDropdown } from './autocomplete-dropdown';
 import { AutocompleteFieldModel, type AutocompleteInputs, type NamedItem } from './autocomplete-field-model';
 import type { AutocompleteFieldController } from './autocomplete-field-controller';
-import { CustomTextField } from '@/core/widgets/text-field';
-import { ArrowDropDownIcon, SearchIcon } from '@/core/widgets/icons';
 
 const iconColor = '#9E9E9E';
 const iconSize = 24;
@@ -78,7 +80,8 @@ export function CustomAutocompleteTextField<T extends NamedItem>({
     onFocused: onFocused ?? null,
     testID,
   };
-  const [model] = useState(() => new AutocompleteFieldModel<T>(inputs, renderDropdown));
+  const overlay = useContainer().read(appOverlayProvider);
+  const [model] = useState(() => new AutocompleteFieldModel<T>(inputs, overlay, renderDropdown));
   const [registeredController] = useState(() => fieldController ?? null);
   const view = useSyncExternalStore(model.subscribe, model.getView, model.getView);
 

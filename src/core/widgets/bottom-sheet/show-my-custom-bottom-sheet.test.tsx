@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Container } from '@/core/provider/container';
+import { renderWithOverlay } from '@/core/test-support/render-with-overlay';
+import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
+
 import { useBottomSheet } from './bottom-sheet-context';
 import { CustomBottomSheet } from './custom-bottom-sheet';
-import { appOverlay } from '@/core/widgets/overlay';
 import { showMyCustomBottomSheet, type BottomSheetHandle } from './show-my-custom-bottom-sheet';
-import { renderWithOverlay } from '../../test-support/render-with-overlay';
-import { trackBackHandlers } from '../../test-support/track-back-handlers';
 
 function SheetBody() {
   const sheet = useBottomSheet();
@@ -18,16 +19,13 @@ function SheetBody() {
 }
 
 describe('showMyCustomBottomSheet', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-    act(() => appOverlay.clear());
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  function open(isDismissible?: boolean) {
+  function open(container: Container, isDismissible?: boolean) {
     const onClosed = jest.fn();
     let handle: BottomSheetHandle | null = null;
     act(() => {
-      handle = showMyCustomBottomSheet(<CustomBottomSheet child={<SheetBody />} />, onClosed, {
+      handle = showMyCustomBottomSheet(container, <CustomBottomSheet child={<SheetBody />} />, onClosed, {
         isDismissible,
       });
     });
@@ -37,8 +35,8 @@ describe('showMyCustomBottomSheet', () => {
   const isOpen = () => screen.queryByText('بستن') !== null;
 
   it('closes on a barrier tap by default, and calls onClosed once', () => {
-    renderWithOverlay();
-    const { onClosed } = open();
+    const { container } = renderWithOverlay();
+    const { onClosed } = open(container);
     fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
     expect(isOpen()).toBe(false);
     expect(onClosed).toHaveBeenCalledTimes(1);
@@ -52,8 +50,8 @@ describe('showMyCustomBottomSheet', () => {
     'when not dismissible ignores a barrier tap, and closed by %s calls onClosed exactly once',
     (_name, closeIt) => {
       const { pressBack } = trackBackHandlers();
-      renderWithOverlay();
-      const { onClosed, handle } = open(false);
+      const { container } = renderWithOverlay();
+      const { onClosed, handle } = open(container, false);
 
       fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
       expect(isOpen()).toBe(true);
@@ -72,9 +70,9 @@ describe('showMyCustomBottomSheet', () => {
 
   it('the back action closes only the newest sheet', () => {
     const { pressBack } = trackBackHandlers();
-    renderWithOverlay();
-    const first = open();
-    const second = open();
+    const { container } = renderWithOverlay();
+    const first = open(container);
+    const second = open(container);
     pressBack();
     expect(second.onClosed).toHaveBeenCalledTimes(1);
     expect(first.onClosed).not.toHaveBeenCalled();

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 
 import { ModalBottomSheet } from './modal-bottom-sheet';
-import { appOverlay, type OverlayHandle, registerModal } from '@/core/widgets/overlay';
+import {
+  appOverlayProvider,
+  type OverlayContext,
+  type OverlayHandle,
+  openModalsProvider,
+} from '@/core/widgets/overlay';
 
 export interface BottomSheetOptions {
   /** True: a tap on the barrier closes the sheet. Dragging and the back action always do. */
@@ -17,6 +22,7 @@ export interface BottomSheetHandle {
  * after the sheet is gone, however it was closed; it also closes when the page below changes.
  */
 export function showMyCustomBottomSheet(
+  context: OverlayContext,
   sheet: ReactNode,
   onClosed: () => void,
   { isDismissible = true }: BottomSheetOptions = {},
@@ -31,8 +37,8 @@ export function showMyCustomBottomSheet(
     handle?.remove();
     onClosed();
   };
-  unregister = registerModal(close);
-  handle = appOverlay.insert(() => (
+  unregister = context.read(openModalsProvider).register(close);
+  handle = context.read(appOverlayProvider).insert(() => (
     <ModalBottomSheet isDismissible={isDismissible} onClose={close}>
       {sheet}
     </ModalBottomSheet>

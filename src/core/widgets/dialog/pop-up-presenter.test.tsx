@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithOverlay } from '../../test-support/render-with-overlay';
-import { trackBackHandlers } from '../../test-support/track-back-handlers';
-import { closePopUp } from './pop-up-presenter';
 import { MethodHelper } from '@/core/helpers/method-helper';
-import { appOverlay } from '@/core/widgets/overlay';
+import type { Container } from '@/core/provider/container';
+import { renderWithOverlay } from '@/core/test-support/render-with-overlay';
+import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
 
-function showLogoutPopUp() {
+import { closePopUp } from './pop-up-presenter';
+
+function showLogoutPopUp(container: Container) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
   let result: Promise<string | null> = Promise.resolve('not shown');
   act(() => {
-    result = MethodHelper.showPopUp<string>({ icon: <Text>آیکون</Text>, onConfirm, onCancel });
+    result = MethodHelper.showPopUp<string>(container, { icon: <Text>آیکون</Text>, onConfirm, onCancel });
   });
   return { onConfirm, onCancel, result };
 }
@@ -20,8 +21,6 @@ function showLogoutPopUp() {
 const isOpen = () => screen.queryByText('خروج از حساب') !== null;
 
 describe('MethodHelper.showPopUp', () => {
-  afterEach(() => act(() => appOverlay.clear()));
-
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -29,8 +28,8 @@ describe('MethodHelper.showPopUp', () => {
     ['the back action', (pressBack: () => boolean) => expect(pressBack()).toBe(true)],
   ])('%s closes it with no result and calls neither callback', async (_name, closeIt) => {
     const { pressBack } = trackBackHandlers();
-    renderWithOverlay();
-    const { onConfirm, onCancel, result } = showLogoutPopUp();
+    const { container } = renderWithOverlay();
+    const { onConfirm, onCancel, result } = showLogoutPopUp(container);
     expect(isOpen()).toBe(true);
 
     closeIt(pressBack);
@@ -42,8 +41,8 @@ describe('MethodHelper.showPopUp', () => {
   });
 
   it('its buttons only call back; the caller closes it with a value', async () => {
-    renderWithOverlay();
-    const { onConfirm, onCancel, result } = showLogoutPopUp();
+    const { container } = renderWithOverlay();
+    const { onConfirm, onCancel, result } = showLogoutPopUp(container);
 
     fireEvent.press(screen.getByText('بستن'));
     fireEvent.press(screen.getByText('خروج'));
@@ -51,7 +50,7 @@ describe('MethodHelper.showPopUp', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
 
-    act(() => closePopUp('cancelled'));
+    act(() => closePopUp(container, 'cancelled'));
     await expect(result).resolves.toBe('cancelled');
     expect(isOpen()).toBe(false);
   });

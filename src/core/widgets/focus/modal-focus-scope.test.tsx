@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithOverlay } from '../../test-support/render-with-overlay';
 import { MethodHelper } from '@/core/helpers/method-helper';
+import type { Container } from '@/core/provider/container';
+import { renderWithOverlay } from '@/core/test-support/render-with-overlay';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
-import { appOverlay, PageLayer } from '@/core/widgets/overlay';
+import { appOverlayProvider, PageLayer } from '@/core/widgets/overlay';
 
 function Page() {
   return (
@@ -19,15 +20,16 @@ function Page() {
 const modals = [
   [
     'the logout dialog',
-    () => {
-      void MethodHelper.showPopUp({ icon: null, onConfirm: jest.fn(), onCancel: jest.fn() });
+    (container: Container) => {
+      void MethodHelper.showPopUp(container, { icon: null, onConfirm: jest.fn(), onCancel: jest.fn() });
     },
     'بستن',
   ],
   [
     'a bottom sheet',
-    () => {
+    (container: Container) => {
       showMyCustomBottomSheet(
+        container,
         <CustomBottomSheet
           child={
             <Pressable accessibilityRole="button" aria-label="در برگه" onPress={() => undefined}>
@@ -43,17 +45,14 @@ const modals = [
 ] as const;
 
 describe('dialogs and sheets are modal to assistive technology', () => {
-  afterEach(() => {
-    act(() => appOverlay.clear());
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each(modals)('%s hides the page while open and gives it back', (_name, open, inside) => {
-    renderWithOverlay(<Page />);
+    const { container } = renderWithOverlay(<Page />);
     const pageButton = () => screen.queryByRole('button', { name: 'دکمه صفحه' });
     expect(pageButton()).not.toBeNull();
 
-    act(open);
+    act(() => open(container));
 
     expect(pageButton()).toBeNull();
     expect(screen.getByTestId('page-layer', { includeHiddenElements: true })).toHaveProp(
@@ -66,13 +65,13 @@ describe('dialogs and sheets are modal to assistive technology', () => {
       screen.getAllByRole('button').map((b) => b.props['aria-label'] ?? b.props.accessibilityLabel),
     ).not.toContain('دکمه صفحه');
 
-    act(() => appOverlay.clear());
+    act(() => container.read(appOverlayProvider).clear());
     expect(pageButton()).not.toBeNull();
   });
 
   it('the barrier is no stop for the keyboard or the reader', () => {
-    renderWithOverlay(<Page />);
-    act(modals[0][1]);
+    const { container } = renderWithOverlay(<Page />);
+    act(() => modals[0][1](container));
     const barrier = screen.getByTestId('pop-up-barrier');
     expect(barrier).toHaveProp('focusable', false);
     expect(barrier).toHaveProp('accessible', false);

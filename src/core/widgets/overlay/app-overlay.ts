@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
+import { keepAliveProvider, type Provider } from '@/core/provider/provider';
+
 export interface OverlayEntry {
   readonly id: number;
   readonly render: () => ReactNode;
@@ -17,7 +19,7 @@ export interface OverlayHandle {
  * The layer above every page (inside the page frame): notices, sheets, dialogs and
  * drop-downs are inserted here, newest on top.
  */
-class AppOverlay {
+export class AppOverlay {
   readonly store = createStore<{ entries: readonly OverlayEntry[]; version: number }>()(() => ({
     entries: [],
     version: 0,
@@ -48,4 +50,10 @@ class AppOverlay {
   }
 }
 
-export const appOverlay = new AppOverlay();
+export const appOverlayProvider = keepAliveProvider(() => new AppOverlay(), 'appOverlay');
+
+/**
+ * Where notices, sheets and dialogs find the overlay and its stacks: the container, or a
+ * provider's ref. Each container has its own, so nothing is left over from one to the next.
+ */
+export type OverlayContext = Readonly<{ read<T>(provider: Provider<T>): T }>;

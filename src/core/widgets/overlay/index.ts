@@ -1,6 +1,6 @@
-export { appOverlay, type OverlayHandle } from './app-overlay';
+export { type AppOverlay, appOverlayProvider, type OverlayContext, type OverlayHandle } from './app-overlay';
 export { barrierOutOfReach } from './barrier-out-of-reach';
 export { useModalLayer } from './modal-layers';
-export { closeModalsNotOn, registerModal, setPageOnTop } from './open-modals';
+export { type OpenModals, openModalsProvider } from './open-modals';
 export { OverlayHost } from './overlay-host';
 export { PageLayer } from './page-layer';

@@ -1,18 +1,23 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 
-/** How many dialogs and sheets are open: while any is, the pages behind are out of reach. */
-export const modalLayers = createStore<{ open: number }>()(() => ({ open: 0 }));
+import { useContainer } from '@/core/provider/provider-scope';
+
+import { openModalsProvider } from './open-modals';
+
+function useLayers() {
+  return useContainer().read(openModalsProvider).layers;
+}
 
 /** Counts the calling modal as open for as long as it is mounted. */
 export function useModalLayer(): void {
+  const layers = useLayers();
   useEffect(() => {
-    modalLayers.setState((s) => ({ open: s.open + 1 }));
-    return () => modalLayers.setState((s) => ({ open: s.open - 1 }));
-  }, []);
+    layers.setState((s) => ({ open: s.open + 1 }));
+    return () => layers.setState((s) => ({ open: s.open - 1 }));
+  }, [layers]);
 }
 
 export function useIsBehindModal(): boolean {
-  return useStore(modalLayers, (s) => s.open > 0);
+  return useStore(useLayers(), (s) => s.open > 0);
 }

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { useContainer } from '@/core/provider/provider-scope';
+import { renderWithOverlay } from '@/core/test-support/render-with-overlay';
+
 import { customSnackBar } from './custom-snack-bar';
-import { appOverlay } from '@/core/widgets/overlay';
 import { SnackBarState } from './snack-bar-state';
-import { renderWithOverlay } from '../../test-support/render-with-overlay';
 
 function advance(ms: number) {
   act(() => {
@@ -16,17 +17,14 @@ const shown = (message: string) => screen.queryByText(message) !== null;
 
 describe('customSnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => appOverlay.clear());
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['no duration', undefined, 4000],
     ['a duration of 1 s', 1, 1000],
   ])('with %s stays exactly that long', (_name, durationInSec, lifetimeMs) => {
-    renderWithOverlay();
-    act(() => customSnackBar('پیام', SnackBarState.error, { durationInSec }));
+    const { container } = renderWithOverlay();
+    act(() => customSnackBar(container, 'پیام', SnackBarState.error, { durationInSec }));
     advance(lifetimeMs - 1);
     expect(shown('پیام')).toBe(true);
     advance(1);
@@ -34,10 +32,10 @@ describe('customSnackBar', () => {
   });
 
   it('stacks notices shown 1 s apart, newest on top, each leaving on its own timer', () => {
-    renderWithOverlay();
-    act(() => customSnackBar('اول', SnackBarState.error));
+    const { container } = renderWithOverlay();
+    act(() => customSnackBar(container, 'اول', SnackBarState.error));
     advance(1000);
-    act(() => customSnackBar('دوم', SnackBarState.success));
+    act(() => customSnackBar(container, 'دوم', SnackBarState.success));
 
     // Drawn in insertion order: the later one lies on top.
     expect(screen.getAllByTestId(/^snack-bar-/).map((card) => card.props.testID)).toEqual([
@@ -56,7 +54,8 @@ describe('customSnackBar', () => {
 
   it('outlives the page that showed it', () => {
     function NoticePage() {
-      useEffect(() => customSnackBar('پیام', SnackBarState.success), []);
+      const context = useContainer();
+      useEffect(() => customSnackBar(context, 'پیام', SnackBarState.success), [context]);
       return null;
     }
     const { showPage } = renderWithOverlay(<NoticePage />);

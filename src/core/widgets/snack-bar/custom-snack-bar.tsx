@@ -1,6 +1,7 @@
+import { appOverlayProvider, type OverlayContext } from '@/core/widgets/overlay';
+
 import { SnackBarNotice } from './snack-bar-notice';
 import type { SnackBarState } from './snack-bar-state';
-import { appOverlay } from '@/core/widgets/overlay';
 
 export interface SnackBarOptions {
   /** How long the notice stays, in seconds. */
@@ -13,10 +14,13 @@ export interface SnackBarOptions {
  * a notice outlives the screen that showed it.
  */
 export function customSnackBar(
+  context: OverlayContext,
   message: string,
   state: SnackBarState,
   { durationInSec = 4 }: SnackBarOptions = {},
 ): void {
-  const handle = appOverlay.insert(() => <SnackBarNotice message={message} state={state} />);
+  const handle = context
+    .read(appOverlayProvider)
+    .insert(() => <SnackBarNotice message={message} state={state} />);
   setTimeout(() => handle.remove(), durationInSec * 1000);
 }

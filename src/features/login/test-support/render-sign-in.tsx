@@ -3,7 +3,6 @@ import { create } from 'axios';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/core/test-support/scripted-server';
-import { appOverlay } from '@/core/widgets/overlay';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { signOnJson, verifyJson } from '@/test-support/json-fixtures';
 import { renderApp } from '@/test-support/render-app';
@@ -64,7 +63,6 @@ export async function submitNumber(number: string): Promise<void> {
 
 export function cleanUpSignIn(): void {
   getSplashDeBouncer().cancel();
-  act(() => appOverlay.clear());
   jest.useRealTimers();
   jest.restoreAllMocks();
 }

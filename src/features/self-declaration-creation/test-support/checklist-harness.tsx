@@ -12,7 +12,6 @@ import type {
   ScaledPhoto,
 } from '@/core/platform/image-picker/picked-image';
 import type { RouteExtras } from '@/core/route/app-routes';
-import { appOverlay } from '@/core/widgets/overlay';
 import { orderServiceProvider, type IOrderService } from '@/features/orders/application/order-service';
 import {
   selfDeclarationCreationServiceProvider,
@@ -221,7 +220,6 @@ export function setUpChecklistTests(): void {
     debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    act(() => appOverlay.clear());
     getSplashDeBouncer().cancel();
     debug.mockRestore();
     jest.useRealTimers();

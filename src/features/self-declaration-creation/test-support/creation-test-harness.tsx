@@ -7,7 +7,7 @@ import { ProviderScope } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/core/test-support/scripted-server';
 import { flushMicrotasks } from '@/core/test-support/settle';
-import { appOverlay, OverlayHost } from '@/core/widgets/overlay';
+import { OverlayHost } from '@/core/widgets/overlay';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import {
   cargoListJson,
@@ -113,11 +113,10 @@ export async function renderWithService(
   return { server, container, pop, pushReplacement };
 }
 
-/** The fake clock for every test of the block, and an empty overlay after each. */
+/** The fake clock for every test of the block. */
 export function setUpCreationTests(): void {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => appOverlay.clear());
     jest.useRealTimers();
   });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { toEnglishDigits } from '@/common/extension/persian-number';
-import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { iranianPhoneRegex } from '@/core/shared/app-regex';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
@@ -27,6 +27,7 @@ function mobileNumberValidator(text: string): string | null {
 /** Asks for the driver's mobile number and requests a sign-in code for it. */
 export function SignOnScreen() {
   const read = useRead();
+  const context = useContainer();
   const leaving = useLeaveForLiveSession();
   const form = useFormController();
   const [mobileController] = useState(() => new MaskedTextController('iiiiiiiiiii'));
@@ -37,7 +38,7 @@ export function SignOnScreen() {
     loginControllerProvider,
     (s) => s.signOnError,
     (_, error) => {
-      if (error !== null) customSnackBar(error, SnackBarState.error);
+      if (error !== null) customSnackBar(context, error, SnackBarState.error);
     },
   );
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppTexts } from '@/common/constant-texts/app-texts';
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
-import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -21,14 +21,14 @@ import { formatTime, useVerifyCountdown } from './use-verify-countdown';
 
 const codeLength = 6;
 
-const showError = (_: string | null, error: string | null) => {
-  if (error !== null) customSnackBar(error, SnackBarState.error);
-};
-
 /** Takes the six-digit code sent to `phoneNumber`, and offers a new code once the countdown ends. */
 export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }) {
   const theme = useAppTheme();
   const read = useRead();
+  const context = useContainer();
+  const showError = (_: string | null, error: string | null) => {
+    if (error !== null) customSnackBar(context, error, SnackBarState.error);
+  };
   const form = useFormController();
   const afterFrame = useAfterFrame();
   const { remainingSeconds, startTimer, isTimerActive } = useVerifyCountdown();

@@ -12,7 +12,7 @@ import {
 
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
-import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
@@ -36,6 +36,7 @@ interface OrdersListProps {
 /** The scrolling list of cards with paging at its end, pull-to-refresh and a kept offset. */
 export function OrdersList({ onRefresh }: OrdersListProps) {
   const read = useRead();
+  const context = useContainer();
   const { height: screenHeight } = useWindowDimensions();
   const list = useRef<FlashListRef<OrderListRow>>(null);
   const mounted = useRef(true);
@@ -61,7 +62,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
     (s) => s.getOrderError,
     (_, error) => {
       if (error !== null && read(orderControllerProvider).state.orderResults.length > 0) {
-        customSnackBar(error, SnackBarState.error);
+        customSnackBar(context, error, SnackBarState.error);
       }
     },
   );

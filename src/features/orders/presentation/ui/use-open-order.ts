@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
@@ -18,6 +18,7 @@ const loadFailedMessage = 'مشکلی پیش آمده، دوباره تلاش ک
  */
 export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => Promise<void> } {
   const read = useRead();
+  const context = useContainer();
   const busy = useWatch(orderControllerProvider, (s) => s.openingOrderId === order.id);
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,7 +44,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     list.setOpeningOrderId(null);
     if (!mounted.current) return;
     if (!loaded.status) {
-      customSnackBar(loadFailedMessage, SnackBarState.error);
+      customSnackBar(context, loadFailedMessage, SnackBarState.error);
       return;
     }
     if (loaded.allQuestionsAnswered) {
@@ -53,7 +54,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     await router.push('/selfDeclarationQuestionsRoute');
     // Answers may have changed the declaration's place in the list: start it over, unfiltered.
     read(orderControllerProvider).restart();
-  }, [read, order.id, order.status]);
+  }, [read, context, order.id, order.status]);
 
   return { busy, open };
 }

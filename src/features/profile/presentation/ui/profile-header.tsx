@@ -24,17 +24,17 @@ const logoutFailedMessage = 'خروج از حساب انجام نشد. لطفا 
  */
 export async function confirmLogout(container: Container): Promise<void> {
   let leaving = false;
-  await MethodHelper.showPopUp({
+  await MethodHelper.showPopUp(container, {
     icon: <WarningIcon size={72} color="#EF4123" />,
-    onCancel: () => closePopUp(),
+    onCancel: () => closePopUp(container),
     onConfirm: () => {
       if (leaving) return;
       leaving = true;
       void (async () => {
         const loggedOut = await container.read(settingControllerProvider).clearToken();
-        closePopUp();
+        closePopUp(container);
         if (!loggedOut) {
-          customSnackBar(logoutFailedMessage, SnackBarState.error);
+          customSnackBar(container, logoutFailedMessage, SnackBarState.error);
           return;
         }
         container.read(appRouterProvider).go('/signOn');

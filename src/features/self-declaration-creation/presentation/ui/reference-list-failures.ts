@@ -1,4 +1,4 @@
-import { useListen, useRead } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead } from '@/core/provider/provider-scope';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import type { SelfDeclarationCreationState } from '@/features/self-declaration-creation/presentation/state/self-declaration-creation-state';
@@ -47,10 +47,11 @@ export function hasFailed(list: ReferenceList, state: State): boolean {
 
 function useFailureNotice(list: ReferenceList): void {
   const read = useRead();
+  const context = useContainer();
   useListen(selfDeclarationCreationControllerProvider, list.isLoading, (wasLoading, loading) => {
     const error = list.error(read(selfDeclarationCreationControllerProvider).state);
     // Each failed load is told once, also when its message repeats the last one.
-    if (wasLoading && !loading && error !== null) customSnackBar(error, SnackBarState.error);
+    if (wasLoading && !loading && error !== null) customSnackBar(context, error, SnackBarState.error);
   });
 }
 

@@ -17,7 +17,7 @@ import {
   typeInto,
   userWith,
   type HarnessOptions,
-} from '../../test-support/creation-test-harness';
+} from '@/features/self-declaration-creation/test-support/creation-test-harness';
 
 const checkAll = 'لطفا همه ی موارد را بررسی کنید.';
 const serverFault = 'خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.';

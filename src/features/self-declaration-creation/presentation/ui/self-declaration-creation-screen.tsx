@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomButton } from '@/core/widgets/custom-button';
@@ -29,6 +29,7 @@ export function SelfDeclarationCreationScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const read = useRead();
+  const context = useContainer();
   const form = useDeclarationForm();
   const openInfoSheet = useDriverInfoSheet();
   useReferenceListFailureNotices();
@@ -62,6 +63,7 @@ export function SelfDeclarationCreationScreen() {
       if (!succeeded) return;
       restartOrderList(read);
       customSnackBar(
+        context,
         'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.',
         SnackBarState.success,
       );
@@ -72,7 +74,7 @@ export function SelfDeclarationCreationScreen() {
   const submit = () => {
     if (creating.current) return;
     if (hasComplaint(form.check())) {
-      customSnackBar('لطفا همه ی موارد را بررسی کنید.', SnackBarState.error, { durationInSec: 2 });
+      customSnackBar(context, 'لطفا همه ی موارد را بررسی کنید.', SnackBarState.error, { durationInSec: 2 });
       return;
     }
     const user = read(userControllerProvider);
@@ -91,7 +93,7 @@ export function SelfDeclarationCreationScreen() {
         // Every failed attempt gets its notice, also when its message repeats the last one.
         const state = read(workflow).state;
         if (shown.current && !state.isSelfDeclarationPageSuccess && state.selfDeclarationPageError !== null) {
-          customSnackBar(state.selfDeclarationPageError, SnackBarState.error);
+          customSnackBar(context, state.selfDeclarationPageError, SnackBarState.error);
         }
       });
   };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useRead } from '@/core/provider/provider-scope';
+import { useContainer, useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import {
   type BottomSheetHandle,
@@ -17,6 +17,7 @@ import { UserAddInfoBody } from './user-add-info-body';
  */
 export function useDriverInfoSheet(): () => void {
   const read = useRead();
+  const context = useContainer();
   const shown = useRef(false);
   const sheet = useRef<BottomSheetHandle | null>(null);
 
@@ -30,11 +31,15 @@ export function useDriverInfoSheet(): () => void {
 
   return useCallback(() => {
     if (sheet.current !== null) return;
-    sheet.current = showMyCustomBottomSheet(<CustomBottomSheet child={<UserAddInfoBody />} />, () => {
-      sheet.current = null;
-      if (shown.current && !read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) {
-        read(appRouterProvider).pop();
-      }
-    });
-  }, [read]);
+    sheet.current = showMyCustomBottomSheet(
+      context,
+      <CustomBottomSheet child={<UserAddInfoBody />} />,
+      () => {
+        sheet.current = null;
+        if (shown.current && !read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) {
+          read(appRouterProvider).pop();
+        }
+      },
+    );
+  }, [read, context]);
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { UserAddInfoBody } from './user-add-info-body';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
-
 import {
   notices,
   renderWithService,
@@ -12,8 +12,7 @@ import {
   typeInto,
   userWith,
   type Script,
-} from '../../test-support/creation-test-harness';
-import { UserAddInfoBody } from './user-add-info-body';
+} from '@/features/self-declaration-creation/test-support/creation-test-harness';
 
 const persianOnly = 'لطفا فقط از حروف فارسی استفاده نمایید.';
 const badCodeWhileTyping = 'کد ملی وارد شده صحیح نیست.';
@@ -23,7 +22,7 @@ async function openSheet(script?: Script) {
   const harness = await renderWithService(<View />, { user: userWith('driver_license', ''), script });
   const onClosed = jest.fn();
   act(() => {
-    showMyCustomBottomSheet(<CustomBottomSheet child={<UserAddInfoBody />} />, onClosed);
+    showMyCustomBottomSheet(harness.container, <CustomBottomSheet child={<UserAddInfoBody />} />, onClosed);
   });
   const updates = () => harness.server.requests.filter((r) => r.method === 'PATCH');
   return { ...harness, onClosed, updates };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
-import { useListen, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { TextEditingController } from '@/core/shared/text-editing-controller';
 import { textStyle } from '@/core/theme/fonts';
@@ -83,6 +83,7 @@ function createControllers(): Readonly<Record<UserFieldKey, TextEditingControlle
 export function UserAddInfoBody() {
   const theme = useAppTheme();
   const read = useRead();
+  const context = useContainer();
   const sheet = useBottomSheet();
   const form = useFormController();
   const [controllers] = useState(createControllers);
@@ -109,7 +110,7 @@ export function UserAddInfoBody() {
     (s) => s.updateUserError,
     (_previous, message) => {
       if (message !== null && !hasFieldMessage(read(userControllerProvider).state.userErrorMap)) {
-        customSnackBar(message, SnackBarState.error);
+        customSnackBar(context, message, SnackBarState.error);
       }
     },
   );

@@ -1,3 +1,4 @@
+import type { OverlayContext } from '@/core/widgets/overlay';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 
 /** The checklist's error notices. */
@@ -11,6 +12,6 @@ export const ChecklistNotices = {
   photoTooLarge: 'حجم عکس باید کمتر از ۵ مگابایت باشد.',
 } as const;
 
-export function showChecklistError(message: string, durationInSec?: number): void {
-  customSnackBar(message, SnackBarState.error, { durationInSec });
+export function showChecklistError(context: OverlayContext, message: string, durationInSec?: number): void {
+  customSnackBar(context, message, SnackBarState.error, { durationInSec });
 }

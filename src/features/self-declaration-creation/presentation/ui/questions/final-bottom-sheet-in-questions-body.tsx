@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
-import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
@@ -21,6 +21,7 @@ const editText = '#9E9E9E';
 export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly declarationId: number }) {
   const theme = useAppTheme();
   const read = useRead();
+  const context = useContainer();
   const sheet = useBottomSheet();
   const isFinalizing = useWatch(
     selfDeclarationCreationControllerProvider,
@@ -51,7 +52,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
     running.current = false;
     if (!open.current) return;
     if (!succeeded) {
-      showChecklistError(ChecklistNotices.somethingWentWrong);
+      showChecklistError(context, ChecklistNotices.somethingWentWrong);
       return;
     }
     // The sheet lies above the pages: it is closed first, then the page below is replaced.

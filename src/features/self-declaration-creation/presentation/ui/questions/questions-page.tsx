@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
@@ -45,6 +45,7 @@ function answerRequest(
 /** The checklist, one question at a time, in the declaration's order. */
 export function QuestionsPage({ declarationId, questions, initialIndex, isEditMode }: QuestionsPageProps) {
   const read = useRead();
+  const context = useContainer();
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, questions.length));
 
@@ -73,6 +74,7 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
 
   const finalDialogShow = () =>
     showMyCustomBottomSheet(
+      context,
       <CustomBottomSheet child={<FinalBottomSheetInQuestionsBody declarationId={declarationId} />} />,
       () => controller().resetFinalLoadingButtons(),
       { isDismissible: false },
@@ -81,11 +83,11 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
   const onPrevious: AnswerHandler = (description, images, onDone) => {
     const c = controller();
     if (c.state.isAnsweringQuestionConfirmLoading || c.state.isAnsweringQuestionRejectLoading) {
-      showChecklistError(ChecklistNotices.waitForAnswer);
+      showChecklistError(context, ChecklistNotices.waitForAnswer);
       return;
     }
     c.updateAnswer(question.id, { description, images });
-    if (c.state.isFileUploadLoading) showChecklistError(ChecklistNotices.photoUploading);
+    if (c.state.isFileUploadLoading) showChecklistError(context, ChecklistNotices.photoUploading);
     else goPrevious();
     onDone();
   };
@@ -96,14 +98,14 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
       const c = controller();
       // One photograph satisfies any positive count; one still uploading is waited for below.
       if (question.neededImagesCount > 0 && images.length === 0 && !c.state.isFileUploadLoading) {
-        showChecklistError(ChecklistNotices.photoRequired, photoRequiredSeconds);
+        showChecklistError(context, ChecklistNotices.photoRequired, photoRequiredSeconds);
         onDone();
         return;
       }
       c.updateAnswer(question.id, { description, images });
       // Every photograph still uploading must be part of the answer: wait for all of them.
       if (c.state.isFileUploadLoading) {
-        showChecklistError(ChecklistNotices.photoUploading);
+        showChecklistError(context, ChecklistNotices.photoUploading);
         onDone();
         return;
       }
@@ -117,7 +119,7 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
       if (stored) {
         if (goNext()) finalDialogShow();
       } else {
-        showChecklistError(ChecklistNotices.somethingWentWrong);
+        showChecklistError(context, ChecklistNotices.somethingWentWrong);
       }
       onDone();
     };

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 
 import { debugLog } from '@/core/helpers/debug-log';
 import { MethodHelper } from '@/core/helpers/method-helper';
+import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
-import { useRead } from '@/core/provider/provider-scope';
-import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
+import { useContainer, useRead } from '@/core/provider/provider-scope';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
@@ -35,6 +35,7 @@ export function usePhotoTiles<W extends TilesOwner>(
   setWork: Dispatch<SetStateAction<W>>,
 ) {
   const read = useRead();
+  const context = useContainer();
   const nextKey = useRef(0);
   const uploads = useRef(new Map<string, AbortController>());
   // Removed while being scaled: not to be uploaded afterwards.
@@ -76,7 +77,7 @@ export function usePhotoTiles<W extends TilesOwner>(
     uploads.current.delete(key);
     if (abort.signal.aborted) return;
     if (stored === null) {
-      showChecklistError(ChecklistNotices.photoNotUploaded);
+      showChecklistError(context, ChecklistNotices.photoNotUploaded);
       changeTiles(questionId, (t) => withFailed(t, key));
       return;
     }
@@ -89,11 +90,11 @@ export function usePhotoTiles<W extends TilesOwner>(
     try {
       const photo = await read(photoScalerProvider).scale(file);
       if (MethodHelper.fileLength(photo.file) <= maxPhotoMiB) return photo.file;
-      showChecklistError(ChecklistNotices.photoTooLarge);
+      showChecklistError(context, ChecklistNotices.photoTooLarge);
     } catch (error) {
       // It starts like a JPEG or PNG but is none.
       debugLog('catch ', error);
-      showChecklistError(ChecklistNotices.wrongPhotoFormat);
+      showChecklistError(context, ChecklistNotices.wrongPhotoFormat);
     }
     return null;
   };
@@ -104,7 +105,7 @@ export function usePhotoTiles<W extends TilesOwner>(
     // The format is that of the camera's own file, before it is re-encoded.
     const format = MethodHelper.getImageFormat(bytes);
     if (format !== 'jpg' && format !== 'png') {
-      showChecklistError(ChecklistNotices.wrongPhotoFormat);
+      showChecklistError(context, ChecklistNotices.wrongPhotoFormat);
       return;
     }
     // The tile shows the camera's photograph at once; scaling and the upload follow.

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
-import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomButton } from '@/core/widgets/custom-button';
@@ -23,6 +23,7 @@ import { reviewEntries } from './review-entries';
 export function SelfDeclarationQuestionsReviewScreen() {
   const theme = useAppTheme();
   const read = useRead();
+  const context = useContainer();
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
   const isFinalizing = useWatch(
     selfDeclarationCreationControllerProvider,
@@ -36,10 +37,10 @@ export function SelfDeclarationQuestionsReviewScreen() {
     // An edited answer was stored but the reload after it failed: show what the service holds now.
     if (declarationData !== null && isDeclarationStale) {
       void workflow.getSelfDeclarationById(String(declarationData.id)).then((loaded) => {
-        if (!loaded.status) showChecklistError(ChecklistNotices.somethingWentWrong);
+        if (!loaded.status) showChecklistError(context, ChecklistNotices.somethingWentWrong);
       });
     }
-  }, [read]);
+  }, [read, context]);
 
   const edit = (position: number) =>
     router().pushReplacement('/selfDeclarationQuestionsRoute', { initialQuestionIndex: position });
@@ -49,7 +50,7 @@ export function SelfDeclarationQuestionsReviewScreen() {
     if (await read(selfDeclarationCreationControllerProvider).finalizeQuestions(String(id))) {
       router().pushReplacement('/finalizedSelfDeclaration', { declarationStatus: DeclarationStatus.none });
     } else {
-      showChecklistError(ChecklistNotices.somethingWentWrong);
+      showChecklistError(context, ChecklistNotices.somethingWentWrong);
     }
   };
 
