@@ -69,6 +69,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features] }) },
   },
   {
+    // Colours come from the palette the themes are built from, never a literal of their own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/style/app-colors.ts', '**/*.test.{ts,tsx}', '**/test-support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Take the colour from AppColors (src/common/style/app-colors.ts).',
+        },
+        {
+          selector: 'Literal[value=/rgba?\\(/], TemplateElement[value.raw=/rgba?\\(/]',
+          message: 'Take the colour from AppColors, with withOpacity() for a shade.',
+        },
+      ],
+    },
+  },
+  {
     // Metro takes WOFF2 fonts as assets too (metro.config.js).
     files: ['src/core/theme/app-fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

@@ -13,6 +13,29 @@ export const AppColors = {
   darkBackground: '#1E1E1E',
   white: '#FFFFFF',
   black: '#000000',
+  // Greys, lightest first.
+  grey50: '#FAFAFA',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  // The lightest greys that still read at 4.5:1 on white.
+  disabledText: '#767676',
+  hint: '#6B7880',
+  /** The brand green, darkened until a title in it reads on white. */
+  primaryText: '#00893D',
+  approved: '#4CAF50',
+  reject: '#F44336',
+  warning: '#EF4123',
+  busy: '#FF9800',
+  progress: '#2196F3',
+  link: '#00AEEF',
+  profilePanel: '#44C8F5',
+  listBackground: '#F9F8F5',
+  // The themes' surfaces and errors.
+  lightBackground: '#F9F9F9',
+  lightError: '#B00020',
+  darkSurface: '#121212',
+  darkError: '#CF6679',
   transparent: 'transparent',
 } as const;
 

@@ -4,8 +4,6 @@ import { AppColors, withOpacity } from '@/common/style/app-colors';
 
 import { textStyle } from './fonts';
 
-const readableHint = '#6B7880';
-
 export type ThemeMode = 'light' | 'dark';
 
 export interface AppTextTheme {
@@ -81,11 +79,11 @@ export const AppTheme = {
         onPrimary: AppColors.white,
         secondary: AppColors.secondary,
         onSecondary: AppColors.black,
-        error: '#B00020',
+        error: AppColors.lightError,
         onError: AppColors.white,
         surface: AppColors.white,
         onSurface: AppColors.black,
-        background: '#F9F9F9',
+        background: AppColors.lightBackground,
         onBackground: AppColors.black,
       },
       topBar: { background: AppColors.white, icon: AppColors.black, title: AppColors.black },
@@ -98,7 +96,7 @@ export const AppTheme = {
       floatingActionButton: AppColors.primary,
       input: {
         // The border's slate, darkened until the hint reads on white (4.5:1; the border's own is 2.2:1).
-        hint: readableHint,
+        hint: AppColors.hint,
         errorText,
         enabledBorder: AppColors.border,
         disabledBorder: AppColors.border,
@@ -118,9 +116,9 @@ export const AppTheme = {
         onPrimary: AppColors.white,
         secondary: AppColors.secondary,
         onSecondary: AppColors.black,
-        error: '#CF6679',
+        error: AppColors.darkError,
         onError: AppColors.black,
-        surface: '#121212',
+        surface: AppColors.darkSurface,
         onSurface: AppColors.white,
         background: AppColors.darkBackground,
         onBackground: AppColors.white,

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { AppColors } from '@/common/style/app-colors';
+
 export interface CustomDottedBorderProps {
   readonly width: number;
   readonly height: number;
@@ -19,7 +21,7 @@ export function CustomDottedBorder({
   width,
   height,
   radius = 12,
-  color = '#9E9E9E',
+  color = AppColors.grey500,
   child,
   strokeWidth = 2,
   dashPattern = [3, 4],
@@ -49,5 +51,5 @@ export function CustomDottedBorder({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.grey50 },
 });

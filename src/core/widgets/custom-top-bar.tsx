@@ -10,7 +10,7 @@ import { Text } from './app-text';
 import { BackChevronIcon } from '@/core/widgets/icons';
 
 // The brand green darkened to the first shade that reads as text on white (4.5:1; the green is 2.9:1).
-const titleGreen = '#00893D';
+const titleGreen = AppColors.primaryText;
 
 const defaultIconSize = 24;
 

@@ -1,3 +1,4 @@
+import { AppColors } from '@/common/style/app-colors';
 import type { LocalImageFile } from '@/core/platform/image-picker/local-image-file';
 
 import { fitWithin, photoJpegQuality } from './photo-fit';
@@ -50,7 +51,7 @@ async function scale(file: LocalImageFile): Promise<ScaledPhoto> {
     const g = canvas.getContext('2d');
     if (g === null) throw new Error('no canvas to scale the photograph on');
     // A PNG's transparent parts become white, not black, in the JPEG.
-    g.fillStyle = '#FFFFFF';
+    g.fillStyle = AppColors.white;
     g.fillRect(0, 0, width, height);
     g.imageSmoothingQuality = 'high';
     g.drawImage(decoded.source, 0, 0, width, height);

@@ -24,7 +24,7 @@ import {
 import { placeDropdown, type DropdownPlacement, type WindowRect } from './dropdown-placement';
 import { keepInputFocusProps } from './keep-input-focus';
 
-const messageColor = '#9E9E9E';
+const messageColor = AppColors.grey500;
 const chosenRowColor = withOpacity(AppColors.secondary, 0.1);
 // The content of a panel without rows: the busy indicator or a message.
 const singleLineHeight = 48;
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     // Roughly a material elevation of 4, the same on every platform.
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.22)',
+    boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.22)}`,
   },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 12 },
   message: { minHeight: singleLineHeight, justifyContent: 'center', padding: 12 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { AppColors } from '@/common/style/app-colors';
 import { useContainer } from '@/core/provider/provider-scope';
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { ArrowDropDownIcon, SearchIcon } from '@/core/widgets/icons';
@@ -11,7 +12,7 @@ import { AutocompleteDropdown } from './autocomplete-dropdown';
 import { AutocompleteFieldModel, type AutocompleteInputs, type NamedItem } from './autocomplete-field-model';
 import type { AutocompleteFieldController } from './autocomplete-field-controller';
 
-const iconColor = '#9E9E9E';
+const iconColor = AppColors.grey500;
 const iconSize = 24;
 
 export interface CustomAutocompleteTextFieldProps<T extends NamedItem> {

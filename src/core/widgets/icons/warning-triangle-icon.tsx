@@ -2,6 +2,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { IconProps } from './icon-props';
 
+import { AppColors } from '@/common/style/app-colors';
+
 /** A filled warning triangle with an exclamation mark cut out of it. */
 export function WarningTriangleIcon({ size, color }: IconProps) {
   return (
@@ -13,8 +15,8 @@ export function WarningTriangleIcon({ size, color }: IconProps) {
         strokeWidth={1}
         strokeLinejoin="round"
       />
-      <Path d="M12 9 V14.2" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={17.2} r={1.2} fill="#FFFFFF" />
+      <Path d="M12 9 V14.2" stroke={AppColors.white} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={17.2} r={1.2} fill={AppColors.white} />
     </Svg>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/common/style/app-colors';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 
 import { Text } from '../app-text';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     // Roughly a material elevation of 6, the same on every platform.
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 3px 8px ${withOpacity(AppColors.black, 0.24)}`,
   },
   icon: { marginEnd: 8 },
   message: { flex: 1, ...textStyle(14, 500) },

@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { AppColors } from '@/common/style/app-colors';
 import {
   collapsedSelection,
   type TextEditingController,
@@ -74,8 +75,8 @@ const keyboardTypes: Record<FieldKeyboardType, KeyboardTypeOptions> = {
 const defaultContentPadding: ContentPadding = { horizontal: 4, vertical: 16 };
 /** The blank inset before the text, on the start side. */
 const startInset = 12;
-// Grey darkened from #9E9E9E (2.7:1 on white) to the first shade that reads at 4.5:1.
-const disabledTextColor = '#767676';
+// Grey darkened from grey500 (2.7:1 on white) to the first shade that reads at 4.5:1.
+const disabledTextColor = AppColors.disabledText;
 
 /** The labelled text field, bound to a controller and validated by the enclosing `Form`. */
 export function CustomTextField({

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { TabItem } from '@/features/main-screen/presentation/state/tab-item';
 
@@ -39,6 +40,6 @@ export function MainTabBar({ items, currentIndex, onTap }: MainTabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px -2px 10px ${withOpacity(AppColors.black, 0.08)}`,
   },
 });

@@ -4,7 +4,7 @@ import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 
-const idleFill = '#EEEEEE';
+const idleFill = AppColors.grey200;
 
 interface OrderFilterChipProps {
   readonly label: string;

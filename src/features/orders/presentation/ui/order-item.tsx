@@ -1,7 +1,7 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/common/style/app-colors';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: AppColors.grey400,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.06)}`,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   strong: { ...textStyle(13, 600, AppColors.textPrimary), flexShrink: 1 },

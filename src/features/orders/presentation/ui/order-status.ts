@@ -22,14 +22,14 @@ const statusLabels: Readonly<Record<number, string>> = {
 };
 
 const statusColors: Readonly<Record<number, string>> = {
-  1: '#00AE4D',
-  2: '#0074BC',
-  3: '#4CAF50',
+  1: AppColors.primary,
+  2: AppColors.secondary,
+  3: AppColors.approved,
   4: AppColors.primaryError,
   5: AppColors.primaryError,
 };
 
-const unknownStatusColor = '#9E9E9E';
+const unknownStatusColor = AppColors.grey500;
 
 const resultStatuses: Readonly<Record<number, DeclarationStatus>> = {
   3: DeclarationStatus.approved,

@@ -185,7 +185,7 @@ function itemTypeOf(row: OrderListRow): OrderListRow['kind'] {
 const disabledAnchoring = { disabled: true } as const;
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F9F8F5' },
+  list: { flex: 1, backgroundColor: AppColors.listBackground },
   content: { flexGrow: 1, paddingBottom: 16 },
   placeholder: { marginHorizontal: 16, marginTop: 12 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },

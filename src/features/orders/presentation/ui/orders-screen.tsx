@@ -73,6 +73,6 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F8F5' },
+  page: { flex: 1, backgroundColor: AppColors.listBackground },
   header: { backgroundColor: AppColors.white },
 });

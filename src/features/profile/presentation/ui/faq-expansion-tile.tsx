@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/common/style/app-colors';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 import { PlusMinusIcon } from '@/core/widgets/icons';
 import type { FaqData } from '@/features/profile/data/dto/faq-response';
 
-const closedIconColor = '#9E9E9E';
+const closedIconColor = AppColors.grey500;
 const answerFontSize = 13;
 
 interface FaqExpansionTileProps {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: AppColors.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 4px ${withOpacity(AppColors.black, 0.08)}`,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   title: { ...textStyle(14, 700), flexShrink: 1 },

@@ -14,7 +14,7 @@ import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
 
-const panelColor = '#44C8F5';
+const panelColor = AppColors.profilePanel;
 
 const logoutFailedMessage = 'خروج از حساب انجام نشد. لطفا مجددا تلاش کنید.';
 
@@ -25,7 +25,7 @@ const logoutFailedMessage = 'خروج از حساب انجام نشد. لطفا 
 export async function confirmLogout(container: Container): Promise<void> {
   let leaving = false;
   await MethodHelper.showPopUp(container, {
-    icon: <WarningIcon size={72} color="#EF4123" />,
+    icon: <WarningIcon size={72} color={AppColors.warning} />,
     onCancel: () => closePopUp(container),
     onConfirm: () => {
       if (leaving) return;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
     height: 8,
     borderRadius: 12,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: AppColors.grey300,
     overflow: 'hidden',
     alignItems: 'flex-start',
   },
-  fill: { height: 8, borderRadius: 12, backgroundColor: '#2196F3' },
+  fill: { height: 8, borderRadius: 12, backgroundColor: AppColors.progress },
 });

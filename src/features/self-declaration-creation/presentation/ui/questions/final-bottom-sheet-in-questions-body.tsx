@@ -14,8 +14,8 @@ import { ButtonPair } from './button-pair';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { WarningTriangleIcon } from '@/core/widgets/icons';
 
-const editFill = '#EEEEEE';
-const editText = '#9E9E9E';
+const editFill = AppColors.grey200;
+const editText = AppColors.grey500;
 
 /** After the last answer: confirm the whole checklist, or review the answers first. */
 export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly declarationId: number }) {
@@ -75,7 +75,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
 
   return (
     <View style={styles.body} testID="final-sheet">
-      <WarningTriangleIcon size={64} color="#F44336" />
+      <WarningTriangleIcon size={64} color={AppColors.reject} />
       <Text style={[theme.textTheme.displayLarge, styles.centred]}>تایید شما به منزله ی تایید نهایی است</Text>
       <Text style={[theme.textTheme.titleMedium, styles.centred, { color: AppColors.textSecondary }]}>
         آیا پاسخ های شما نیاز به تغییرات دارد؟

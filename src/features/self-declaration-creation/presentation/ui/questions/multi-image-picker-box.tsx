@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { PhotoTile } from './photo-tile';
 import type { PhotoTile as Tile } from './photo-tiles';
+import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
@@ -12,7 +13,7 @@ import { CustomDottedBorder } from '@/core/widgets/custom-dotted-border';
 import { PlusIcon } from '@/core/widgets/icons';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
-const grey = '#9E9E9E';
+const grey = AppColors.grey500;
 
 export interface MultiImagePickerBoxProps {
   readonly tileSize: number;

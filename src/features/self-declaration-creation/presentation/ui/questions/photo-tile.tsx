@@ -14,7 +14,7 @@ import { UploadProgressRing } from './upload-progress-ring';
 
 // Busy and failed tiles are dimmed: only a stored photograph is part of the answer.
 const dimmed = 0.5;
-const busyOutline = '#FF9800';
+const busyOutline = AppColors.busy;
 const retryLabel = textStyle(11, 700);
 
 export interface PhotoTileProps {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '@/common/style/app-colors';
 import { useWatch } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
@@ -37,7 +38,7 @@ export interface QuestionBodyProps {
 }
 
 const defaultHint = 'در صورت نیاز توضیحات خود را بنویسید.';
-const rejectRed = '#F44336';
+const rejectRed = AppColors.reject;
 // The large title style, bold.
 const headingWeight = textStyle(18, 700);
 

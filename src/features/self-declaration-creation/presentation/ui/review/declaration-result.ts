@@ -10,7 +10,7 @@ export type DeclarationResult = Readonly<{
 }>;
 
 const green = AppColors.primary;
-const blue = '#0074BC';
+const blue = AppColors.secondary;
 const red = AppColors.primaryError;
 
 const submitted: DeclarationResult = {

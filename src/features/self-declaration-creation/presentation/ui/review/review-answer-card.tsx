@@ -2,16 +2,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTexts } from '@/common/constant-texts/app-texts';
 import { toPersianDigits } from '@/common/extension/persian-number';
-import { AppColors } from '@/common/style/app-colors';
+import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { AppSvg, PencilOutlineIcon } from '@/core/widgets/icons';
 
 import type { ReviewEntry } from './review-entries';
 
-const acceptedBlue = '#0074BC';
-const rejectedRed = '#F44336';
-const linkBlue = '#00AEEF';
+const acceptedBlue = AppColors.secondary;
+const rejectedRed = AppColors.reject;
+const linkBlue = AppColors.link;
 
 function answerText(answer: boolean | null): { text: string; color: string } {
   if (answer === true) return { text: 'تایید', color: acceptedBlue };
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
     gap: 10,
-    boxShadow: '0px 6px 8px -2px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 6px 8px -2px ${withOpacity(AppColors.black, 0.15)}`,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey400 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: AppColors.grey200,
   },
 });
