@@ -1,6 +1,6 @@
-import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-status';
 
-import { fleetKindLabel, isExpired, orderStatusColor, orderStatusText, resultStatusOf } from './order-status';
+import { fleetKindLabel, isExpired, orderStatusColor, orderStatusText } from './order-status';
 
 const now = new Date('2024-06-01T12:00:00Z');
 const past = new Date('2024-06-01T11:59:59Z');

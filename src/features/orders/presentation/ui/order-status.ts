@@ -1,4 +1,3 @@
-import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 
@@ -31,12 +30,6 @@ const statusColors: Readonly<Record<number, string>> = {
 
 const unknownStatusColor = AppColors.grey500;
 
-const resultStatuses: Readonly<Record<number, DeclarationStatus>> = {
-  3: DeclarationStatus.approved,
-  4: DeclarationStatus.rejected,
-  5: DeclarationStatus.canceled,
-};
-
 /** The fleet kind shown on the card, from the declaration type code. */
 export function fleetKindLabel(type: number): string {
   return fleetKindLabels[type] ?? unknownLabel;
@@ -54,9 +47,4 @@ export function isExpired(order: Pick<OrderResult, 'status' | 'expireAt'>, now: 
 export function orderStatusColor(status: number, expired: boolean): string {
   if (expired) return AppColors.primaryError;
   return statusColors[status] ?? unknownStatusColor;
-}
-
-/** What the result screen is opened with for a declaration past preparation. */
-export function resultStatusOf(status: number): DeclarationStatus {
-  return resultStatuses[status] ?? DeclarationStatus.pending;
 }

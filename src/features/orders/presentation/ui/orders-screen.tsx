@@ -2,11 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
-import { useKeepAlive, useRead, useWatch } from '@/core/provider/provider-scope';
+import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
-import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { useDeclarationWorkflowAlive } from '@/flows/declaration-flow';
 
 import { statusOfFilter } from './order-filters';
 import { OrdersFilterBar } from './orders-filter-bar';
@@ -17,7 +17,7 @@ import { OrdersRefreshAffordance } from './orders-refresh-affordance';
 export function OrdersScreen() {
   const read = useRead();
   // A card loads its declaration into the workflow state; it must outlive the push that follows.
-  useKeepAlive(selfDeclarationCreationControllerProvider);
+  useDeclarationWorkflowAlive();
   const selectedFilterIndex = useWatch(orderControllerProvider, (s) => s.selectedFilterIndex);
 
   const requestToServer = useCallback(

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
+import { resultStatusOf } from '@/common/dtos/declaration-status';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
-import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { loadDeclarationForAnswering } from '@/flows/declaration-flow';
 
-import { draftStatus, resultStatusOf } from './order-status';
+import { draftStatus } from './order-status';
 
 const loadFailedMessage = 'مشکلی پیش آمده، دوباره تلاش کنید.';
 
@@ -37,9 +38,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
       return;
     }
     list.setOpeningOrderId(order.id);
-    const loaded = await read(selfDeclarationCreationControllerProvider).getSelfDeclarationById(
-      String(order.id),
-    );
+    const loaded = await loadDeclarationForAnswering(read, order.id);
     // The mark lives in the list state, which outlives this page: clear it even if the page is gone.
     list.setOpeningOrderId(null);
     if (!mounted.current) return;

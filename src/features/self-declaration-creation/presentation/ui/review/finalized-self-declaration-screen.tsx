@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-status';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { ScreenProps } from '@/core/route/screen-props';
@@ -10,7 +10,6 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CheckCircleOutlineIcon, CrossCircleOutlineIcon } from '@/core/widgets/icons';
-import { resultStatusOf } from '@/features/orders/presentation/ui/order-status';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { leaveChecklistPage } from '@/features/self-declaration-creation/presentation/ui/questions/leave-checklist-page';
 import { restartOrderList } from '@/flows/order-list-flow';

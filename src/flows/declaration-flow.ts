@@ -1,0 +1,24 @@
+import type { Provider } from '@/core/provider/provider';
+import { useKeepAlive } from '@/core/provider/provider-scope';
+import {
+  type DeclarationLoadResult,
+  selfDeclarationCreationControllerProvider,
+} from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+type Read = <T>(provider: Provider<T>) => T;
+
+/**
+ * What the list may ask of the declaration workflow: load one of the driver's drafts into it,
+ * so that the checklist or its review continues where the driver left off.
+ */
+export function loadDeclarationForAnswering(
+  read: Read,
+  declarationId: number,
+): Promise<DeclarationLoadResult> {
+  return read(selfDeclarationCreationControllerProvider).getSelfDeclarationById(String(declarationId));
+}
+
+/** Keeps the workflow state alive while its caller is mounted: a loaded draft must outlive the push that shows it. */
+export function useDeclarationWorkflowAlive(): void {
+  useKeepAlive(selfDeclarationCreationControllerProvider);
+}
