@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { report, root, startService } from './support';
+import { root, startService } from '../test-support/service';
+import { report } from './support';
 
 function filesUnder(dir: string, suffix: string): string[] {
   const out: string[] = [];

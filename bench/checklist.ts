@@ -5,21 +5,12 @@ import { basename, join } from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
-import { drawnImage } from '../e2e/photos';
 import { declarationBody } from '../server/test/support/declaration-body';
-import { DriverApi } from './driver-api';
-import {
-  chromiumPath,
-  completeProfileThroughApi,
-  fmt,
-  report,
-  root,
-  runIfMain,
-  signedInContext,
-  signInWithCode,
-  startService,
-  stats,
-} from './support';
+import { chromiumPath, signedInContext } from '../test-support/browser';
+import { completeProfileThroughApi, DriverApi, signInWithCode } from '../test-support/driver-api';
+import { drawnImage } from '../test-support/photos';
+import { root, startService } from '../test-support/service';
+import { fmt, report, runIfMain, stats } from './support';
 
 const answerRounds = 10;
 const phone = '09120000888';

@@ -1,6 +1,8 @@
 import { chromium, type Browser } from '@playwright/test';
 
-import { chromiumPath, fmt, report, startService, stats, webDirWith } from './support';
+import { chromiumPath } from '../test-support/browser';
+import { startService } from '../test-support/service';
+import { fmt, report, stats, webDirWith } from './support';
 
 const plainPage = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width"><title>plain</title></head>

@@ -2,20 +2,15 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
-import { DriverApi } from './driver-api';
+import { chromiumPath, signedInContext } from '../test-support/browser';
 import {
-  chromiumPath,
   completeProfileThroughApi,
-  fmt,
-  report,
-  root,
-  runIfMain,
-  signedInContext,
+  DriverApi,
   signInWithCode,
-  startService,
-  stats,
   type ApiSession,
-} from './support';
+} from '../test-support/driver-api';
+import { root, startService } from '../test-support/service';
+import { fmt, report, runIfMain, stats } from './support';
 
 /** The splash's pause, part of every launch below; the targets are given on top of it. */
 const splashHold = 2000;

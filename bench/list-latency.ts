@@ -1,5 +1,7 @@
+import { signInWithCode } from '../test-support/driver-api';
+import { startService } from '../test-support/service';
 import { loadAt, percentile, statusText, type LoadRequest, type LoadResult } from './load';
-import { fmt, report, runIfMain, signInWithCode, startService } from './support';
+import { fmt, report, runIfMain } from './support';
 
 const code = '135790';
 const rates = [500, 1000, 2000];

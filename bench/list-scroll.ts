@@ -2,20 +2,10 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { DriverApi } from './driver-api';
-
-import {
-  chromiumPath,
-  completeProfileThroughApi,
-  fmt,
-  report,
-  root,
-  runIfMain,
-  signedInContext,
-  signInWithCode,
-  startService,
-  stats,
-} from './support';
+import { chromiumPath, signedInContext } from '../test-support/browser';
+import { completeProfileThroughApi, DriverApi, signInWithCode } from '../test-support/driver-api';
+import { root, startService } from '../test-support/service';
+import { fmt, report, runIfMain, stats } from './support';
 
 const cardCount = 300;
 // A quick swipe (3600 px/s at 60 Hz) for the timed pass; a fling for the memory passes.

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { report, runIfMain, signInWithCode, startService } from './support';
+import { signInWithCode } from '../test-support/driver-api';
+import { startService } from '../test-support/service';
+import { report, runIfMain } from './support';
 
 const code = '135790';
 const uploads = 150;

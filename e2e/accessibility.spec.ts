@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { DriverApi } from '../bench/driver-api';
+import { DriverApi } from '../test-support/driver-api';
 
 import { emulateFontScale, expectNoAxeViolations, expectNoSidewaysOverflow } from './accessibility-support';
 import { tinyPng } from './photos';

@@ -4,8 +4,10 @@ import { basename, join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
-import { DriverApi } from '../bench/driver-api';
-import { attach, brightnessAt, drawnImage, expectStoredTile, jpegSize, withExifOrientation } from './photos';
+import { DriverApi } from '../test-support/driver-api';
+import { drawnImage } from '../test-support/photos';
+
+import { attach, brightnessAt, expectStoredTile, jpegSize, withExifOrientation } from './photos';
 import { openSignedIn, signInDriverThroughApi, snap, type ApiSession } from './support';
 
 const uploadPath = '**/api/v1/file/';

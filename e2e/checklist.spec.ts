@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { drawnImage } from '../test-support/photos';
+
 import {
   answer,
   attachDrawnPhoto,
@@ -12,7 +14,7 @@ import {
   latestDeclarationId,
   signInThroughScreens,
 } from './driver-steps';
-import { attach, drawnImage } from './photos';
+import { attach } from './photos';
 import { pathOf, snap } from './support';
 
 const phoneNumber = '09123000701';

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { attach, drawnImage, expectStoredTile } from './photos';
+import { drawnImage } from '../test-support/photos';
+
+import { attach, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
 
 // A driver's steps through the app's screens, shared by the end-to-end tests.

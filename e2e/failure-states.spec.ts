@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DriverApi } from '../bench/driver-api';
+import { DriverApi } from '../test-support/driver-api';
 
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 

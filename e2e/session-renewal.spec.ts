@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInWithCode, startService, type RunningService } from '../bench/support';
+import { signInWithCode } from '../test-support/driver-api';
+import { startService, type RunningService } from '../test-support/service';
 
 import { pathOf, snap, storeTokensBeforeStart } from './support';
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startService, type RunningService } from '../bench/support';
+import { startService, type RunningService } from '../test-support/service';
 
 import { pathOf, snap } from './support';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { completeProfileThroughApi, signInWithCode, type ApiSession } from '../bench/support';
+import { completeProfileThroughApi, signInWithCode, type ApiSession } from '../test-support/driver-api';
 
 export type { ApiSession };
 

@@ -72,4 +72,12 @@ describe('OrderResponse', () => {
     const decoded = decodeOrderResponse(orderPageJson);
     expect(decodeOrderResponse(JSON.parse(JSON.stringify(orderResponseToJson(decoded))))).toEqual(decoded);
   });
+
+  // The shared members are spread into each entry, so the entry itself must be the frozen one.
+  it('hands out frozen pages and entries', () => {
+    const { data } = decodeOrderResponse(orderPageJson);
+    for (const part of [data, data.results, data.results[0], data.results[0].company]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
+  });
 });

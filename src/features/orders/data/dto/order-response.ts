@@ -1,3 +1,8 @@
+import {
+  declarationHeadFromReader,
+  declarationHeadToJson,
+  type DeclarationHead,
+} from '@/common/dtos/declaration-head';
 import { JsonReader, type JsonObject } from '@/common/json/json-reader';
 
 export type CompanySubmitted = Readonly<{
@@ -6,25 +11,10 @@ export type CompanySubmitted = Readonly<{
 }>;
 
 /** One of the driver's declarations as the list shows it. */
-export type OrderResult = Readonly<{
-  id: number;
-  company: CompanySubmitted;
-  trailerType: number;
-  originCity: number;
-  destinationCity: number;
-  originCityName: string;
-  destinationCityName: string;
-  type: number;
-  status: number;
-  hasDriverInspection: boolean;
-  trackingId: string;
-  platNumber: string;
-  createdAt: Date;
-  questionsAnswered: number;
-  answersChecked: number;
-  vin: string;
-  expireAt: Date;
-}>;
+export type OrderResult = DeclarationHead &
+  Readonly<{
+    company: CompanySubmitted;
+  }>;
 
 /** One page of the list. */
 export type OrderData = Readonly<{
@@ -46,23 +36,8 @@ export function companySubmittedFromReader(reader: JsonReader): CompanySubmitted
 
 export function orderResultFromReader(reader: JsonReader): OrderResult {
   return Object.freeze({
-    id: reader.int('id'),
+    ...declarationHeadFromReader(reader),
     company: reader.object('company', companySubmittedFromReader),
-    trailerType: reader.int('trailer_type'),
-    originCity: reader.int('origin_city'),
-    destinationCity: reader.int('destination_city'),
-    originCityName: reader.string('origin_city_name'),
-    destinationCityName: reader.string('destination_city_name'),
-    type: reader.int('type'),
-    status: reader.int('status'),
-    hasDriverInspection: reader.bool('has_driver_inspection'),
-    trackingId: reader.string('tracking_id'),
-    platNumber: reader.string('plat_number'),
-    createdAt: reader.dateTime('created_at'),
-    questionsAnswered: reader.int('questions_answered'),
-    answersChecked: reader.int('answers_checked'),
-    vin: reader.string('vin'),
-    expireAt: reader.dateTime('expire_at'),
   });
 }
 
@@ -89,23 +64,8 @@ export function companySubmittedToJson(company: CompanySubmitted): JsonObject {
 
 export function orderResultToJson(order: OrderResult): JsonObject {
   return {
-    id: order.id,
+    ...declarationHeadToJson(order),
     company: companySubmittedToJson(order.company),
-    trailer_type: order.trailerType,
-    origin_city: order.originCity,
-    destination_city: order.destinationCity,
-    origin_city_name: order.originCityName,
-    destination_city_name: order.destinationCityName,
-    type: order.type,
-    status: order.status,
-    has_driver_inspection: order.hasDriverInspection,
-    tracking_id: order.trackingId,
-    plat_number: order.platNumber,
-    created_at: order.createdAt.toISOString(),
-    questions_answered: order.questionsAnswered,
-    answers_checked: order.answersChecked,
-    vin: order.vin,
-    expire_at: order.expireAt.toISOString(),
   };
 }
 

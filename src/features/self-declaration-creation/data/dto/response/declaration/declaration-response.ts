@@ -1,3 +1,8 @@
+import {
+  declarationHeadFromReader,
+  declarationHeadToJson,
+  type DeclarationHead,
+} from '@/common/dtos/declaration-head';
 import { JsonReader, type JsonObject } from '@/common/json/json-reader';
 
 /** The transport company named by a declaration. */
@@ -48,31 +53,16 @@ export type Answer = Readonly<{
   imagesIdList: readonly FileData[] | null;
 }>;
 
-export type DeclarationData = Readonly<{
-  id: number;
-  company: Company;
-  trailerType: number;
-  originCity: number;
-  destinationCity: number;
-  originCityName: string;
-  destinationCityName: string;
-  type: number;
-  status: number;
-  hasDriverInspection: boolean;
-  trackingId: string;
-  platNumber: string;
-  createdAt: Date;
-  assignedTechnicalManager: unknown;
-  /** Question ids; position i pairs with position i of `answers`. */
-  answeredQuestions: readonly number[];
-  checkedAnswers: readonly unknown[];
-  questions: readonly Question[];
-  answers: readonly Answer[] | null;
-  questionsAnswered: number;
-  answersChecked: number;
-  vin: string;
-  expireAt: Date;
-}>;
+export type DeclarationData = DeclarationHead &
+  Readonly<{
+    company: Company;
+    assignedTechnicalManager: unknown;
+    /** Question ids; position i pairs with position i of `answers`. */
+    answeredQuestions: readonly number[];
+    checkedAnswers: readonly unknown[];
+    questions: readonly Question[];
+    answers: readonly Answer[] | null;
+  }>;
 
 export type DeclarationResponse = Readonly<{
   status: boolean;
@@ -130,28 +120,13 @@ export function answerFromReader(reader: JsonReader): Answer {
 
 export function declarationDataFromReader(reader: JsonReader): DeclarationData {
   return Object.freeze({
-    id: reader.int('id'),
+    ...declarationHeadFromReader(reader),
     company: reader.object('company', companyFromReader),
-    trailerType: reader.int('trailer_type'),
-    originCity: reader.int('origin_city'),
-    destinationCity: reader.int('destination_city'),
-    originCityName: reader.string('origin_city_name'),
-    destinationCityName: reader.string('destination_city_name'),
-    type: reader.int('type'),
-    status: reader.int('status'),
-    hasDriverInspection: reader.bool('has_driver_inspection'),
-    trackingId: reader.string('tracking_id'),
-    platNumber: reader.string('plat_number'),
-    createdAt: reader.dateTime('created_at'),
     assignedTechnicalManager: reader.any('assigned_technical_manager'),
     answeredQuestions: reader.listOfInts('answered_questions'),
     checkedAnswers: reader.listOfAny('checked_answers'),
     questions: reader.listOfObjects('questions', questionFromReader),
     answers: reader.listOfObjectsOrNull('answers', answerFromReader),
-    questionsAnswered: reader.int('questions_answered'),
-    answersChecked: reader.int('answers_checked'),
-    vin: reader.string('vin'),
-    expireAt: reader.dateTime('expire_at'),
   });
 }
 
@@ -208,28 +183,13 @@ export function answerToJson(answer: Answer): JsonObject {
 
 export function declarationDataToJson(data: DeclarationData): JsonObject {
   return {
-    id: data.id,
+    ...declarationHeadToJson(data),
     company: companyToJson(data.company),
-    trailer_type: data.trailerType,
-    origin_city: data.originCity,
-    destination_city: data.destinationCity,
-    origin_city_name: data.originCityName,
-    destination_city_name: data.destinationCityName,
-    type: data.type,
-    status: data.status,
-    has_driver_inspection: data.hasDriverInspection,
-    tracking_id: data.trackingId,
-    plat_number: data.platNumber,
-    created_at: data.createdAt.toISOString(),
     assigned_technical_manager: data.assignedTechnicalManager,
     answered_questions: data.answeredQuestions,
     checked_answers: data.checkedAnswers,
     questions: data.questions.map(questionToJson),
     answers: data.answers?.map(answerToJson) ?? null,
-    questions_answered: data.questionsAnswered,
-    answers_checked: data.answersChecked,
-    vin: data.vin,
-    expire_at: data.expireAt.toISOString(),
   };
 }
 

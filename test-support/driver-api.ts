@@ -1,5 +1,45 @@
 type Json = Record<string, unknown>;
 
+export interface ApiSession {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** Signs a driver in through the service's sign-on and verify calls. */
+export async function signInWithCode(
+  baseURL: string,
+  phoneNumber: string,
+  code: string,
+): Promise<ApiSession> {
+  const post = async (path: string, body: object) => {
+    const response = await fetch(`${baseURL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as { data: Record<string, string> };
+  };
+  const uid = (await post('/api/v1/users/signon/', { phone_number: phoneNumber })).data.uid;
+  const verify = await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code });
+  return { accessToken: verify.data.access_token, refreshToken: verify.data.refresh_token };
+}
+
+/** Completes a driver's record so that declarations can be filed. */
+export async function completeProfileThroughApi(baseURL: string, session: ApiSession): Promise<void> {
+  const response = await fetch(`${baseURL}/api/v1/users/profile/`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
+    body: JSON.stringify({
+      first_name: 'علی',
+      last_name: 'رضایی',
+      identity_id: '1234567891',
+      driver_license: '9876543210',
+    }),
+  });
+  if (!response.ok) throw new Error(`profile update failed: ${response.status}`);
+}
+
 /** A driver's calls to the service, for filling it with declarations before a run. */
 export class DriverApi {
   constructor(
