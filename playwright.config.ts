@@ -1,23 +1,14 @@
-import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { chromiumPath } from './test-support/browser';
+import { freePort } from './test-support/service';
+
 // Workers inherit the runner's environment, so the port and data folder are chosen once.
-function freePort(): string {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script]).toString().trim();
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
-}
-
-process.env.E2E_PORT ??= freePort();
+process.env.E2E_PORT ??= String(freePort());
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'declaration-e2e-'));
 process.env.E2E_OTP_CODE ??= '246810';
 
