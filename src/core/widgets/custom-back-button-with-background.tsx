@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { BackChevronIcon } from './icons/back-chevron-icon';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
-import { BackChevronIcon } from '@/core/widgets/icons';
 
 export interface CustomBackButtonWithBackgroundProps {
   readonly onTap: () => void;

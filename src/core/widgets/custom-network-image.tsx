@@ -7,7 +7,7 @@ import { CustomWidgetInBusyState } from './custom-widget-in-busy-state';
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { supportsNativeDriver } from '@/core/widgets/animation';
-import { AppSvg } from '@/core/widgets/icons';
+import { AppSvg } from '@/core/widgets/app-svg';
 
 const fadeInMs = 500;
 const radius = 12;

@@ -7,7 +7,7 @@ import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 import { Text } from './app-text';
-import { BackChevronIcon } from '@/core/widgets/icons';
+import { BackChevronIcon } from './icons/back-chevron-icon';
 
 // The brand green darkened to the first shade that reads as text on white (4.5:1; the green is 2.9:1).
 const titleGreen = AppColors.primaryText;

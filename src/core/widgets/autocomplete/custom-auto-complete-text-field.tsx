@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { ArrowDropDownIcon } from '../icons/arrow-drop-down-icon';
+import { SearchIcon } from '../icons/search-icon';
 import { AppColors } from '@/common/style/app-colors';
 import { useContainer } from '@/core/provider/provider-scope';
 import type { MaskedTextController } from '@/core/shared/masked-text-controller';
-import { ArrowDropDownIcon, SearchIcon } from '@/core/widgets/icons';
 import { appOverlayProvider } from '@/core/widgets/overlay';
 import { CustomTextField } from '@/core/widgets/text-field';
 

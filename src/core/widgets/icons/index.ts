@@ -1,4 +1,5 @@
-export { AppSvg } from './app-svg';
+// The app's glyphs. Controls of the kit import a glyph from its own file instead, so the first
+// chunk of the web build (splash, sign-in, the kit) holds only the glyphs it draws.
 export { ArrowDropDownIcon } from './arrow-drop-down-icon';
 export { BackChevronIcon } from './back-chevron-icon';
 export { CheckCircleOutlineIcon } from './check-circle-outline-icon';

@@ -5,7 +5,7 @@ import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 
 import { Text } from '../app-text';
-import { CheckCircleOutlineIcon } from '@/core/widgets/icons';
+import { CheckCircleOutlineIcon } from '../icons/check-circle-outline-icon';
 import { SnackBarState } from './snack-bar-state';
 
 const fillByState: Record<SnackBarState, string> = {

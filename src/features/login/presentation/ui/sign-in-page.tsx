@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
 import { FocusScrollView, KeyboardDismissArea } from '@/core/widgets/focus';
-import { AppSvg } from '@/core/widgets/icons';
 
 export const signInTitle = 'برای ورود در پنل لطفا شماره موبایل خود را وارد نمایید';
 

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/common/style/app-colors';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
+import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
-import { AppSvg } from '@/core/widgets/icons';
 import { LoadFailure } from '@/core/widgets/load-failure';
 import { profileControllerProvider } from '@/features/profile/presentation/controller/profile-controller';
 

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
+import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
-import { AppSvg } from '@/core/widgets/icons';
 import type { AssetName } from '@/gen/assets';
 
 interface SettingItemProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
-import { AppSvg } from '@/core/widgets/icons';
+import { AppSvg } from '@/core/widgets/app-svg';
 
 /** The splash's look: the logo on the brand green. Also shown while the app prepares itself. */
 export function SplashView({ testID }: { testID?: string }) {

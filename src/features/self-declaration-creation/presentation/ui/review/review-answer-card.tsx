@@ -4,8 +4,9 @@ import { AppTexts } from '@/common/constant-texts/app-texts';
 import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
-import { AppSvg, PencilOutlineIcon } from '@/core/widgets/icons';
+import { PencilOutlineIcon } from '@/core/widgets/icons';
 
 import type { ReviewEntry } from './review-entries';
 

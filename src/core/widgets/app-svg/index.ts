@@ -1,0 +1,1 @@
+export { AppSvg } from './app-svg';
