@@ -8,6 +8,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
+import { engineSettings } from './test-engine';
 
 export interface SentCode {
   readonly phoneNumber: string;
@@ -53,7 +54,12 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = env.DATA_DIR ?? makeDataDir();
-  const serviceEnv = { WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir };
+  const serviceEnv = {
+    WEB_DIR: path.join(dataDir, 'no-web-app'),
+    ...(await engineSettings(dataDir)),
+    ...env,
+    DATA_DIR: dataDir,
+  };
   const config = readConfig(serviceEnv);
   let clock = startTime;
   const codes: SentCode[] = [];
