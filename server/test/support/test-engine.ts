@@ -15,9 +15,10 @@ export const describeOnSqlite = onPostgres ? describe.skip : describe;
 export const describeOnPostgres = onPostgres ? describe : describe.skip;
 
 function peerAddress(name: 'TEST_POSTGRES_URL' | 'TEST_S3_ENDPOINT'): string {
-  const value = process.env[name];
-  if (!value)
+  const value = name === 'TEST_POSTGRES_URL' ? process.env.TEST_POSTGRES_URL : process.env.TEST_S3_ENDPOINT;
+  if (!value) {
     throw new Error(`${name} is not set: the service-postgres project's global set-up starts the peers`);
+  }
   return value;
 }
 
