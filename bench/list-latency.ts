@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { signInWithCode } from '../test-support/driver-api';
 import { startService, type RunningService } from '../test-support/service';
 import { loadAt, percentile, statusText, type LoadRequest, type LoadResult } from './load';
@@ -35,22 +37,31 @@ const driversSignOn = (index: number): LoadRequest => {
 };
 
 /** The first page of a driver's sample declarations, as the app asks for it. */
-async function listRequest(
-  url: string,
-  headers: Record<string, string> = browserHeaders,
-): Promise<LoadRequest> {
+async function listRequest(url: string): Promise<LoadRequest> {
   const { accessToken } = await signInWithCode(url, '09120000009', code);
   return {
     method: 'GET',
     path: '/api/v1/declaration/?page_size=10&page=1',
-    headers: { authorization: `Bearer ${accessToken}`, ...headers },
+    headers: { authorization: `Bearer ${accessToken}`, ...browserHeaders },
   };
 }
 
 interface Setup {
   readonly label: string;
   readonly urls: readonly string[];
+  readonly pids: readonly number[];
   readonly stop: () => Promise<void>;
+}
+
+// Linux counts process time in ticks of 1/100 s.
+const clockTicks = 100;
+
+/** CPU time the processes have used so far, in ms (user and system, from /proc). */
+function cpuMs(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return sum + ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicks;
+  }, 0);
 }
 
 async function instances(count: number, env: Record<string, string>): Promise<RunningService[]> {
@@ -65,6 +76,7 @@ async function setups(peers: Peers | null): Promise<Setup[]> {
   const make = async (label: string, services: RunningService[]): Promise<Setup> => ({
     label,
     urls: services.map((service) => service.url),
+    pids: services.map((service) => service.pid),
     stop: async () => {
       for (const service of services) await service.stop();
     },
@@ -82,7 +94,7 @@ async function setups(peers: Peers | null): Promise<Setup[]> {
 function ratio(results: Map<string, LoadResult>, over: string, under: string): string {
   const p99 = (key: string) => percentile(results.get(key)?.latencies ?? [], 0.99);
   const value = p99(over) / p99(under);
-  return Number.isFinite(value) ? `×${value.toFixed(2)}` : 'n/a';
+  return Number.isFinite(value) ? `×${value.toPrecision(2)}` : 'n/a';
 }
 
 /**
@@ -98,12 +110,15 @@ async function benchEngines(peers: Peers | null): Promise<void> {
       const request = await listRequest(setup.urls[0]);
       await loadAt(setup.urls, 200, 1, () => request);
       for (const rate of engineRates) {
+        const cpuBefore = cpuMs(setup.pids);
         const result = await loadAt(setup.urls, rate, seconds, () => request);
+        // Unlike latency, this hardly moves when other programs share the machine.
+        const cpuPerRequest = ((cpuMs(setup.pids) - cpuBefore) * 1000) / (rate * seconds);
         results.set(`${setup.label}@${rate}`, result);
-        report(
-          `List at ${rate} requests/s for ${seconds} s, browser headers: ${setup.label}`,
-          rows('list', result),
-        );
+        report(`List at ${rate} requests/s for ${seconds} s, browser headers: ${setup.label}`, [
+          ...rows('list', result),
+          ['service CPU per request (all instances)', `${cpuPerRequest.toFixed(0)} µs`],
+        ]);
       }
     }
   } finally {
@@ -125,9 +140,11 @@ async function benchEngines(peers: Peers | null): Promise<void> {
   );
 }
 
-async function benchSqliteRates(service: RunningService): Promise<Map<number, LoadResult>> {
-  const plain = await listRequest(service.url, {});
+async function benchSqliteRates(
+  service: RunningService,
+): Promise<{ listAt: Map<number, LoadResult>; list: LoadRequest }> {
   const browser = await listRequest(service.url);
+  const plain = { ...browser, headers: { authorization: browser.headers?.authorization ?? '' } };
   await loadAt(service.url, 200, 1, () => plain);
   const listAt = new Map<number, LoadResult>();
   for (const rate of rates) {
@@ -138,7 +155,7 @@ async function benchSqliteRates(service: RunningService): Promise<Map<number, Lo
       ...rows('list with a browser’s Accept-Encoding', listAt.get(rate)!),
     ]);
   }
-  return listAt;
+  return { listAt, list: browser };
 }
 
 export async function benchListLatency(): Promise<void> {
@@ -151,8 +168,7 @@ export async function benchListLatency(): Promise<void> {
   // The limits at their defaults throughout.
   const service = await startService({ DEV_SEED: '1', OTP_FIXED_CODE: code });
   try {
-    const listAt = await benchSqliteRates(service);
-    const list = await listRequest(service.url);
+    const { listAt, list } = await benchSqliteRates(service);
     let offset = 0;
     for (const rate of rates) {
       const result = await loadAt(service.url, rate, seconds, (i) => driversSignOn(offset + i));
