@@ -216,6 +216,12 @@ CREATE INDEX reviewer_sign_in_failures_key ON reviewer_sign_in_failures(scope, k
 CREATE INDEX reviewer_sign_in_failures_at ON reviewer_sign_in_failures(at);
 `;
 
+// A driver's list, newest first, read straight from an index: only the rows of the page are
+// visited, instead of every declaration of the driver being sorted first.
+const addListIndex = `
+CREATE INDEX declarations_user_created ON declarations(user_id, created_at, id);
+`;
+
 /**
  * One schema text for both engines. PostgreSQL has no row ids to borrow and its INTEGER is 32
  * bits, too small for epoch milliseconds: there ids are identity columns and integers are int8.
@@ -243,6 +249,7 @@ export const migrations: readonly Migration[] = [
   { id: 3, name: 'review console', up: (db) => runScript(db, consoleTables) },
   { id: 4, name: 'sign-in limits and refresh reuse grace', up: (db) => runScript(db, addSignInLimits) },
   { id: 5, name: 'console sign-in failure ids', up: (db) => runScript(db, addConsoleFailureIds) },
+  { id: 6, name: 'list index', up: (db) => runScript(db, addListIndex) },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (
