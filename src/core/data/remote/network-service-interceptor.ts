@@ -26,8 +26,9 @@ const exemptPaths: readonly RegExp[] = [
   /^\/api\/v1\/users\/[^/]+\/signon\/verify\/$/,
 ];
 
-// The refresh token is refused with 498, or 404 when the service no longer knows it.
-const refusedStatuses: ReadonlySet<number> = new Set([498, 404]);
+// The refresh token is refused with 498, or 404 when the service no longer knows it; a 401 to
+// the renewal itself means the same: nothing can renew this session any more.
+const refusedStatuses: ReadonlySet<number> = new Set([498, 404, 401]);
 
 /** The request's path relative to the base URL, without query or fragment. */
 function requestPath(config: InternalAxiosRequestConfig): string {
@@ -89,11 +90,6 @@ function transportFailure(error: AxiosError, renewalError: HttpError): HttpError
   );
   failed.httpErrorKind = httpErrorKindOf(renewalError);
   return failed;
-}
-
-function sentBearer(config: InternalAxiosRequestConfig | undefined): string | null {
-  const value = AxiosHeaders.from(config?.headers).get('Authorization');
-  return typeof value === 'string' ? value : null;
 }
 
 /** A request of a session that has ended is not sent. */
@@ -172,9 +168,10 @@ export class NetworkServiceInterceptor {
     }
     // Another request renewed after this one was sent: its refresh token is spent, and sending
     // it again would look like theft to the service, so retry with the stored token instead.
+    // The token sent is compared, not the header: an empty token's header reads "Bearer".
     const renewedMeanwhile =
       this.renewals !== renewalsBefore ||
-      (accessToken !== null && sentBearer(error.config) !== `Bearer ${accessToken}`);
+      (accessToken !== null && error.config?.sentAccessToken !== accessToken);
     if (renewedMeanwhile) return this.retryRequest(error);
     const gate = new RenewalGate();
     this.renewalGate = gate;
