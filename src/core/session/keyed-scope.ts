@@ -15,14 +15,17 @@ export class KeyedScope<K> {
     return this.current.scope;
   }
 
-  /** The live scope of `key` when it is current, or an ended one: work for another key must not start. */
-  of(key: K): WorkScope {
-    if (this.current !== null && this.current.key === key) return this.current.scope;
-    return endedScope();
+  /**
+   * The scope work for `key` belongs to: the live one when `key` is current (or becomes so,
+   * when nothing is), an ended one when another key is current: that work must not start.
+   */
+  claim(key: K): WorkScope {
+    if (this.current === null) return this.enter(key);
+    return this.current.key === key ? this.current.scope : endedScope();
   }
 
-  isCurrent(key: K): boolean {
-    return this.current !== null && this.current.key === key;
+  currentKey(): K | null {
+    return this.current?.key ?? null;
   }
 
   /** Ends the current key's scope; nothing is current afterwards. */

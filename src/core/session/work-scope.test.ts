@@ -33,10 +33,10 @@ describe('a work scope', () => {
 describe('a keyed scope', () => {
   it('keeps the scope of the current key and ends it when another key comes', () => {
     const declarations = new KeyedScope<number>();
-    const first = declarations.enter(1);
+    const first = declarations.claim(1);
     expect(declarations.enter(1)).toBe(first);
-    expect(declarations.of(1)).toBe(first);
-    expect(declarations.of(2).active).toBe(false);
+    expect(declarations.claim(1)).toBe(first);
+    expect(declarations.claim(2).active).toBe(false);
 
     const second = declarations.enter(2);
 
@@ -44,6 +44,6 @@ describe('a keyed scope', () => {
     expect(second.active).toBe(true);
     declarations.leave();
     expect(second.active).toBe(false);
-    expect(declarations.isCurrent(2)).toBe(false);
+    expect(declarations.currentKey()).toBeNull();
   });
 });

@@ -89,6 +89,10 @@ export class FakeDeclarationService {
     }
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
+    if (request.path === '/api/v1/declaration/' && request.method === 'POST') {
+      // A new declaration: its checklist, nothing answered yet.
+      return { status: 201, body: withMember(declarationJson, ['data', 'answers'], null) };
+    }
     if (request.path === '/api/v1/declaration/') {
       if (this.held) await new Promise<void>((go) => this.held?.push(go));
       return this.listPage(request);

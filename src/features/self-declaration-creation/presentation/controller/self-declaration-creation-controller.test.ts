@@ -268,7 +268,7 @@ describe('creating and fetching a declaration', () => {
     });
   });
 
-  it('starts over once nothing uses it', async () => {
+  it('keeps the declaration while no screen watches it (a page replacement), and starts over with the session', async () => {
     const { container, controller, flushDisposals } = setUp({
       getSelfDeclarationById: async () => ServiceResult.success(baseDeclaration),
     });
@@ -276,6 +276,9 @@ describe('creating and fetching a declaration', () => {
     await controller().getSelfDeclarationById('42');
     stop();
     flushDisposals();
+    expect(controller().state.declarationData).toBe(baseDeclaration);
+
+    container.discardSession();
     expect(controller().state).toBe(initialSelfDeclarationCreationState);
   });
 });

@@ -123,7 +123,7 @@ export function usePhotoTiles<W extends TilesOwner>(
       }
       changeTiles(questionId, (t) => withFile(t, key, ready));
       await upload(questionId, key, ready);
-    });
+    }, declarationId);
   };
 
   const onRetry = (key: string) => {
