@@ -467,6 +467,29 @@ describe('uploading photographs', () => {
   });
 });
 
+describe('an upload of a declaration the driver has left', () => {
+  it('lands nowhere and never blocks the answers of the declaration opened since', async () => {
+    const upload = deferred<ServiceResult<{ status: boolean; data: FileData }>>();
+    const declarationB = Object.freeze({ ...declaration(2, [], null), id: 43 });
+    const { controller } = setUp({
+      uploadFile: () => upload.promise,
+      getSelfDeclarationById: async () => ServiceResult.success(declarationB),
+    });
+    const forA = controller().uploadAnswerImage(file, 42, 11);
+    expect(controller().state.isFileUploadLoading).toBe(true);
+
+    await controller().getSelfDeclarationById('43');
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    upload.resolve(ServiceResult.success({ status: true, data: photo(15) }));
+
+    expect(await forA).toBeNull();
+    // Question 11 is in both checklists: declaration B's answer to it stays without A's photograph.
+    expect(controller().getAnswer(11)).toBeNull();
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    expect(await controller().uploadAnswerImage(file, 42, 11)).toBeNull();
+  });
+});
+
 describe('finalizing', () => {
   it.each([
     ['"status" true', async () => raw(true), true],
