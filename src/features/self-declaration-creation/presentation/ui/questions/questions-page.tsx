@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePageScope } from '@/core/session/page-scope';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type {
@@ -46,6 +47,7 @@ function answerRequest(
 export function QuestionsPage({ declarationId, questions, initialIndex, isEditMode }: QuestionsPageProps) {
   const read = useRead();
   const context = useContainer();
+  const pageScope = usePageScope();
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, questions.length));
 
@@ -110,17 +112,18 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
         return;
       }
       c.updateAnswer(question.id, { accepted });
+      const page = pageScope();
       const stored = await c.answerQuestion(
         String(declarationId),
         answerRequest(question, accepted, description, images),
         accepted,
         isEditMode,
       );
-      if (stored) {
-        if (goNext()) finalDialogShow();
-      } else {
-        showChecklistError(context, ChecklistNotices.somethingWentWrong);
-      }
+      const stillThere = page.active;
+      page.end();
+      if (!stored) showChecklistError(context, ChecklistNotices.somethingWentWrong);
+      // Moving on, the sheet and the review are for the pager only: never over a page the driver went to.
+      else if (stillThere && goNext()) finalDialogShow();
       onDone();
     };
 

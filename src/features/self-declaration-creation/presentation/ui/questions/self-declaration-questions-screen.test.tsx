@@ -261,12 +261,23 @@ describe('after the last question', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
     expect(heading()).toBe('2- سوال 2');
-    // The closed sheet's late answer navigates nowhere.
+    // The sheet was closed, the decision stands: a finalize that succeeded leads to the result.
     finalizing.resolve(stored(true));
     await settle();
-    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(router.currentPath()).toBe('/finalizedSelfDeclaration');
+  });
 
-    // Answering the last question again opens the sheet again.
+  it('closed while a refused "ادامه" runs: the notice shows on the pager, and answering again opens the sheet again', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { pressBack, router } = await answerLast(service);
+    await tap('final-continue');
+    pressBack();
+    finalizing.resolve(stored(false));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
+
     await tap('answer-accept');
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
   });
@@ -312,6 +323,24 @@ describe('after the last question', () => {
     const stack = router.stack();
     finalizing.resolve(stored(true));
     await settle();
+    expect(router.stack()).toEqual(stack);
+    // Told where the driver now is, and the list starts over with the declaration in its new place.
+    expect(isShown('درخواست شما با موفقیت ثبت شد')).toBe(true);
+  });
+
+  it('a last answer that lands after the driver left the pager opens no sheet over the page below', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const answering = holdNext(service, 'answerQuestion');
+    const { router } = await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    act(() => router.pop());
+    await settle();
+    const stack = router.stack();
+
+    answering.resolve(stored(true));
+    await settle();
+
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(router.stack()).toEqual(stack);
   });
 
