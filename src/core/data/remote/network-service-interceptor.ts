@@ -160,7 +160,8 @@ export class NetworkServiceInterceptor {
     }
 
     // Checked and opened with no await between, so two requests never both renew.
-    if (!isLive(session)) throw error;
+    // Sent without any token and with nothing to renew: not a session that renewal could save.
+    if (!isLive(session) || (error.config?.sentAccessToken === null && refreshToken === null)) throw error;
     const running = this.renewalGate;
     if (running !== null) {
       if (!(await running.done) || !isLive(session)) throw error;
