@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getErrorMessageForStatusCode } from '@/common/mixin/request-error-mapper';
+import { settleTimeMs } from '@/core/widgets/animation';
 import {
   renderSignedInApp,
   settle,
@@ -23,6 +24,7 @@ describe('a forced logout from inside the checklist', () => {
 
     service.sessionRevoked = true;
     const sentBefore = server.requests.length;
+    await settle(settleTimeMs);
     fireEvent.press(screen.getByTestId('answer-accept'));
     await settle();
     await settle(1000);

@@ -7,6 +7,7 @@ import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope'
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { pageScope } from '@/core/session/page-scope';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useSettleTime } from '@/core/widgets/animation';
 import { Text } from '@/core/widgets/app-text';
 import { useBottomSheet } from '@/core/widgets/bottom-sheet';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
@@ -39,6 +40,8 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
   // One of the two actions at a time; the flags above reach the buttons a redraw later.
   const running = useRef(false);
   const busy = isFinalizing || isReloading;
+  // A tap meant for the last question's button must not land on the sheet that just opened.
+  const { ifSettled } = useSettleTime('final-sheet');
 
   /**
    * The decision belongs to the checklist page, not to the sheet: closed meanwhile (drag, Back,
@@ -97,7 +100,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           text: 'ادامه',
           backgroundColor: theme.colorScheme.primary,
           isLoading: isFinalizing,
-          onPressed: busy ? null : () => void finalize(),
+          onPressed: busy ? null : () => ifSettled(() => void finalize()),
           testID: 'final-continue',
         }}
         second={{
@@ -106,7 +109,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           textColor: editText,
           loadingColor: editText,
           isLoading: isReloading,
-          onPressed: busy ? null : () => void review(),
+          onPressed: busy ? null : () => ifSettled(() => void review()),
           testID: 'final-edit',
         }}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
+import { settleTimeMs } from '@/core/widgets/animation';
 import {
   answerOf,
   cameraImage,
@@ -239,6 +240,35 @@ describe('the description', () => {
   });
 });
 
+describe('fast taps', () => {
+  it('three taps 150 ms apart answer only the question the driver has seen', async () => {
+    const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    await settle(settleTimeMs);
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByTestId('answer-accept'));
+      await settle(150);
+    }
+    expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+    expect(heading()).toBe('2- سوال 2');
+    await tap('answer-accept');
+    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+  });
+
+  it('the final sheet that just opened takes no tap meant for the last question', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('final-continue'));
+    await settle(150);
+    fireEvent.press(screen.getByTestId('final-continue'));
+    await settle();
+    expect(service.finalizeQuestions).not.toHaveBeenCalled();
+    await tap('final-continue');
+    expect(service.finalizeQuestions).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('after the last question', () => {
   async function answerLast(service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]))) {
     const { pressBack } = trackBackHandlers();
@@ -293,6 +323,7 @@ describe('after the last question', () => {
       holdNext(service, held);
       const calls = service[idle].mock.calls.length;
       const heldCalls = service[held].mock.calls.length;
+      await settle(settleTimeMs);
 
       fireEvent.press(screen.getByTestId(first));
       fireEvent.press(screen.getByTestId(first));
