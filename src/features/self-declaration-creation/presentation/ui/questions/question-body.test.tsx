@@ -279,7 +279,7 @@ describe('photographs uploading side by side', () => {
     );
   });
 
-  it('a photograph finishing after the driver moved on belongs to its own question', async () => {
+  it('nothing is added while the answer is on its way: what is shown as attached is what was sent', async () => {
     const service = fakeService(
       declarationWith([question(7, 1), question(8, 1)], [answerOf(7, null, { images: [photo(5)] })]),
     );
@@ -290,21 +290,24 @@ describe('photographs uploading side by side', () => {
       camera: fakeCamera(cameraImage('jpg')),
     });
     const answer = holdNext(service, 'answerQuestion');
-    const late = holdNext(service, 'uploadFile');
+    typeDescription('سالم');
     await tap('answer-accept');
-    // Taken while the answer is on its way.
+    // The add tile and the description take nothing until the answer is back.
+    expect(screen.getByTestId('photo-add').props.accessibilityState).toMatchObject({ disabled: true });
     await tap('photo-add');
+    expect(service.uploadFile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('answer-description').props.editable).toBe(false);
     answer.resolve(stored());
     await settle();
     expect(heading()).toBe('2- سوال 8');
 
-    late.resolve(uploaded(photo(30)));
-    await settle();
     expect(thumbnails()).toBe(0);
-    expect(controller().getAnswer(8)?.imagesIdList ?? []).toEqual([]);
-    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(5), photo(30)]);
-
+    expect(controller().getAnswer(7)).toMatchObject({ description: 'سالم', imagesIdList: [photo(5)] });
+    expect(service.answerQuestion).toHaveBeenCalledWith(
+      '42',
+      expect.objectContaining({ description: 'سالم', imagesIdList: '5' }),
+    );
     await tap('answer-back');
-    expect(thumbnails()).toBe(2);
+    expect(thumbnails()).toBe(1);
   });
 });

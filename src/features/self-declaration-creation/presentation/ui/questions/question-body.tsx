@@ -84,6 +84,9 @@ export function QuestionBody({
     (s) => s.isAnsweringQuestionRejectLoading,
   );
 
+  // While the answer is on its way, nothing is added to it: it would be shown, but never sent.
+  const answering = confirmLoading || rejectLoading;
+
   const [work, setWork] = useState(() => workFor(question.id, initialDescription, initialImages));
   // Another question: start from its stored text and photographs. The same question keeps what is being typed.
   if (work.questionId !== question.id) setWork(workFor(question.id, initialDescription, initialImages));
@@ -128,6 +131,7 @@ export function QuestionBody({
               controller={work.controller}
               hintText={hintOf(question)}
               height={160}
+              enabled={!answering}
               testID="answer-description"
             />
             {question.neededImagesCount > 0 ? (
@@ -138,6 +142,7 @@ export function QuestionBody({
                 onPicked={(picked) => void photos.onPicked(picked)}
                 onRemove={photos.onRemove}
                 onRetry={photos.onRetry}
+                enabled={!answering}
               />
             ) : null}
           </KeyboardDismissArea>
