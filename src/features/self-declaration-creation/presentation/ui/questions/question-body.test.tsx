@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
@@ -182,6 +182,26 @@ describe('the tile of a photograph being uploaded', () => {
     expect(screen.queryByTestId('photo-retry-1')).toBeNull();
     expect(opacityOf('photo-image-1-local')).toBe(1);
     expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(100), photo(101)]);
+  });
+
+  it('a stored photograph whose preview cannot load says it is stored, unlike a failed upload', async () => {
+    const service = fakeService(
+      declarationWith([question(7, 1)], [answerOf(7, null, { images: [photo(5)] })]),
+    );
+    await openPage({
+      path: '/selfDeclarationQuestionsRoute',
+      declaration: service.declaration,
+      service,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    fireEvent(screen.getByTestId('photo-image-0-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await settle();
+
+    expect(
+      within(screen.getByTestId('photo-image-0-placeholder')).getByText('ذخیره شد، پیش‌نمایش در دسترس نیست'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('photo-retry-0')).toBeNull();
+    expect(within(screen.getByTestId('photo-thumb-0')).queryByText('تلاش مجدد')).toBeNull();
   });
 
   it('removing a failure tile drops it; the others stay', async () => {
