@@ -82,7 +82,13 @@ async function createThroughForm(page: Page, snapPrefix?: string) {
   if (snapPrefix) await snap(page, `${snapPrefix}-information-sheet`);
   await page.getByTestId('info-submit').click();
   await expect(page.getByTestId('info-first-name')).toHaveCount(0);
+  await fillCreationForm(page);
+  if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
+  await page.getByTestId('create-submit').click();
+}
 
+/** Chooses every field of the creation form and the first checklist; does not submit. */
+export async function fillCreationForm(page: Page) {
   await choose(page, 'field-cargo', 'کفی');
   await choose(page, 'field-company', 'شرکت');
   await choose(page, 'field-source-province', 'تهران');
@@ -91,6 +97,4 @@ async function createThroughForm(page: Page, snapPrefix?: string) {
   await choose(page, 'field-destination-city', 'اصفهان');
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
   await page.getByTestId('checklist-0').click();
-  if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
-  await page.getByTestId('create-submit').click();
 }
