@@ -18,6 +18,7 @@ import type { LocalImageFile } from '@/core/platform/image-picker/local-image-fi
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
+  DeclarationData,
   FileData,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
@@ -56,6 +57,22 @@ export type AnswerChanges = Readonly<{
 }>;
 
 const emptyList = Object.freeze([]);
+
+/** The text and photographs of one answer, as compared with what the service holds. */
+type AnswerWork = Readonly<{ description: string; images: string }>;
+
+const noWork: AnswerWork = { description: '', images: '' };
+
+function workOf(answer: Answer): AnswerWork {
+  return {
+    description: answer.description ?? '',
+    images: (answer.imagesIdList ?? []).map((image) => image.id).join(','),
+  };
+}
+
+function sameWork(a: AnswerWork, b: AnswerWork): boolean {
+  return a.description === b.description && a.images === b.images;
+}
 
 const emptyAnswer: Answer = Object.freeze({
   id: null,
@@ -120,6 +137,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   private readonly uploadsRunning = new Map<number | null, number>();
   // The declaration at hand: an upload or answer for another one lands nowhere.
   private readonly declarations = new KeyedScope<number>();
+  // Per question, the text and photographs the service holds: fetched, or stored since.
+  private stored = new Map<number, AnswerWork>();
 
   constructor(ref: Ref) {
     super(ref, initialSelfDeclarationCreationState);
@@ -167,8 +186,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
             isSelfDeclarationPageLoading: false,
             isSelfDeclarationPageSuccess: true,
             declarationData: declaration,
+            localAnswers: this.keepAnswers(declaration),
           });
-          this.patch({ localAnswers: answersByQuestion(declaration) });
         },
         (f) => this.pageFailed(f.message, httpMessageOf(f)),
       );
@@ -191,7 +210,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
             isSelfDeclarationPageSuccess: true,
             declarationData: declaration,
             isDeclarationStale: false,
-            localAnswers: answersByQuestion(declaration),
+            localAnswers: this.keepAnswers(declaration),
           });
           const answers = declaration.answers;
           return {
@@ -230,6 +249,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().answerQuestion(id, request);
       return await result.match(
         async (response) => {
+          if (response.status) {
+            this.stored.set(request.questionId, {
+              description: request.description ?? '',
+              images: request.imagesIdList ?? '',
+            });
+          }
           // The busy flag stays on while the declaration reloads.
           const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
           this.patch({ ...busy(false), isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
@@ -333,6 +358,28 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     this.patch({ localAnswers: answers });
   }
 
+  /**
+   * Whether text or photographs entered for a question have not reached the service; `shown`
+   * is what the question on screen holds now, which its kept answer may not have yet.
+   */
+  hasUnsentWork(
+    shown?: Readonly<{ questionId: number; description: string; images: readonly FileData[] }>,
+  ): boolean {
+    const entered = new Map(
+      [...this.state.localAnswers].map(([questionId, answer]) => [questionId, workOf(answer)]),
+    );
+    if (shown !== undefined) {
+      entered.set(shown.questionId, {
+        description: shown.description,
+        images: shown.images.map((image) => image.id).join(','),
+      });
+    }
+    for (const [questionId, work] of entered) {
+      if (!sameWork(work, this.stored.get(questionId) ?? noWork)) return true;
+    }
+    return false;
+  }
+
   getAnswer(questionId: number): Answer | null {
     return this.state.localAnswers.get(questionId) ?? null;
   }
@@ -358,6 +405,13 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   }
 
   // --- internals ---
+
+  /** The service's answers: what the driver sees, and what counts as sent. */
+  private keepAnswers(declaration: DeclarationData): ReadonlyMap<number, Answer> {
+    const answers = answersByQuestion(declaration);
+    this.stored = new Map([...answers].map(([questionId, answer]) => [questionId, workOf(answer)]));
+    return answers;
+  }
 
   private service(): ISelfDeclarationCreationService {
     return this.ref.read(selfDeclarationCreationServiceProvider);

@@ -20,6 +20,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 import { AnimatedProgressBar } from './animated-progress-bar';
 import { ButtonPair } from './button-pair';
 import { MultiImagePickerBox } from './multi-image-picker-box';
+import type { OnScreenWork } from './on-screen-work';
 import { storedImages, storedTiles, type PhotoTile } from './photo-tiles';
 import { usePhotoTiles } from './use-photo-tiles';
 
@@ -36,6 +37,8 @@ export interface QuestionBodyProps {
   readonly onAccept: AnswerHandler;
   readonly onReject: AnswerHandler;
   readonly onPrevious: AnswerHandler;
+  /** Receives how to read what the question holds now, whenever that may have changed. */
+  readonly onWork?: (read: () => OnScreenWork) => void;
 }
 
 const defaultHint = 'در صورت نیاز توضیحات خود را بنویسید.';
@@ -73,6 +76,7 @@ export function QuestionBody({
   onAccept,
   onReject,
   onPrevious,
+  onWork,
 }: QuestionBodyProps) {
   const theme = useAppTheme();
   const confirmLoading = useWatch(
@@ -91,6 +95,16 @@ export function QuestionBody({
   // Another question: start from its stored text and photographs. The same question keeps what is being typed.
   if (work.questionId !== question.id) setWork(workFor(question.id, initialDescription, initialImages));
   useEffect(() => () => work.controller.dispose(), [work.controller]);
+  useEffect(
+    () =>
+      onWork?.(() => ({
+        questionId: work.questionId,
+        description: work.controller.text,
+        images: storedImages(work.tiles),
+        hasPendingPhotos: work.tiles.some((tile) => tile.status !== 'stored'),
+      })),
+    [work, onWork],
+  );
 
   // A new question fades in and takes no answer until it has settled.
   const settle = useSettleTime(question.id);

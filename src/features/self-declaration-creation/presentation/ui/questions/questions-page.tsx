@@ -13,6 +13,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { FinalBottomSheetInQuestionsBody } from './final-bottom-sheet-in-questions-body';
+import type { OnScreenWork } from './on-screen-work';
 import { QuestionBody, type AnswerHandler } from './question-body';
 
 export interface QuestionsPageProps {
@@ -21,6 +22,7 @@ export interface QuestionsPageProps {
   readonly initialIndex: number;
   /** Opened from the review to change one answer: a stored answer returns to the review. */
   readonly isEditMode: boolean;
+  readonly onWork?: (read: () => OnScreenWork) => void;
 }
 
 const photoRequiredSeconds = 1;
@@ -44,7 +46,13 @@ function answerRequest(
 }
 
 /** The checklist, one question at a time, in the declaration's order. */
-export function QuestionsPage({ declarationId, questions, initialIndex, isEditMode }: QuestionsPageProps) {
+export function QuestionsPage({
+  declarationId,
+  questions,
+  initialIndex,
+  isEditMode,
+  onWork,
+}: QuestionsPageProps) {
   const read = useRead();
   const context = useContainer();
   const pageScope = usePageScope();
@@ -138,6 +146,7 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
       onAccept={answer(true)}
       onReject={answer(false)}
       onPrevious={onPrevious}
+      onWork={onWork}
     />
   );
 }

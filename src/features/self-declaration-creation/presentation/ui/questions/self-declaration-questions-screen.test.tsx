@@ -240,6 +240,48 @@ describe('the description', () => {
   });
 });
 
+describe('leaving with work not yet sent', () => {
+  it('asks "خروج بدون ذخیره؟" first; staying keeps the text, leaving goes', async () => {
+    const { router } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('هنوز ارسال نشده');
+    await tap('questions-top-bar');
+    expect(isShown('خروج بدون ذخیره؟')).toBe(true);
+    fireEvent.press(screen.getByText('ماندن'));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(description()).toBe('هنوز ارسال نشده');
+
+    await tap('questions-top-bar');
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it("the phone's Back asks too, also for text kept on another question", async () => {
+    const { pressBack } = trackBackHandlers();
+    const { router } = await openPager({
+      declaration: declarationWith(plainQuestions(3), [answerOf(1, true)]),
+    });
+    // Kept on question 2 by going back to question 1, never sent.
+    typeDescription('یادداشت');
+    await tap('answer-back');
+    expect(heading()).toBe('1- سوال 1');
+    pressBack();
+    await settle();
+    expect(isShown('خروج بدون ذخیره؟')).toBe(true);
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it('leaves at once when everything on it has reached the service', async () => {
+    const { router } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('ارسال شد');
+    await tap('answer-accept');
+    await tap('questions-top-bar');
+    expect(isShown('خروج بدون ذخیره؟')).toBe(false);
+    expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+});
+
 describe('fast taps', () => {
   it('three taps 150 ms apart answer only the question the driver has seen', async () => {
     const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
