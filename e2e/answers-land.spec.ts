@@ -111,7 +111,9 @@ test('a declaration started from the Profile tab opens question 1 of it', async 
   await creation.arrived;
   creation.release();
 
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await expectQuestion(page, 1);
   await expect(page.getByTestId('missing-declaration')).toHaveCount(0);
   await snapAtWidths(page, '01-from-profile');
@@ -313,4 +315,23 @@ test('a failed further page of the list shows one "تلاش مجدد" and asks n
   await page.getByTestId('orders-end-failure-retry').click();
   await expect(page.getByTestId(`order-card-${ids[0]}`)).toBeVisible();
   await expect(page.getByTestId('orders-end-failure')).toHaveCount(0);
+});
+
+test('the checklist carries its declaration in its address: a reload opens the same one', async ({
+  page,
+  baseURL,
+}) => {
+  const session = await signInDriverThroughApi(baseURL!, '09120002011');
+  const api = new DriverApi(baseURL!, session.accessToken);
+  const declaration = await declarationWithOpen(api, 2);
+  await openSignedIn(page, session);
+  await page.getByTestId(`order-button-${declaration.id}`).click();
+  await expectQuestion(page, declaration.questions.length - 1);
+  expect(pathOf(page)).toBe(`/selfDeclarationQuestionsRoute/${declaration.id}`);
+
+  await page.reload();
+  await expectQuestion(page, declaration.questions.length - 1);
+  expect(pathOf(page)).toBe(`/selfDeclarationQuestionsRoute/${declaration.id}`);
+  await expect(page.getByTestId('missing-declaration')).toHaveCount(0);
+  await snapAtWidths(page, '11-after-reload');
 });

@@ -51,7 +51,9 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
 
   // The creation form asks for the driver's record first, then files the declaration.
   await createThroughForm(page, 'checklist-02');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
   await expect(page.getByTestId('answer-progress-label')).toHaveText('13٪ پاسخ دادهاید');
@@ -120,7 +122,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
 
   // Change the answer to question 7 from the review.
   await page.getByTestId('review-edit-6').click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsRoute');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await expectQuestion(page, 7);
   await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
   await page.getByTestId('answer-reject').click();

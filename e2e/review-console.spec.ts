@@ -46,7 +46,9 @@ async function snapConsole(page: Page, name: string) {
 async function fileAndFinalize(page: Page): Promise<number> {
   await signInThroughScreens(page, phoneNumber);
   await createThroughForm(page);
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
 

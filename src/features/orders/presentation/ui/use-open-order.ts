@@ -52,7 +52,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
       return;
     }
     const session = read(sessionScopeProvider);
-    await router.push('/selfDeclarationQuestionsRoute');
+    await router.push('/selfDeclarationQuestionsRoute', { declarationId: order.id });
     // Answers may have changed the declaration's place in the list: start it over, unfiltered;
     // not when the checklist closed because the session ended (a forced logout).
     if (session.active) read(orderControllerProvider).restart();

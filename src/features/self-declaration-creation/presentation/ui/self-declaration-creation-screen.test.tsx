@@ -240,7 +240,7 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(orders.state.scrollResetTrigger).toBe(!trigger);
     expect(notices('success')).toEqual([created]);
     expect(pushReplacement).toHaveBeenCalledTimes(1);
-    expect(pushReplacement).toHaveBeenCalledWith('/selfDeclarationQuestionsRoute');
+    expect(pushReplacement).toHaveBeenCalledWith('/selfDeclarationQuestionsRoute', { declarationId: 42 });
   });
 
   it('a double tap on submit creates one declaration; the button is busy meanwhile', async () => {

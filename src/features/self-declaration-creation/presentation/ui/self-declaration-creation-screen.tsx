@@ -77,7 +77,9 @@ export function SelfDeclarationCreationScreen() {
         'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.',
         SnackBarState.success,
       );
-      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsRoute');
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsRoute', {
+        declarationId: read(workflow).state.declarationData?.id,
+      });
     },
   );
 

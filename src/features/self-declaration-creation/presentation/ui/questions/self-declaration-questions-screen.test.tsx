@@ -240,6 +240,22 @@ describe('the description', () => {
   });
 });
 
+describe('the address of the pager', () => {
+  it('names the declaration: opened by it with none at hand (a reload), the pager loads that one', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3), [answerOf(1, true)]));
+    await openPager({ declaration: null, service, extra: { declarationId: 42 } });
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(heading()).toBe('2- سوال 2');
+  });
+
+  it('a declaration that cannot be loaded says so', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    service.getSelfDeclarationById.mockResolvedValue(serviceFailure());
+    await openPager({ declaration: null, service, extra: { declarationId: 42 } });
+    expect(screen.getByTestId('missing-declaration')).toBeTruthy();
+  });
+});
+
 describe('leaving with work not yet sent', () => {
   it('asks "خروج بدون ذخیره؟" first; staying keeps the text, leaving goes', async () => {
     const { router } = await openPager({ declaration: declarationWith(plainQuestions(3)) });

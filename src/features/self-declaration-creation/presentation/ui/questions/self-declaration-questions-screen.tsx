@@ -7,11 +7,13 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { firstUnansweredIndex } from './first-unanswered-index';
 import { confirmLeavingUnsent, leaveChecklistPage } from './leave-checklist-page';
 import { MissingDeclarationNotice } from './missing-declaration-notice';
+import { declarationIdOf, useDeclarationNamedBy } from './use-declaration-named-by';
 import type { OnScreenWork } from './on-screen-work';
 import { QuestionsPage } from './questions-page';
 
@@ -25,6 +27,9 @@ export function SelfDeclarationQuestionsScreen({
   const context = useContainer();
   const initialQuestionIndex = route.params?.extra?.initialQuestionIndex ?? null;
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
+  // Opened by its address (a reload, a link), the page loads the declaration it names.
+  const addressed = declarationIdOf(route.params?.declarationId ?? route.params?.extra?.declarationId);
+  const loading = useDeclarationNamedBy(addressed, declaration?.id ?? null);
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
 
   // Leaving with photographs or text that have not reached the service asks first.
@@ -66,7 +71,9 @@ export function SelfDeclarationQuestionsScreen({
         onBack={() => void leave(() => leaveChecklistPage(read(appRouterProvider)))}
         testID="questions-top-bar"
       />
-      {declaration !== null && declaration.questions.length > 0 ? (
+      {loading ? (
+        <CustomWidgetInBusyState height={320} radius={8} testID="questions-loading" />
+      ) : declaration !== null && declaration.questions.length > 0 ? (
         <QuestionsPage
           key={declaration.id}
           declarationId={declaration.id}
