@@ -88,6 +88,22 @@ async function declarationWithOpen(
   return { id: data.id, questions };
 }
 
+/** A driver signed in through the service, with the calls to fill it. */
+async function driver(baseURL: string, phoneNumber: string) {
+  const session = await signInDriverThroughApi(baseURL, phoneNumber);
+  return { session, api: new DriverApi(baseURL, session.accessToken) };
+}
+
+/** A draft with its last `open` questions to answer, opened from its card in the app. */
+async function openDraft(page: Page, baseURL: string, phoneNumber: string, open: number) {
+  const { session, api } = await driver(baseURL, phoneNumber);
+  const declaration = await declarationWithOpen(api, open);
+  await openSignedIn(page, session);
+  await page.getByTestId(`order-button-${declaration.id}`).click();
+  await expectQuestion(page, declaration.questions.length - open + 1);
+  return { api, declaration };
+}
+
 /** Attaches a photograph when the question shown asks for one. */
 async function photoIfAsked(page: Page, question: Question, name: string) {
   if (question.needed_images_count === 0) return;
@@ -164,8 +180,7 @@ test('a photograph still uploading when the driver leaves never reaches the next
   page,
   baseURL,
 }) => {
-  const session = await signInDriverThroughApi(baseURL!, '09120002003');
-  const api = new DriverApi(baseURL!, session.accessToken);
+  const { session, api } = await driver(baseURL!, '09120002003');
   const first = await declarationWithOpen(api, allOpen);
   const second = await declarationWithOpen(api, allOpen);
   await openSignedIn(page, session);
@@ -205,12 +220,7 @@ test('the final sheet keeps its decision: closed while "ادامه" runs, it sti
   page,
   baseURL,
 }) => {
-  const session = await signInDriverThroughApi(baseURL!, '09120002009');
-  const api = new DriverApi(baseURL!, session.accessToken);
-  const declaration = await declarationWithOpen(api, 1);
-  await openSignedIn(page, session);
-  await page.getByTestId(`order-button-${declaration.id}`).click();
-  await expectQuestion(page, declaration.questions.length);
+  const { declaration } = await openDraft(page, baseURL!, '09120002009', 1);
   await photoIfAsked(page, declaration.questions.at(-1)!, 'last.png');
   // A question takes no answer in its first moments on screen, nor the sheet just after it opens.
   await page.waitForTimeout(500);
@@ -240,15 +250,10 @@ test('fast taps answer only questions the driver has seen, and never the final s
   page,
   baseURL,
 }) => {
-  const session = await signInDriverThroughApi(baseURL!, '09120002010');
-  const api = new DriverApi(baseURL!, session.accessToken);
-  const declaration = await declarationWithOpen(api, 2);
-  const count = declaration.questions.length;
   const answers = countRequests(page, answerPath, 'PATCH');
   const finalizes = countRequests(page, /\/finalize\/$/, 'POST');
-  await openSignedIn(page, session);
-  await page.getByTestId(`order-button-${declaration.id}`).click();
-  await expectQuestion(page, count - 1);
+  const { declaration } = await openDraft(page, baseURL!, '09120002010', 2);
+  const count = declaration.questions.length;
   await photoIfAsked(page, declaration.questions[count - 2], 'one.png');
   await page.waitForTimeout(500);
 
@@ -286,8 +291,7 @@ test('a failed further page of the list shows one "تلاش مجدد" and asks n
   page,
   baseURL,
 }) => {
-  const session = await signInDriverThroughApi(baseURL!, '09120002013');
-  const api = new DriverApi(baseURL!, session.accessToken);
+  const { session, api } = await driver(baseURL!, '09120002013');
   const ids = await api.createDeclarations(12);
   const isSecondPage = (url: URL) =>
     url.pathname === '/api/v1/declaration/' && url.searchParams.get('page') === '2';
@@ -321,12 +325,7 @@ test('the checklist carries its declaration in its address: a reload opens the s
   page,
   baseURL,
 }) => {
-  const session = await signInDriverThroughApi(baseURL!, '09120002011');
-  const api = new DriverApi(baseURL!, session.accessToken);
-  const declaration = await declarationWithOpen(api, 2);
-  await openSignedIn(page, session);
-  await page.getByTestId(`order-button-${declaration.id}`).click();
-  await expectQuestion(page, declaration.questions.length - 1);
+  const { declaration } = await openDraft(page, baseURL!, '09120002011', 2);
   expect(pathOf(page)).toBe(`/selfDeclarationQuestionsRoute/${declaration.id}`);
 
   await page.reload();
