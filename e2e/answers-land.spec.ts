@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
+import { waitForAnswerSettle } from '../test-support/answer-settle';
 import { DriverApi, signInWithCode } from '../test-support/driver-api';
 import { startService } from '../test-support/service';
 
-import { expectQuestion, fillCreationForm } from './driver-steps';
+import { expectQuestion, fillCreationForm, tapSettled } from './driver-steps';
 import { attach, expectStoredTile, tinyPng } from './photos';
 import { openSignedIn, pathOf, signInDriverThroughApi, snap } from './support';
 
@@ -68,12 +69,10 @@ const allOpen = Number.POSITIVE_INFINITY;
 async function declarationWithOpen(
   api: DriverApi,
   open: number,
+  company = 1,
 ): Promise<{ id: number; questions: Question[] }> {
-  const { data } = await api.call<{ data: { id: number } }>(
-    'POST',
-    '/api/v1/declaration/',
-    declarationBody(),
-  );
+  const body = declarationBody({ company });
+  const { data } = await api.call<{ data: { id: number } }>('POST', '/api/v1/declaration/', body);
   const detail = await api.call<{ data: { questions: Question[] } }>('GET', `/api/v1/declaration/${data.id}`);
   const questions = detail.data.questions;
   const imageId = await storedImageId(api);
@@ -95,9 +94,9 @@ async function driver(baseURL: string, phoneNumber: string) {
 }
 
 /** A draft with its last `open` questions to answer, opened from its card in the app. */
-async function openDraft(page: Page, baseURL: string, phoneNumber: string, open: number) {
+async function openDraft(page: Page, baseURL: string, phoneNumber: string, open: number, company?: number) {
   const { session, api } = await driver(baseURL, phoneNumber);
-  const declaration = await declarationWithOpen(api, open);
+  const declaration = await declarationWithOpen(api, open, company);
   await openSignedIn(page, session);
   await page.getByTestId(`order-button-${declaration.id}`).click();
   await expectQuestion(page, declaration.questions.length - open + 1);
@@ -190,7 +189,11 @@ test('a photograph still uploading when the driver leaves never reaches the next
   const uploads = await hold(page, /^\/api\/v1\/file\/$/, 'POST');
   await attach(page, 'first.png', 'image/png', tinyPng);
   await uploads.arrived;
+  // A photograph not yet stored: leaving asks first.
   await page.getByTestId('questions-top-bar').click();
+  await expect(page.getByText('خروج بدون ذخیره؟')).toBeVisible();
+  await snapAtWidths(page, '11-leave-unsent');
+  await page.getByText('خروج', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/mainScreen');
 
   await page.getByTestId(`order-button-${second.id}`).click();
@@ -205,7 +208,7 @@ test('a photograph still uploading when the driver leaves never reaches the next
 
   // Its own photograph and answer go through, unblocked by the other declaration's upload.
   await photoIfAsked(page, second.questions[0], 'second.png');
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expectQuestion(page, 2);
   const stored = await api.call<{ data: { answers: { images_id_list: unknown[] | null }[] } }>(
     'GET',
@@ -220,16 +223,14 @@ test('the final sheet keeps its decision: closed while "ادامه" runs, it sti
   page,
   baseURL,
 }) => {
-  const { declaration } = await openDraft(page, baseURL!, '09120002009', 1);
+  // Filed with a company of its own: the console test counts what waits for review at the first one.
+  const { declaration } = await openDraft(page, baseURL!, '09120002009', 1, 7);
   await photoIfAsked(page, declaration.questions.at(-1)!, 'last.png');
-  // A question takes no answer in its first moments on screen, nor the sheet just after it opens.
-  await page.waitForTimeout(500);
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('final-sheet')).toBeVisible();
-  await page.waitForTimeout(500);
 
   const finalize = await hold(page, /\/finalize\/$/, 'POST');
-  await page.getByTestId('final-continue').click();
+  await tapSettled(page, 'final-continue');
   await finalize.arrived;
   // Dragged down by its handle.
   const handle = (await page.getByTestId('bottom-sheet-handle').boundingBox())!;
@@ -255,7 +256,7 @@ test('fast taps answer only questions the driver has seen, and never the final s
   const { declaration } = await openDraft(page, baseURL!, '09120002010', 2);
   const count = declaration.questions.length;
   await photoIfAsked(page, declaration.questions[count - 2], 'one.png');
-  await page.waitForTimeout(500);
+  await waitForAnswerSettle(page);
 
   // The answer is held a moment, as on a slow network; three taps 150 ms apart land meanwhile and after.
   const answering = await hold(page, answerPath, 'PATCH');
@@ -276,8 +277,7 @@ test('fast taps answer only questions the driver has seen, and never the final s
 
   await page.unroute((url) => answerPath.test(url.pathname));
   await photoIfAsked(page, declaration.questions[count - 1], 'two.png');
-  await page.waitForTimeout(500);
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('final-sheet')).toBeVisible();
   const continueBox = (await page.getByTestId('final-continue').boundingBox())!;
   await page.mouse.click(continueBox.x + continueBox.width / 2, continueBox.y + continueBox.height / 2);

@@ -13,6 +13,7 @@ import {
   expectQuestion,
   latestDeclarationId,
   signInThroughScreens,
+  tapSettled,
 } from './driver-steps';
 import { attach } from './photos';
 import { pathOf, snap } from './support';
@@ -84,7 +85,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await answer(page, 'answer-reject', 3);
 
   // Question 3 needs a photograph: accepting without one is refused.
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByText(notices.photoRequired)).toBeVisible();
 
   // Back to question 2 to change its description; the stored text is there.
@@ -110,10 +111,10 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('answer-progress-label')).toHaveText('99٪ پاسخ دادهاید');
 
   // The last answer opens the final sheet; review first.
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('final-sheet')).toBeVisible();
   await snapAtWidths(page, '07-final-sheet');
-  await page.getByTestId('final-edit').click();
+  await tapSettled(page, 'final-edit');
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
   await expect(page.getByTestId('final-sheet')).toHaveCount(0);
   await expect(page.getByTestId('review-answer-1')).toHaveText('رد');
@@ -125,7 +126,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await expectQuestion(page, 7);
   await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
-  await page.getByTestId('answer-reject').click();
+  await tapSettled(page, 'answer-reject');
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
   await expect(page.getByTestId('review-answer-6')).toHaveText('رد');
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { waitForAnswerSettle } from '../test-support/answer-settle';
 import { drawnImage } from '../test-support/photos';
 
 import { attach, expectStoredTile } from './photos';
@@ -56,8 +57,14 @@ export async function expectQuestion(page: Page, number: number) {
   await expect(title(page)).toHaveText(new RegExp(`^${number}- `));
 }
 
+/** Taps an answer button, or one of the final sheet's, once what it answers has settled. */
+export async function tapSettled(page: Page, testID: string) {
+  await waitForAnswerSettle(page);
+  await page.getByTestId(testID).click();
+}
+
 export async function answer(page: Page, button: 'answer-accept' | 'answer-reject', next: number) {
-  await page.getByTestId(button).click();
+  await tapSettled(page, button);
   await expectQuestion(page, next);
 }
 

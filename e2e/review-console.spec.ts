@@ -12,6 +12,7 @@ import {
   latestDeclarationId,
   signInThroughScreens,
   type Envelope,
+  tapSettled,
 } from './driver-steps';
 import { pathOf, snap } from './support';
 
@@ -65,8 +66,8 @@ async function fileAndFinalize(page: Page): Promise<number> {
   await answer(page, 'answer-accept', 6);
   await answer(page, 'answer-accept', 7);
   await answer(page, 'answer-accept', 8);
-  await page.getByTestId('answer-accept').click();
-  await page.getByTestId('final-continue').click();
+  await tapSettled(page, 'answer-accept');
+  await tapSettled(page, 'final-continue');
   await expect.poll(() => pathOf(page)).toBe('/finalizedSelfDeclaration');
   await page.getByTestId('result-top-bar').click();
   await expect(page.getByTestId(`order-button-${id}`)).toHaveText('در دست بررسی');
