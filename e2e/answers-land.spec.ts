@@ -122,9 +122,14 @@ test('a declaration started from the Profile tab opens question 1 of it', async 
   await fillCreationForm(page);
 
   const creation = await hold(page, /^\/api\/v1\/declaration\/$/, 'POST');
+  // The checklist's code arrives late, as on a slow network: for a while no page shows the workflow.
+  const checklistCode = await hold(page, /self-declaration-questions-screen-[^/]*\.js$/, 'GET');
   await page.getByTestId('create-submit').click();
   await creation.arrived;
   creation.release();
+  await checklistCode.arrived;
+  await page.waitForTimeout(500);
+  checklistCode.release();
 
   await expect
     .poll(() => pathOf(page), { timeout: 10_000 })
