@@ -159,9 +159,9 @@ export class NetworkServiceInterceptor {
       throw error;
     }
 
-    // Checked and opened with no await between, so two requests never both renew.
     // Sent without any token and with nothing to renew: not a session that renewal could save.
     if (!isLive(session) || (error.config?.sentAccessToken === null && refreshToken === null)) throw error;
+    // Checked and opened with no await between, so two requests never both renew.
     const running = this.renewalGate;
     if (running !== null) {
       if (!(await running.done) || !isLive(session)) throw error;
@@ -224,6 +224,7 @@ export class NetworkServiceInterceptor {
       return this.endRefusedRequest(error, renewalError);
     }
     if (!saved) {
+      // The session ended before its new tokens could be stored: they are dropped.
       this.renewalGate = null;
       gate.finish(false);
       throw error;
