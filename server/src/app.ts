@@ -5,7 +5,10 @@ import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
-import { lockDataFolder } from './db/instance-lock';
+import { lockDataFolder, type InstanceLock } from './db/instance-lock';
+import type { FileStore } from './files/file-store';
+import { closeFileStore, openFileStore } from './files/open-file-store';
+import { serveStoredFiles } from './files/serve-stored-files';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -22,6 +25,7 @@ import { registerReviewConsole } from './review-console/review-console';
 declare module 'fastify' {
   interface FastifyInstance {
     serviceDb: Db;
+    serviceFiles: FileStore;
   }
 }
 
@@ -29,6 +33,8 @@ export interface AppOptions {
   readonly now?: () => number;
   readonly sendCode?: (phoneNumber: string, code: string) => void;
   readonly log?: (line: string) => void;
+  /** Replaces the store the settings name (tests). */
+  readonly files?: FileStore;
 }
 
 /** Empty JSON bodies are allowed: the app sends its JSON content type on every request. */
@@ -80,21 +86,28 @@ function allowCrossOrigin(app: FastifyInstance): void {
   );
 }
 
-/** Builds the service on a database in config.dataDir; closing the app closes the database. */
-export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+/** SQLite allows one service per data folder; on PostgreSQL any number share the database. */
+function lockIfEmbedded(config: ServiceConfig): InstanceLock {
+  return config.databaseUrl === null ? lockDataFolder(config.dataDir) : { release: () => {} };
+}
+
+/** Builds the service on its database; closing the app closes the database. */
+export async function buildApp(config: ServiceConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(config.dataDir);
-  const lock = lockDataFolder(config.dataDir);
+  const lock = lockIfEmbedded(config);
   let db: Db;
   try {
-    db = openDatabase(config.dataDir);
+    db = await openDatabase(config);
   } catch (error) {
     lock.release();
     throw error;
   }
   const log = options.log ?? ((line: string) => console.log(line));
+  const files = options.files ?? openFileStore(config);
   const ctx: AppContext = {
     config,
     db,
+    files,
     now: options.now ?? Date.now,
     log,
     // The SMS stand-in: one console line with the number and the code.
@@ -103,11 +116,13 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
 
   const app = Fastify({ logger: false, ...serverOptions(config) });
   app.decorate('serviceDb', db);
+  app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
-    db.close();
+    await db.destroy();
+    closeFileStore(files);
     lock.release();
   });
 
@@ -119,6 +134,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
   serveWebApp(app, ctx);
+  serveStoredFiles(app, ctx);
 
   registerAuthRoutes(app, ctx);
   registerReviewConsole(app, ctx);
