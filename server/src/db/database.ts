@@ -83,3 +83,8 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+/** Proves the database answers a query. */
+export function pingDatabase(db: Db): void {
+  db.prepare('SELECT 1').get();
+}

@@ -23,6 +23,8 @@ export interface TestService {
   readonly config: ServiceConfig;
   readonly codes: SentCode[];
   readonly lines: string[];
+  /** The service's JSON log lines, parsed. */
+  readonly logs: Record<string, unknown>[];
   /** Moves the service's clock on. */
   advance(ms: number): void;
   now(): number;
@@ -50,7 +52,9 @@ export function startService(env: Record<string, string> = {}, options: ServiceO
   let clock = startTime;
   const codes: SentCode[] = [];
   const lines: string[] = [];
+  const logs: Record<string, unknown>[] = [];
   const app = buildApp(config, {
+    logDestination: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) },
     now: () => clock,
     sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
     log: (line) => lines.push(line),
@@ -77,6 +81,7 @@ export function startService(env: Record<string, string> = {}, options: ServiceO
     config,
     codes,
     lines,
+    logs,
     advance: (ms) => {
       clock += ms;
     },
