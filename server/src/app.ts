@@ -18,6 +18,7 @@ import { registerHelpRoutes } from './routes/help-routes';
 import { registerProfileRoutes } from './routes/profile-routes';
 import { registerReferenceRoutes } from './routes/reference-routes';
 import { registerAppLinks } from './ops/app-links';
+import { closeConnectionsOnStop } from './ops/graceful-stop';
 import { registerHealthRoutes } from './ops/health-routes';
 import { registerMetrics } from './ops/metrics';
 import { readinessChecks } from './ops/readiness';
@@ -125,6 +126,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   });
 
   logRequests(app);
+  closeConnectionsOnStop(app);
   if (config.deploy.metrics) registerMetrics(app, () => null);
   registerHealthRoutes(app, readinessChecks(ctx));
   registerAppLinks(app, config.deploy.appLinks);
