@@ -4,8 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
-import { openDatabase, prepareDataFolder, type Db } from './db/database';
-import { lockDataFolder } from './db/instance-lock';
+import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
+import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -88,13 +88,18 @@ function allowCrossOrigin(app: FastifyInstance): void {
   );
 }
 
-/** Builds the service on a database in config.dataDir; closing the app closes the database. */
-export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+/** SQLite allows one service per data folder; on PostgreSQL any number share the database. */
+function lockIfEmbedded(config: ServiceConfig): InstanceLock {
+  return config.databaseUrl === null ? lockDataFolder(config.dataDir) : { release: () => {} };
+}
+
+/** Builds the service on its database; closing the app closes the database. */
+export async function buildApp(config: ServiceConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(config.dataDir);
-  const lock = lockDataFolder(config.dataDir);
+  const lock = lockIfEmbedded(config);
   let db: Db;
   try {
-    db = openDatabase(config.dataDir);
+    db = await openDatabase(config);
   } catch (error) {
     lock.release();
     throw error;
@@ -118,16 +123,16 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   });
   app.decorate('serviceDb', db);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
-    db.close();
+    await db.destroy();
     lock.release();
   });
 
   logRequests(app);
   closeConnectionsOnStop(app);
-  if (config.deploy.metrics) registerMetrics(app, () => null);
+  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db));
   registerHealthRoutes(app, readinessChecks(ctx));
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { signIn, started, until, uploadInHalves } from './support/service-process';
+import { describeOnSqlite } from './support/test-engine';
 import { jpegBytes, makeDataDir } from './support/test-service';
 
 /** Resolves once the service no longer takes connections (it stops listening at once). */
@@ -17,7 +18,8 @@ async function refusesConnections(url: string): Promise<void> {
   }
 }
 
-describe('a clean stop', () => {
+// Signals and the process are the same on either engine; the whole-system test stops one on PostgreSQL.
+describeOnSqlite('a clean stop', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = makeDataDir();

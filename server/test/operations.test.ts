@@ -37,7 +37,7 @@ describe('behind a proxy', () => {
     ['trusts a range and a hop count alike', { TRUST_PROXY: '10.0.0.0/8' }, [200, 200, 200, 200, 200]],
     ['trusts one hop', { TRUST_PROXY: '1' }, [200, 200, 200, 200, 200]],
   ])('%s', async (_label, env: Record<string, string>, statuses) => {
-    const service = startService({ SIGNON_PER_ADDRESS: '3', ...env });
+    const service = await startService({ SIGNON_PER_ADDRESS: '3', ...env });
     try {
       const answered = [];
       for (const [i, phone] of drivers.entries()) {
@@ -50,7 +50,7 @@ describe('behind a proxy', () => {
   });
 
   it('still limits one client behind the proxy', async () => {
-    const service = startService({ SIGNON_PER_ADDRESS: '3', TRUST_PROXY: proxy });
+    const service = await startService({ SIGNON_PER_ADDRESS: '3', TRUST_PROXY: proxy });
     try {
       const answered = [];
       for (const phone of drivers)
@@ -66,7 +66,7 @@ describe('behind a proxy', () => {
     ['a trusted proxy that says http', { TRUST_PROXY: proxy }, 'http', false],
     ['an untrusted peer that claims https', {}, 'https', false],
   ])('console cookies from %s: Secure is %s', async (_label, env: Record<string, string>, proto, secure) => {
-    const service = startService(env);
+    const service = await startService(env);
     try {
       const response = await service.app.inject({
         url: '/review/sign-in',
@@ -83,8 +83,8 @@ describe('behind a proxy', () => {
 
 describe('health', () => {
   let service: TestService;
-  beforeEach(() => {
-    service = startService();
+  beforeEach(async () => {
+    service = await startService();
   });
   afterEach(() => service.close());
 
@@ -100,14 +100,14 @@ describe('health', () => {
   });
 
   it.each([
-    ['the database', (s: TestService) => s.app.serviceDb.close(), { database: 'failed', files: 'ok' }],
+    ['the database', (s: TestService) => s.app.serviceDb.destroy(), { database: 'failed', files: 'ok' }],
     [
       'the file store',
       (s: TestService) => fs.rmSync(filesFolder(s.config.dataDir), { recursive: true }),
       { database: 'ok', files: 'failed' },
     ],
   ])('is unready without %s, and says which', async (_label, breakIt, checks) => {
-    breakIt(service);
+    await breakIt(service);
     const ready = await service.app.inject({ url: '/readyz' });
     expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unready', checks }]);
     expect((await service.app.inject({ url: '/healthz' })).statusCode).toBe(200);
@@ -116,12 +116,12 @@ describe('health', () => {
 
 describe('addresses without a page', () => {
   let service: TestService;
-  beforeAll(() => {
+  beforeAll(async () => {
     const dataDir = makeDataDir();
     const webDir = path.join(dataDir, 'web');
     fs.mkdirSync(webDir);
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
-    service = startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
+    service = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
   });
   afterAll(() => service.close());
 
@@ -148,7 +148,7 @@ describe('request log', () => {
   const phone = '09121112233';
 
   it('writes one line per request with its id, method, route, status and duration, and no secret', async () => {
-    const service = startService();
+    const service = await startService();
     try {
       const driver = await service.signIn(phone);
       await service.app.inject({ url: '/api/v1/general/faq', headers: bearer(driver) });
@@ -184,7 +184,7 @@ describe('request log', () => {
   });
 
   it('keeps console passwords and cookies out of the log', async () => {
-    const service = startService();
+    const service = await startService();
     try {
       await addManager(service, 'manager1', 1);
       const browser = new ConsoleBrowser(service);
@@ -204,7 +204,7 @@ describe('request log', () => {
     ['a token field', { body: { token: 'abc' } }],
     ['a password field', { form: { password: 'abc' } }],
   ])('redacts %s in any line', async (_label, fields) => {
-    const service = startService();
+    const service = await startService();
     try {
       service.app.log.warn(fields, 'diagnostic');
       expect(JSON.stringify(service.logs.at(-1))).not.toContain('abc');
@@ -214,7 +214,7 @@ describe('request log', () => {
   });
 
   it('takes the request id of a trusted proxy, and makes its own otherwise', async () => {
-    const service = startService({ TRUST_PROXY: proxy });
+    const service = await startService({ TRUST_PROXY: proxy });
     try {
       const from = async (remoteAddress: string) =>
         (
@@ -235,7 +235,7 @@ describe('request log', () => {
     ['info', false],
     ['debug', true],
   ])('writes health probes only at debug (LOG_LEVEL=%s: %s)', async (level, written) => {
-    const service = startService({ LOG_LEVEL: level });
+    const service = await startService({ LOG_LEVEL: level });
     try {
       await service.app.inject({ url: '/readyz' });
       expect(service.logs.some((line) => line.url === '/readyz')).toBe(written);
@@ -247,7 +247,7 @@ describe('request log', () => {
 
 describe('metrics', () => {
   it('answers 404 unless METRICS=1', async () => {
-    const service = startService();
+    const service = await startService();
     try {
       expect((await service.app.inject({ url: '/metrics' })).statusCode).toBe(404);
     } finally {
@@ -256,7 +256,7 @@ describe('metrics', () => {
   });
 
   it('counts requests by route and status, their durations and the uploads', async () => {
-    const service = startService({ METRICS: '1' });
+    const service = await startService({ METRICS: '1' });
     try {
       const driver = await service.signIn('09121112233');
       await service.app.inject({ url: '/api/v1/general/faq', headers: bearer(driver) });
@@ -302,7 +302,7 @@ describe('app links', () => {
   ).join(':');
 
   it('answers 404 for both files without their settings', async () => {
-    const service = startService();
+    const service = await startService();
     try {
       for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
         expect((await service.app.inject({ url })).statusCode).toBe(404);
@@ -313,7 +313,7 @@ describe('app links', () => {
   });
 
   it('names the Android app and its certificate, and the iOS app with its pages', async () => {
-    const service = startService({
+    const service = await startService({
       ANDROID_APP_CERT_SHA256: fingerprint.toLowerCase(),
       APPLE_TEAM_ID: 'ABCDE12345',
     });

@@ -7,7 +7,7 @@ import type { ReadinessCheck } from './health-routes';
 /** What /readyz asks: the database answers a query, the file store takes writes. */
 export function readinessChecks(ctx: AppContext): ReadinessCheck[] {
   return [
-    { name: 'database', check: async () => pingDatabase(ctx.db) },
+    { name: 'database', check: () => pingDatabase(ctx.db) },
     {
       name: 'files',
       check: () => fs.promises.access(filesFolder(ctx.config.dataDir), fs.constants.W_OK),

@@ -53,7 +53,7 @@ function listLink(filter: ListFilter, page: number): string {
   return text === '' ? '/review/' : `/review/?${text}`;
 }
 
-function declarationPage(
+async function declarationPage(
   reply: FastifyReply,
   ctx: AppContext,
   id: number,
@@ -61,7 +61,7 @@ function declarationPage(
   statusCode = 200,
 ) {
   const { reviewer } = sessionOf(reply.request);
-  const declaration = findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+  const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
   if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
   return renderPage(
     reply,
@@ -69,8 +69,8 @@ function declarationPage(
     {
       title: `${texts.declaration} ${declaration.tracking_id}`,
       declaration,
-      questions: questionsWithAnswers(ctx.db, id),
-      history: reviewHistory(ctx.db, id),
+      questions: await questionsWithAnswers(ctx.db, id),
+      history: await reviewHistory(ctx.db, id),
       actions: reviewActions,
       ...notice,
     },
@@ -86,7 +86,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
   scope.get('/', { preHandler: requireSignIn }, async (request, reply) => {
     const { reviewer } = sessionOf(request);
     const filter = readFilter(request.query);
-    const counts = countByStatus(ctx.db, reviewer.companyId, filter.search);
+    const counts = await countByStatus(ctx.db, reviewer.companyId, filter.search);
     const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
     const shown = filter.status === null ? total : (counts.get(filter.status) ?? 0);
     const pages = Math.max(1, Math.ceil(shown / listPageSize));
@@ -103,7 +103,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       title: texts.declarations,
       filter,
       tabs,
-      rows: listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
+      rows: await listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
       page,
       pages,
       previousHref: page > 1 ? listLink(filter, page - 1) : null,
@@ -130,7 +130,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       if (note.length > maxNoteLength) {
         return declarationPage(reply, ctx, id, { error: texts.noteTooLong, saved: false }, 400);
       }
-      const result = decide(ctx.db, {
+      const result = await decide(ctx.db, {
         declarationId: id,
         companyId: reviewer.companyId,
         reviewerId: reviewer.id,
@@ -149,7 +149,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
   scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
     const { reviewer } = sessionOf(request);
     const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
-    const photo = findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
+    const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
     if (!photo) throw ApiError.notFound(messages.notFound);
     const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
     // A file lost from the data folder reads as unknown rather than failing mid-answer.
