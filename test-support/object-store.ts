@@ -39,6 +39,28 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
+/** A client of the real AWS SDK for the s3rver at this address. */
+export function objectStoreClient(endpoint: string): S3Client {
+  return new S3Client({
+    endpoint,
+    region,
+    forcePathStyle: true,
+    credentials: { accessKeyId, secretAccessKey },
+  });
+}
+
+/** The service's settings for a bucket of the s3rver at this address. */
+export function bucketSettings(endpoint: string, bucket: string): Record<string, string> {
+  return {
+    S3_BUCKET: bucket,
+    S3_ENDPOINT: endpoint,
+    S3_REGION: region,
+    S3_ACCESS_KEY_ID: accessKeyId,
+    S3_SECRET_ACCESS_KEY: secretAccessKey,
+    S3_FORCE_PATH_STYLE: '1',
+  };
+}
+
 export async function startObjectStore(): Promise<ObjectStoreServer> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'test-object-store-'));
   const port = freePort();
@@ -61,25 +83,13 @@ export async function startObjectStore(): Promise<ObjectStoreServer> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const client = new S3Client({
-    endpoint,
-    region,
-    forcePathStyle: true,
-    credentials: { accessKeyId, secretAccessKey },
-  });
+  const client = objectStoreClient(endpoint);
   return {
     endpoint,
     client,
     createBucket: async (name = `test-${randomBytes(6).toString('hex')}`) => {
       await client.send(new CreateBucketCommand({ Bucket: name }));
-      return {
-        S3_BUCKET: name,
-        S3_ENDPOINT: endpoint,
-        S3_REGION: region,
-        S3_ACCESS_KEY_ID: accessKeyId,
-        S3_SECRET_ACCESS_KEY: secretAccessKey,
-        S3_FORCE_PATH_STYLE: '1',
-      };
+      return bucketSettings(endpoint, name);
     },
     stop: async () => {
       client.destroy();

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DeleteBucketCommand, S3Client } from '@aws-sdk/client-s3';
+
 import { appRoutes } from '@/core/route/app-routes';
 
 import { ConfigError, readConfig } from '../src/config';
@@ -81,6 +83,26 @@ describe('behind a proxy', () => {
   });
 });
 
+/** Takes the service's photographs' place away: its folder, or its (empty) bucket. */
+async function removeFileStore(service: TestService): Promise<void> {
+  const store = service.config.objectStore;
+  if (store === null) {
+    fs.rmSync(filesFolder(service.config.dataDir), { recursive: true });
+    return;
+  }
+  const client = new S3Client({
+    endpoint: store.endpoint ?? undefined,
+    region: store.region,
+    forcePathStyle: store.forcePathStyle,
+    credentials: { accessKeyId: store.accessKeyId ?? '', secretAccessKey: store.secretAccessKey ?? '' },
+  });
+  try {
+    await client.send(new DeleteBucketCommand({ Bucket: store.bucket }));
+  } finally {
+    client.destroy();
+  }
+}
+
 describe('health', () => {
   let service: TestService;
   beforeEach(async () => {
@@ -101,11 +123,7 @@ describe('health', () => {
 
   it.each([
     ['the database', (s: TestService) => s.app.serviceDb.destroy(), { database: 'failed', files: 'ok' }],
-    [
-      'the file store',
-      (s: TestService) => fs.rmSync(filesFolder(s.config.dataDir), { recursive: true }),
-      { database: 'ok', files: 'failed' },
-    ],
+    ['the file store', removeFileStore, { database: 'ok', files: 'failed' }],
   ])('is unready without %s, and says which', async (_label, breakIt, checks) => {
     await breakIt(service);
     const ready = await service.app.inject({ url: '/readyz' });

@@ -9,7 +9,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
 import { isAppPage } from './app-pages';
 import { serveCompressedAssets } from './compressed-assets';
 import { messages } from './messages';
@@ -91,12 +90,6 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
       setHeaders: webHeaders,
     });
   }
-  app.register(fastifyStatic, {
-    root: filesFolder(ctx.config.dataDir),
-    prefix: '/files/',
-    decorateReply: indexHtml === null,
-    index: false,
-  });
 
   app.setNotFoundHandler((request, reply) => {
     // The web app's own pages (such as /signOn) load the app; a missing file is a 404.

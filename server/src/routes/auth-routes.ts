@@ -43,8 +43,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await recordCodeSent(trx, found.user.phone_number, now);
       return { ...found, otp: issued };
     });
-    if (created && ctx.config.devSeed)
-      await seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, user.id, now);
+    if (created && ctx.config.devSeed) await seedSampleDeclarationsOnce(ctx.db, ctx.files, user.id, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });

@@ -13,7 +13,9 @@ export default async function setup(): Promise<void> {
   const postgres = await startPostgres();
   const objectStore = await startObjectStore();
   peers.servicePeers = { postgres, objectStore };
-  // Workers start after this and inherit the addresses.
+  // Workers start after this and inherit the addresses. The SDK's notice about Node versions is for
+  // those who run the service, not for every test worker.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
   process.env.TEST_POSTGRES_URL = postgres.url();
   process.env.TEST_S3_ENDPOINT = objectStore.endpoint;
 }

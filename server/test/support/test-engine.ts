@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { CreateBucketCommand, HeadBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, HeadBucketCommand } from '@aws-sdk/client-s3';
 import pg from 'pg';
+
+import { bucketSettings, objectStoreClient } from '../../../test-support/object-store';
 
 /** Which engine this jest project runs the service tests on. */
 export function testEngine(): 'sqlite' | 'postgres' {
@@ -41,24 +43,9 @@ async function ensureDatabase(name: string): Promise<string> {
   return admin.toString();
 }
 
-const s3Settings = {
-  S3_REGION: 'us-east-1',
-  S3_ACCESS_KEY_ID: 'S3RVER',
-  S3_SECRET_ACCESS_KEY: 'S3RVER',
-  S3_FORCE_PATH_STYLE: '1',
-};
-
 async function ensureBucket(name: string): Promise<Record<string, string>> {
   const endpoint = peerAddress('TEST_S3_ENDPOINT');
-  const client = new S3Client({
-    endpoint,
-    region: s3Settings.S3_REGION,
-    forcePathStyle: true,
-    credentials: {
-      accessKeyId: s3Settings.S3_ACCESS_KEY_ID,
-      secretAccessKey: s3Settings.S3_SECRET_ACCESS_KEY,
-    },
-  });
+  const client = objectStoreClient(endpoint);
   try {
     await client.send(new HeadBucketCommand({ Bucket: name })).catch(async () => {
       await client.send(new CreateBucketCommand({ Bucket: name }));
@@ -66,7 +53,7 @@ async function ensureBucket(name: string): Promise<Record<string, string>> {
   } finally {
     client.destroy();
   }
-  return { ...s3Settings, S3_BUCKET: name, S3_ENDPOINT: endpoint };
+  return bucketSettings(endpoint, name);
 }
 
 /** The settings that put a test service on this project's engine and store. */

@@ -229,6 +229,13 @@ export async function rowOf<T = Record<string, unknown>>(
   return (await rowsOf(db, query))[0];
 }
 
+/** The names the service's file store holds, sorted. */
+export async function storedNames(service: TestService): Promise<string[]> {
+  const names: string[] = [];
+  for await (const item of service.app.serviceFiles.list()) names.push(item.name);
+  return names.sort();
+}
+
 /** COUNT(*) of a table, or of a table with a condition written after it. */
 export async function countRows(service: TestService, tableAndCondition: string): Promise<number> {
   const row = await rowOf<{ n: number }>(
