@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import https, { type RequestOptions } from 'node:https';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..', '..', '..');
@@ -7,13 +8,22 @@ export const fixedCode = '135790';
 
 export interface ServiceProcess {
   readonly child: ChildProcess;
+  /** What it has written to standard output so far. */
+  output(): string;
   readonly listening: Promise<string>;
   readonly exit: Promise<{ code: number | null; stdout: string; stderr: string }>;
 }
 
-/** The service's own process (tsx as a loader, so the pid is the service's), on a free port. */
-export function startProcess(dataDir: string, env: Record<string, string> = {}): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** The service from its sources, with tsx as a loader (so the pid is the service's). */
+const fromSources = ['--import', 'tsx', 'server/src/main.ts'];
+
+/** The service's own process on a free port (from its sources, or node's `args` such as a bundle). */
+export function startProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+  args: readonly string[] = fromSources,
+): ServiceProcess {
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: {
       ...process.env,
@@ -40,14 +50,15 @@ export function startProcess(dataDir: string, env: Record<string, string> = {}):
     void exit.then(() => reject(new Error(`service exited: ${stderr}`)));
   });
   listening.catch(() => {});
-  return { child, listening, exit };
+  return { child, output: () => stdout, listening, exit };
 }
 
 export async function started(
   dataDir: string,
   env: Record<string, string> = {},
+  args: readonly string[] = fromSources,
 ): Promise<ServiceProcess & { url: string }> {
-  const service = startProcess(dataDir, env);
+  const service = startProcess(dataDir, env, args);
   return { ...service, url: await service.listening };
 }
 
@@ -72,12 +83,15 @@ const boundary = 'upload-boundary';
  * A photograph upload sent in two halves: `upload.finish()` sends the rest; `upload.answer`
  * is the status and body, or the error if the connection was cut.
  */
-export function uploadInHalves(url: string, token: string, photo: Buffer) {
+export function uploadInHalves(url: string, token: string, photo: Buffer, options: RequestOptions = {}) {
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`;
   const tail = `\r\n--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nphoto\r\n--${boundary}--\r\n`;
-  const request = http.request(`${url}/api/v1/file/`, {
+  const send = url.startsWith('https:') ? https.request : http.request;
+  const request = send(`${url}/api/v1/file/`, {
+    ...options,
     method: 'POST',
     headers: {
+      ...options.headers,
       authorization: `Bearer ${token}`,
       'content-type': `multipart/form-data; boundary=${boundary}`,
       'content-length': Buffer.byteLength(head) + photo.length + Buffer.byteLength(tail),
