@@ -45,11 +45,11 @@ describeOnPostgres('the whole system behind a proxy', () => {
   const everStarted: Instance[] = [];
   let env: Record<string, string>;
   let bundle: string;
-  const calls: Answer[] = [];
+  const calls: { request: Call; answer: Answer }[] = [];
 
   const call = async (request: Call): Promise<Answer> => {
     const answer = await httpsCall(proxy.url, proxy.ca, request);
-    calls.push(answer);
+    calls.push({ request, answer });
     return answer;
   };
   const authorized = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -320,7 +320,11 @@ describeOnPostgres('the whole system behind a proxy', () => {
       expect(faq.status).toBe(200);
       ids.push(String(faq.headers['x-request-id']));
     }
-    for (const id of ids) expect(other.output()).toContain(`"reqId":"${id}"`);
+    // Each is logged by the other instance (the line follows its answer by a moment).
+    await eventually(
+      async () => ids.every((id) => other.output().includes(`"reqId":"${id}"`)),
+      'logged there',
+    );
 
     upload.finish();
     const answer = await upload.answer;
@@ -340,11 +344,19 @@ describeOnPostgres('the whole system behind a proxy', () => {
       .flatMap((instance) => instance.output().split('\n'))
       .filter((line) => line.startsWith('{'));
     const requestLines = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request');
-    const answered = calls.filter((answer) => answer.headers['x-request-id'] !== undefined);
+    // Health probes are logged at debug only, so they are not among the info lines.
+    const answered = calls.filter(
+      ({ request, answer }) =>
+        answer.headers['x-request-id'] !== undefined && !/^\/(healthz|readyz)$/.test(request.path),
+    );
     expect(answered.length).toBeGreaterThan(20);
-    for (const answer of answered) {
+    for (const { request, answer } of answered) {
       const logged = requestLines.filter((line) => line.reqId === answer.headers['x-request-id']);
-      expect(logged.map((line) => line.statusCode)).toEqual([answer.status]);
+      expect([request.method ?? 'GET', request.path, logged.map((line) => line.statusCode)]).toEqual([
+        request.method ?? 'GET',
+        request.path,
+        [answer.status],
+      ]);
     }
     const text = lines.join('\n');
     for (const secret of [token, refreshToken, managerPassword, `"${fixedCode}"`])

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
@@ -14,6 +13,7 @@ import { registerConsoleAssets } from './console-assets';
 import { consolePrefix, csrfCookie, csrfUserInfo, renderPage, sessionCookie } from './console-page';
 import { registerDeclarationPages } from './declaration-pages';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
+import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
 import { registerSignInRoutes } from './sign-in-routes';
 
@@ -44,8 +44,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
     cookieKey: csrfCookie,
     cookieOpts: { path: consolePrefix, httpOnly: true, sameSite: 'strict' },
     getUserInfo: csrfUserInfo,
-    // Form tokens need not outlive the process.
-    csrfOpts: { hmacKey: randomBytes(32).toString('base64') },
+    csrfOpts: { hmacKey: await sharedFormKey(ctx.db) },
   });
   await scope.register(fastifyView, {
     engine: { eta: new Eta({ views: path.join(__dirname, 'views'), cache: true, autoEscape: true }) },

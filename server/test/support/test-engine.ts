@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { CreateBucketCommand, HeadBucketCommand } from '@aws-sdk/client-s3';
 import pg from 'pg';
@@ -54,6 +54,11 @@ async function ensureBucket(name: string): Promise<Record<string, string>> {
     client.destroy();
   }
   return bucketSettings(endpoint, name);
+}
+
+/** A new database with nothing in it, for a test of the first start. */
+export function emptyDatabase(): Promise<string> {
+  return ensureDatabase(`empty_${randomBytes(8).toString('hex')}`);
 }
 
 /** The settings that put a test service on this project's engine and store. */

@@ -8,6 +8,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
+import type { FileStore } from '../../src/files/file-store';
 import { engineSettings } from './test-engine';
 
 export interface SentCode {
@@ -48,6 +49,8 @@ export const startTime = Date.parse('2025-03-01T08:00:00.000Z');
 export interface ServiceOptions {
   /** Leave code delivery to the service's own console line (captured in lines). */
   readonly consoleDelivery?: boolean;
+  /** Replaces the store the settings name. */
+  readonly files?: (dataDir: string) => FileStore;
 }
 
 /** Tests build the app here only, so the module stubs above are in place first. */
@@ -72,6 +75,7 @@ export async function startService(
     now: () => clock,
     sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
     log: (line) => lines.push(line),
+    files: options.files?.(dataDir),
   });
 
   const signIn = async (phoneNumber: string): Promise<SignedIn> => {
@@ -139,11 +143,13 @@ export interface SignedInService {
 export async function startSignedIn({
   env = {},
   profileComplete = false,
+  files,
 }: {
   readonly env?: Record<string, string>;
   readonly profileComplete?: boolean;
+  readonly files?: ServiceOptions['files'];
 } = {}): Promise<SignedInService> {
-  const service = await startService(env);
+  const service = await startService(env, { files });
   const driver = await (profileComplete ? service.signInDriver(driverPhone) : service.signIn(driverPhone));
   return { service, driver };
 }
