@@ -80,9 +80,10 @@ describeOnSqlite('a clean stop', () => {
       detached: true,
     });
     let stdout = '';
+    let url = '';
     const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
     try {
-      const url = await new Promise<string>((resolve) =>
+      url = await new Promise<string>((resolve) =>
         npm.stdout.on('data', (chunk) => {
           stdout += String(chunk);
           const match = /listening on (http:\/\/\S+)/.exec(stdout);
@@ -94,11 +95,14 @@ describeOnSqlite('a clean stop', () => {
       await expect(fetch(`${url}/healthz`)).rejects.toThrow();
       expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
     } finally {
-      try {
-        process.kill(-(npm.pid as number), 'SIGKILL');
-      } catch {
-        // the group is gone: the service stopped
-      }
+      // Only while npm or the service still runs is the group surely ours.
+      const serviceRuns =
+        url !== '' &&
+        (await fetch(`${url}/healthz`).then(
+          () => true,
+          () => false,
+        ));
+      if (npm.exitCode === null || serviceRuns) process.kill(-(npm.pid as number), 'SIGKILL');
     }
   }, 60_000);
 });

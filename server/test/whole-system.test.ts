@@ -37,6 +37,7 @@ const managerPassword = 'long-enough-password';
  */
 describeOnPostgres('the whole system behind a proxy', () => {
   let folder: string;
+  let proxyFolder: string;
   let postgres: PostgresServer;
   let store: ObjectStoreServer;
   let proxy: NginxProxy;
@@ -80,8 +81,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
     };
     // Started together: the migrations run once, under PostgreSQL's lock.
     instances = await Promise.all([startInstance('a'), startInstance('b')]);
-    const proxyFolder = path.join(folder, 'nginx');
-    fs.mkdirSync(proxyFolder);
+    proxyFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-proxy-'));
     proxy = await startNginx(
       proxyFolder,
       instances.map((instance) => instance.port),
@@ -97,6 +97,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
     await store?.stop();
     await postgres?.stop();
     fs.rmSync(folder, { recursive: true, force: true });
+    fs.rmSync(proxyFolder, { recursive: true, force: true });
   }, 60_000);
 
   const signIn = async (phone: string, from: string): Promise<{ access: string; refresh: string }> => {

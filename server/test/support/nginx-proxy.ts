@@ -77,12 +77,14 @@ http {
 `;
 }
 
-/** Starts nginx as a child of the test (not a daemon) with its own prefix folder. */
+/**
+ * Starts nginx as a child of the test (not a daemon) with its own prefix folder, which holds
+ * nothing else: run as root, nginx's workers switch to nobody, who must reach it.
+ */
 export async function startNginx(folder: string, upstreams: readonly number[]): Promise<NginxProxy> {
   const port = freePort();
   const config = path.join(folder, 'nginx.conf');
   fs.writeFileSync(config, configuration(folder, port, upstreams));
-  // Run as root, nginx's workers switch to nobody, who must reach the temporary folders.
   fs.chmodSync(folder, 0o755);
   const child = spawn(nginxBinary(), ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
