@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { CompaniesTable } from '../db/schema';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -133,22 +134,10 @@ export function declarationSummaryJson(row: DeclarationRow) {
   };
 }
 
-interface CompanyRow {
-  id: number;
-  name: string;
-  identity_id: number;
-  phone: string;
-  fax: string;
-  city_id: number;
+type CompanyRow = CompaniesTable & {
   city_name: string;
   province_name: string;
-  branch: string;
-  branch_code: string;
-  postal_code: string;
-  address: string;
-  transport_code: string;
-  license_code: string;
-}
+};
 
 async function companyJson(db: Db, companyId: number) {
   const company: CompanyRow = await db
