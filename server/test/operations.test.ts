@@ -9,6 +9,7 @@ import { ConfigError, readConfig } from '../src/config';
 import { filesFolder } from '../src/db/database';
 import { appPagePaths } from '../src/http/app-pages';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
+import { onPostgres } from './support/test-engine';
 import {
   bearer,
   jpegBytes,
@@ -308,6 +309,8 @@ describe('metrics', () => {
       expect(text).toContain('photo_uploads_total{outcome="stored"} 1');
       expect(text).toContain('photo_uploads_in_flight 0');
       expect(text).toContain('process_resident_memory_bytes');
+      // SQLite has no pool; PostgreSQL's shows its connections.
+      expect(/db_pool_connections\{state="total"\} [1-9]/.test(text)).toBe(onPostgres);
     } finally {
       await service.close();
     }

@@ -17,7 +17,10 @@ export interface LogDestination {
   write(line: string): void;
 }
 
-/** Never written, whatever object a line carries. */
+/**
+ * Never written, whatever object a line carries. The sign-in code travels as "token"; "code" is
+ * left alone, as errors name their kind in it (ECONNREFUSED).
+ */
 const redactedPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -26,7 +29,6 @@ const redactedPaths = [
   '*.cookie',
   '*.password',
   '*.token',
-  '*.code',
   '*.access_token',
   '*.refresh_token',
   '*.accessToken',
