@@ -29,6 +29,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-*/**',
+      'server/build/**',
       '.data/*',
       'src/gen/*',
       'e2e/screenshots/*',

@@ -46,6 +46,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       OTP_FIXED_CODE: process.env.E2E_OTP_CODE,
       WEB_DIR: process.env.E2E_WEB_DIR ?? join(__dirname, 'dist'),
+      // A line per request would bury the test report; warnings and errors still show.
+      LOG_LEVEL: 'warn',
       // Every test signs in from this one address, some with the same number: the sign-in
       // limits are raised for the run (e2e/sign-in-limits.spec.ts checks them at their defaults).
       SIGNON_INTERVAL_SECONDS: '0',

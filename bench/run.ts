@@ -9,6 +9,7 @@ import { benchDecoding } from './decoding';
 import { benchLaunch } from './launch';
 import { benchListLatency } from './list-latency';
 import { benchListScroll } from './list-scroll';
+import { benchServiceStart } from './service-start';
 import { benchUploadMemory } from './upload-memory';
 
 async function main() {
@@ -18,6 +19,7 @@ async function main() {
   benchDecoding();
   await benchListLatency();
   await benchUploadMemory();
+  await benchServiceStart();
   await benchChecklist();
   await benchListScroll();
 }

@@ -15,6 +15,10 @@ export interface PostgresServer {
   url(database?: string): string;
   /** Creates an empty database and answers its address. */
   createDatabase(name?: string): Promise<string>;
+  /** Stops the server, keeping its data, as an outage would. */
+  pause(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -65,8 +69,13 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-async function launch(bin: string, dataDir: string, socketDir: string, owner: ReturnType<typeof runAs>) {
-  const port = freePort();
+async function launch(
+  bin: string,
+  dataDir: string,
+  socketDir: string,
+  owner: ReturnType<typeof runAs>,
+  port = freePort(),
+) {
   const settings = {
     listen_addresses: '127.0.0.1',
     port: String(port),
@@ -132,7 +141,8 @@ export async function startPostgres(): Promise<PostgresServer> {
     started = await launch(bin, dataDir, socketDir, owner);
   }
   if (!started.ok) throw new Error(`PostgreSQL did not start:\n${started.log}`);
-  const { child, port } = started;
+  let { child } = started;
+  const { port } = started;
   const url = (database = 'postgres') => `postgres://${user}@127.0.0.1:${port}/${database}`;
 
   return {
@@ -149,8 +159,17 @@ export async function startPostgres(): Promise<PostgresServer> {
       }
       return url(name);
     },
-    stop: async () => {
+    pause: async () => {
       // SIGINT is PostgreSQL's fast shutdown: open sessions are ended.
+      child.kill('SIGINT');
+      await stopped(child);
+    },
+    resume: async () => {
+      const again = await launch(bin, dataDir, socketDir, owner, port);
+      if (!again.ok) throw new Error(`PostgreSQL did not start again:\n${again.log}`);
+      child = again.child;
+    },
+    stop: async () => {
       child.kill('SIGINT');
       await stopped(child);
       fs.rmSync(root, { recursive: true, force: true });

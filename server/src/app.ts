@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
-import { openDatabase, prepareDataFolder, type Db } from './db/database';
+import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
 import { closeFileStore, openFileStore } from './files/open-file-store';
@@ -20,6 +20,13 @@ import { maxUploadBytes, registerFileRoutes } from './routes/file-routes';
 import { registerHelpRoutes } from './routes/help-routes';
 import { registerProfileRoutes } from './routes/profile-routes';
 import { registerReferenceRoutes } from './routes/reference-routes';
+import { registerAppLinks } from './ops/app-links';
+import { closeConnectionsOnStop } from './ops/graceful-stop';
+import { registerHealthRoutes } from './ops/health-routes';
+import { registerMetrics } from './ops/metrics';
+import { readinessChecks } from './ops/readiness';
+import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
+import { trustFunction } from './ops/trust-proxy';
 import { registerReviewConsole } from './review-console/review-console';
 
 declare module 'fastify' {
@@ -33,6 +40,8 @@ export interface AppOptions {
   readonly now?: () => number;
   readonly sendCode?: (phoneNumber: string, code: string) => void;
   readonly log?: (line: string) => void;
+  /** Where the JSON log lines go (standard output when not given). */
+  readonly logDestination?: LogDestination;
   /** Replaces the store the settings name (tests). */
   readonly files?: FileStore;
 }
@@ -48,7 +57,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
-function answerErrors(app: FastifyInstance, ctx: AppContext): void {
+function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError)
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
@@ -65,8 +74,7 @@ function answerErrors(app: FastifyInstance, ctx: AppContext): void {
         error instanceof SyntaxError || (error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY';
       return reply.code(400).send({ status: false, msg: badJson ? messages.badJson : messages.badRequest });
     }
-    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    ctx.log(`Unexpected error on ${request.method} ${request.url.split('?')[0]}: ${detail}`);
+    request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ status: false, msg: messages.serverError });
   });
 }
@@ -114,7 +122,13 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
 
-  const app = Fastify({ logger: false, ...serverOptions(config) });
+  const trusted = trustFunction(config.deploy.trustProxy);
+  const app = Fastify({
+    ...loggerOptions(config.deploy.logLevel, trusted, options.logDestination),
+    // Only with a proxy named: a function would make Fastify read forwarded headers from anyone.
+    trustProxy: config.deploy.trustProxy === false ? false : trusted,
+    ...serverOptions(config),
+  });
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
@@ -126,8 +140,13 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     lock.release();
   });
 
+  logRequests(app);
+  closeConnectionsOnStop(app);
+  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db));
+  registerHealthRoutes(app, readinessChecks(ctx));
+  registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);
-  answerErrors(app, ctx);
+  answerErrors(app);
   allowCrossOrigin(app);
   app.register(fastifyMultipart, {
     throwFileSizeLimit: false,

@@ -29,10 +29,17 @@
  *   REQUEST_TIMEOUT_SECONDS    time a client has to send a whole request (120)
  *   KEEP_ALIVE_TIMEOUT_SECONDS idle time a kept-alive connection waits for the next request (5)
  *
+ * and the deployment settings of deploy-settings.ts.
+ *
  * Relative folders are resolved against the repository root, so the service
  * finds the same data whichever folder it is started from.
  */
 import path from 'node:path';
+
+import { ConfigError } from './config-error';
+import { readDeploySettings, type DeploySettings } from './deploy-settings';
+
+export { ConfigError };
 
 export interface ServiceConfig {
   readonly port: number;
@@ -54,6 +61,7 @@ export interface ServiceConfig {
   readonly refreshReuseGraceSeconds: number;
   readonly uploadsPerDay: number;
   readonly timeouts: ServerTimeouts;
+  readonly deploy: DeploySettings;
 }
 
 export interface ObjectStoreSettings {
@@ -78,8 +86,6 @@ export interface ServerTimeouts {
   readonly requestSeconds: number;
   readonly keepAliveSeconds: number;
 }
-
-export class ConfigError extends Error {}
 
 export const repositoryRoot = path.resolve(__dirname, '..', '..');
 
@@ -197,5 +203,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       requestSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
       keepAliveSeconds: readInteger(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     },
+    deploy: readDeploySettings(env),
   };
 }

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { ConfigError, readConfig, type ServiceConfig } from './config';
 import { DataFolderError } from './db/database';
 import { InstanceLockError } from './db/instance-lock';
+import { stopOnSignals } from './ops/graceful-stop';
 
 function fail(line: string): never {
   console.error(line);
@@ -51,14 +52,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Service listening on http://${config.host}:${port} (data in ${config.dataDir})`);
 
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(app, config.deploy.shutdownTimeoutSeconds);
 }
 
 void main();

@@ -7,13 +7,9 @@ import path from 'node:path';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { InstanceLockError } from '../src/db/instance-lock';
+import { signIn, started, startProcess, until } from './support/service-process';
 import { jpegBytes, makeDataDir, startService } from './support/test-service';
-import { started, startProcess, signIn } from './support/service-process';
 import { describeOnSqlite } from './support/test-engine';
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
-}
 
 // The embedded mode's lock; on PostgreSQL several instances share the database.
 describeOnSqlite('one service per data folder', () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { migrate } from './migrations';
@@ -87,6 +87,8 @@ function readNumbers(oid: number, format?: 'text' | 'binary') {
   return format === undefined ? pg.types.getTypeParser(oid) : pg.types.getTypeParser(oid, format);
 }
 
+const pools = new WeakMap<Db, pg.Pool>();
+
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({
     connectionString: url,
@@ -95,7 +97,9 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {});
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /** Opens (and on first start creates, migrates and seeds) the service database. */
@@ -130,4 +134,17 @@ export function rowsChanged(
     (sum, result) => sum + Number(result.numDeletedRows ?? result.numUpdatedRows ?? 0),
     0,
   );
+}
+
+/** Proves the database answers a query. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`SELECT 1`.execute(db);
+}
+
+/** Connections of the PostgreSQL pool (null on SQLite, which has none). */
+export function poolStats(db: Db): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool === undefined
+    ? null
+    : { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
 }

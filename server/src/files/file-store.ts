@@ -25,6 +25,8 @@ export interface FileStore {
   delete(name: string): Promise<void>;
   /** Every stored name, for the sweep of photographs without their row. */
   list(): AsyncIterable<StoredName>;
+  /** Resolves when the store answers and may be written to (the readiness check). */
+  check(): Promise<void>;
 }
 
 /** The store could not take a write: a full disk, or the object store refused it. */

@@ -71,4 +71,8 @@ export class LocalFileStore implements FileStore {
       if (stat?.isFile()) yield { name, storedAt: stat.mtimeMs };
     }
   }
+
+  async check(): Promise<void> {
+    await fs.promises.access(this.folder, fs.constants.W_OK);
+  }
 }

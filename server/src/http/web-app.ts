@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { isAppPage } from './app-pages';
 import { serveCompressedAssets } from './compressed-assets';
 import { messages } from './messages';
 
@@ -95,8 +96,8 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    // Deep links of the web app (such as /signOn) load the app itself.
-    if (indexHtml !== null && request.method === 'GET' && !isApiPath(request.url)) {
+    // The web app's own pages (such as /signOn) load the app; a missing file is a 404.
+    if (indexHtml !== null && request.method === 'GET' && isAppPage(request.url)) {
       return reply.sendFile('index.html', ctx.config.webDir);
     }
     return reply.code(404).send({ status: false, msg: messages.notFound });

@@ -67,8 +67,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   scope.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const page = errorPage(error);
     if (page.status === 500) {
-      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      ctx.log(`Unexpected error on ${request.method} ${request.url.split('?')[0]}: ${detail}`);
+      request.log.error({ err: error }, 'unexpected error');
     }
     return renderPage(reply, 'error', { title: page.title, message: page.message }, page.status);
   });

@@ -29,6 +29,8 @@ export interface TestService {
   readonly env: Readonly<Record<string, string>>;
   readonly codes: SentCode[];
   readonly lines: string[];
+  /** The service's JSON log lines, parsed. */
+  readonly logs: Record<string, unknown>[];
   /** Moves the service's clock on. */
   advance(ms: number): void;
   now(): number;
@@ -67,7 +69,9 @@ export async function startService(
   let clock = startTime;
   const codes: SentCode[] = [];
   const lines: string[] = [];
+  const logs: Record<string, unknown>[] = [];
   const app = await buildApp(config, {
+    logDestination: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) },
     now: () => clock,
     sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
     log: (line) => lines.push(line),
@@ -96,6 +100,7 @@ export async function startService(
     env: serviceEnv,
     codes,
     lines,
+    logs,
     advance: (ms) => {
       clock += ms;
     },

@@ -1,0 +1,24 @@
+/**
+ * The web app's page addresses (its route table's paths). Only these, and "/", load the app
+ * for an address the service has no file for; anything else answers 404, so a probe or a
+ * crawler asking for a missing file is not told "200, here is a page".
+ */
+export const appPagePaths: readonly string[] = [
+  '/splash',
+  '/signOn',
+  '/verify',
+  '/mainScreen',
+  '/selfDeclarationCreation',
+  '/faq',
+  '/rule',
+  '/selfDeclarationQuestionsRoute',
+  '/selfDeclarationQuestionsReview',
+  '/finalizedSelfDeclaration',
+];
+
+const pages = new Set(appPagePaths);
+
+export function isAppPage(url: string): boolean {
+  const pathname = url.split(/[?#]/)[0];
+  return pathname === '/' || pages.has(pathname.replace(/\/+$/, ''));
+}

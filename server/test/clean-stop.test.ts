@@ -1,0 +1,108 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { signIn, started, until, uploadInHalves } from './support/service-process';
+import { describeOnSqlite } from './support/test-engine';
+import { jpegBytes, makeDataDir } from './support/test-service';
+
+/** Resolves once the service no longer takes connections (it stops listening at once). */
+async function refusesConnections(url: string): Promise<void> {
+  for (;;) {
+    try {
+      await fetch(`${url}/healthz`);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Signals and the process are the same on either engine; the whole-system test stops one on PostgreSQL.
+describeOnSqlite('a clean stop', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = makeDataDir();
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const uploading = () => fs.readdirSync(path.join(dataDir, 'uploads')).length > 0;
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s refuses new connections, finishes the upload in flight and exits 0',
+    async (signal) => {
+      const service = await started(dataDir);
+      const upload = uploadInHalves(
+        service.url,
+        await signIn(service.url, '09121234567'),
+        jpegBytes(2 << 20),
+      );
+      await until(uploading);
+
+      service.child.kill(signal);
+      await refusesConnections(service.url);
+      // A second signal (npm passes on the one a terminal sent the whole group) changes nothing.
+      service.child.kill(signal);
+      upload.finish();
+
+      const answer = await upload.answer;
+      expect(answer).toMatchObject({ status: 201 });
+      const { code, stdout } = await service.exit;
+      expect(code).toBe(0);
+      expect(fs.readdirSync(path.join(dataDir, 'files'))).toHaveLength(1);
+      expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
+      expect(stdout).toContain('"msg":"stopped"');
+    },
+    60_000,
+  );
+
+  it('cuts what is still in flight after SHUTDOWN_TIMEOUT_SECONDS and exits 1', async () => {
+    const service = await started(dataDir, { SHUTDOWN_TIMEOUT_SECONDS: '1' });
+    const upload = uploadInHalves(service.url, await signIn(service.url, '09121234567'), jpegBytes(2 << 20));
+    await until(uploading);
+
+    service.child.kill('SIGTERM');
+    // Cut: no answer, the connection reset.
+    expect(await upload.answer).toMatchObject({ code: 'ECONNRESET' });
+    const { code, stdout } = await service.exit;
+    expect(code).toBe(1);
+    expect(stdout).toContain('requests still in flight at the time-out');
+    expect(fs.readdirSync(path.join(dataDir, 'files'))).toEqual([]);
+    expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
+  }, 60_000);
+
+  it('npm run service passes SIGTERM on to the service', async () => {
+    const npm = spawn('npm', ['run', 'service'], {
+      cwd: path.join(__dirname, '..', '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'ignore'],
+      // Its own process group, so a failed run leaves nothing behind.
+      detached: true,
+    });
+    let stdout = '';
+    let url = '';
+    const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+    try {
+      url = await new Promise<string>((resolve) =>
+        npm.stdout.on('data', (chunk) => {
+          stdout += String(chunk);
+          const match = /listening on (http:\/\/\S+)/.exec(stdout);
+          if (match) resolve(match[1]);
+        }),
+      );
+      npm.kill('SIGTERM');
+      expect(await exit).toBe(0);
+      await expect(fetch(`${url}/healthz`)).rejects.toThrow();
+      expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
+    } finally {
+      // Only while npm or the service still runs is the group surely ours.
+      const serviceRuns =
+        url !== '' &&
+        (await fetch(`${url}/healthz`).then(
+          () => true,
+          () => false,
+        ));
+      if (npm.exitCode === null || serviceRuns) process.kill(-(npm.pid as number), 'SIGKILL');
+    }
+  }, 60_000);
+});

@@ -1,0 +1,367 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../../test-support/free-port';
+import { startObjectStore, type ObjectStoreServer } from '../../test-support/object-store';
+import { startPostgres, type PostgresServer } from '../../test-support/postgres';
+import { buildService } from '../scripts/build-service';
+import { httpsCall, type Answer, type Call } from './support/https-client';
+import { startNginx, type NginxProxy } from './support/nginx-proxy';
+import { fixedCode, started, uploadInHalves, type ServiceProcess } from './support/service-process';
+import { declarationBody } from './support/declaration-body';
+import { describeOnPostgres } from './support/test-engine';
+import { jpegBytes, multipartBody } from './support/test-service';
+
+type Instance = ServiceProcess & { readonly url: string; readonly port: number };
+
+function setCookies(answer: Answer): string[] {
+  return [answer.headers['set-cookie'] ?? []].flat();
+}
+
+function cookieHeader(answer: Answer): string {
+  return setCookies(answer)
+    .map((cookie) => cookie.split(';')[0])
+    .join('; ');
+}
+
+const driverAddress = '127.0.0.2';
+const addressA = '127.0.0.3';
+const addressB = '127.0.0.4';
+const managerPassword = 'long-enough-password';
+
+/**
+ * The deployment of compose.yaml, on this machine: two instances of the built service on one
+ * PostgreSQL and one bucket, behind nginx with TLS and the deployment's own proxy rules.
+ */
+describeOnPostgres('the whole system behind a proxy', () => {
+  let folder: string;
+  let proxyFolder: string;
+  let postgres: PostgresServer;
+  let store: ObjectStoreServer;
+  let proxy: NginxProxy;
+  let instances: Instance[];
+  /** Every instance started, the stopped ones too: their output stays readable. */
+  const everStarted: Instance[] = [];
+  let env: Record<string, string>;
+  let bundle: string;
+  const calls: { request: Call; answer: Answer }[] = [];
+
+  const call = async (request: Call): Promise<Answer> => {
+    const answer = await httpsCall(proxy.url, proxy.ca, request);
+    calls.push({ request, answer });
+    return answer;
+  };
+  const authorized = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  const startInstance = async (name: string, port = freePort()): Promise<Instance> => {
+    const dataDir = path.join(folder, name);
+    fs.mkdirSync(dataDir);
+    const instance = { ...(await started(dataDir, { ...env, PORT: String(port) }, [bundle])), port };
+    everStarted.push(instance);
+    return instance;
+  };
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-'));
+    postgres = await startPostgres();
+    store = await startObjectStore();
+    bundle = path.join(folder, 'build', 'service.js');
+    await buildService(path.dirname(bundle));
+    env = {
+      DATABASE_URL: await postgres.createDatabase(),
+      ...(await store.createBucket()),
+      TRUST_PROXY: '127.0.0.1',
+      SIGNON_PER_ADDRESS: '3',
+      METRICS: '1',
+      LOG_LEVEL: 'info',
+      REVIEWER_PASSWORD: managerPassword,
+      WEB_DIR: path.join(folder, 'no-web-app'),
+    };
+    // Started together: the migrations run once, under PostgreSQL's lock.
+    instances = await Promise.all([startInstance('a'), startInstance('b')]);
+    proxyFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-proxy-'));
+    proxy = await startNginx(
+      proxyFolder,
+      instances.map((instance) => instance.port),
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    await proxy?.stop();
+    for (const instance of instances ?? []) {
+      instance.child.kill('SIGTERM');
+      await instance.exit;
+    }
+    await store?.stop();
+    await postgres?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+    fs.rmSync(proxyFolder, { recursive: true, force: true });
+  }, 60_000);
+
+  const signIn = async (phone: string, from: string): Promise<{ access: string; refresh: string }> => {
+    const signOn = await call({
+      method: 'POST',
+      path: '/api/v1/users/signon/',
+      from,
+      body: { phone_number: phone },
+    });
+    expect(signOn.status).toBe(200);
+    const uid = signOn.json().data.uid;
+    const verify = await call({
+      method: 'POST',
+      path: `/api/v1/users/${uid}/signon/verify/`,
+      from,
+      body: { uid, token: fixedCode },
+    });
+    expect(verify.status).toBe(200);
+    return { access: verify.json().data.access_token, refresh: verify.json().data.refresh_token };
+  };
+
+  let token: string;
+  let refreshToken: string;
+
+  /** The account command of the built service, on the same database. */
+  const addManager = async () => {
+    const reviewer = spawn(
+      process.execPath,
+      [path.join(path.dirname(bundle), 'reviewer.js'), 'add', 'manager1', '--company', '1'],
+      { env: { ...process.env, ...env, DATA_DIR: path.join(folder, 'command') }, stdio: 'ignore' },
+    );
+    expect(await new Promise((resolve) => reviewer.once('exit', resolve))).toBe(0);
+  };
+
+  it('lets a driver sign in and answer with a photograph through the proxy', async () => {
+    ({ access: token, refresh: refreshToken } = await signIn('09121230001', driverAddress));
+    const from = driverAddress;
+    const profile = await call({
+      method: 'PATCH',
+      path: '/api/v1/users/profile/',
+      from,
+      headers: authorized(token),
+      body: {
+        first_name: 'علی',
+        last_name: 'رضایی',
+        identity_id: '1234567891',
+        driver_license: '9876543210',
+      },
+    });
+    expect(profile.status).toBe(200);
+    const created = await call({
+      method: 'POST',
+      path: '/api/v1/declaration/',
+      from,
+      headers: authorized(token),
+      body: declarationBody({ type: 1 }),
+    });
+    expect(created.status).toBe(201);
+    const { id, questions } = created.json().data;
+
+    const photo = jpegBytes(256 * 1024);
+    const form = multipartBody([
+      { name: 'file', content: photo, filename: 'photo.jpg' },
+      { name: 'title', content: 'photo' },
+    ]);
+    const upload = await call({
+      method: 'POST',
+      path: '/api/v1/file/',
+      from,
+      headers: { ...authorized(token), ...form.headers },
+      body: form.payload,
+    });
+    expect(upload.status).toBe(201);
+    const file = upload.json().data;
+
+    const withPhoto = questions.find(
+      (question: { needed_images_count: number }) => question.needed_images_count > 0,
+    );
+    const answer = await call({
+      method: 'PATCH',
+      path: `/api/v1/declaration/${id}/answer/`,
+      from,
+      headers: authorized(token),
+      body: { answer: true, question_id: withPhoto.id, images_id_list: String(file.id) },
+    });
+    expect(answer.status).toBe(200);
+
+    // Round robin: these reach both instances, and each serves the photograph from the bucket.
+    for (let i = 0; i < 2; i++) {
+      const served = await call({ path: file.path, from, headers: authorized(token) });
+      expect(served.status).toBe(200);
+      expect(served.body.equals(photo)).toBe(true);
+    }
+  });
+
+  it('gives each client address its own sign-on limit, whatever it claims to be', async () => {
+    const fromA = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await call({
+        method: 'POST',
+        path: '/api/v1/users/signon/',
+        from: addressA,
+        // The proxy replaces a forwarded address a client makes up.
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+        body: { phone_number: `0912123100${i}` },
+      });
+      fromA.push(answer.status);
+    }
+    expect(fromA).toEqual([200, 200, 200, 429, 429]);
+    const fromB = await call({
+      method: 'POST',
+      path: '/api/v1/users/signon/',
+      from: addressB,
+      body: { phone_number: '09121231010' },
+    });
+    expect(fromB.status).toBe(200);
+  });
+
+  it('signs a manager in to the console with Secure cookies behind TLS', async () => {
+    await addManager();
+    const page = await call({ path: '/review/sign-in', from: driverAddress });
+    expect(page.status).toBe(200);
+    const formToken = /name="_csrf" value="([^"]+)"/.exec(page.body.toString('utf8'))?.[1] ?? '';
+    const signedIn = await call({
+      method: 'POST',
+      path: '/review/sign-in',
+      from: driverAddress,
+      headers: {
+        cookie: cookieHeader(page),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({
+        _csrf: formToken,
+        username: 'manager1',
+        password: managerPassword,
+      }).toString(),
+    });
+    expect(signedIn.status).toBe(303);
+    const cookies = [...setCookies(page), ...setCookies(signedIn)];
+    expect(cookies.some((cookie) => cookie.startsWith('review_session='))).toBe(true);
+    for (const cookie of cookies) expect(cookie).toMatch(/;\s*Secure/i);
+    const list = await call({
+      path: '/review/',
+      from: driverAddress,
+      headers: { cookie: cookieHeader(signedIn) },
+    });
+    expect(list.status).toBe(200);
+  });
+
+  const readiness = (instance: Instance) =>
+    fetch(`${instance.url}/readyz`).then(async (response) => ({
+      status: response.status,
+      body: await response.json(),
+    }));
+
+  const eventually = async (check: () => Promise<boolean>, what: string) => {
+    const deadline = Date.now() + 30_000;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error(`never ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  };
+
+  it('goes unready while the database is down, and ready again when it returns', async () => {
+    await postgres.pause();
+    try {
+      for (const instance of instances) {
+        expect(await readiness(instance)).toEqual({
+          status: 503,
+          body: { status: 'unready', checks: { database: 'failed', files: 'ok' } },
+        });
+      }
+      expect((await call({ path: '/readyz', from: driverAddress })).status).toBe(503);
+      expect((await call({ path: '/healthz', from: driverAddress })).status).toBe(200);
+    } finally {
+      await postgres.resume();
+    }
+    for (const instance of instances) {
+      await eventually(async () => (await readiness(instance)).status === 200, 'ready again');
+    }
+    const faq = await call({ path: '/api/v1/general/faq', from: driverAddress, headers: authorized(token) });
+    expect(faq.status).toBe(200);
+  }, 60_000);
+
+  const inFlightUploads = async (instance: Instance) => {
+    const text = await (await fetch(`${instance.url}/metrics`)).text();
+    return Number(/^photo_uploads_in_flight (\d+)/m.exec(text)?.[1] ?? 0);
+  };
+
+  it('finishes an upload on an instance told to stop, while the other takes the new requests', async () => {
+    const photo = jpegBytes(2 << 20);
+    const upload = uploadInHalves(proxy.url, token, photo, {
+      ca: proxy.ca,
+      localAddress: driverAddress,
+      agent: false,
+    });
+    let stopping: Instance | undefined;
+    await eventually(async () => {
+      for (const instance of instances) if ((await inFlightUploads(instance)) > 0) stopping = instance;
+      return stopping !== undefined;
+    }, 'saw the upload arrive');
+    const stopped = stopping as Instance;
+    const other = instances.find((instance) => instance !== stopped) as Instance;
+
+    stopped.child.kill('SIGTERM');
+    await eventually(
+      () =>
+        fetch(`${stopped.url}/healthz`).then(
+          () => false,
+          () => true,
+        ),
+      'stopped listening',
+    );
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const faq = await call({
+        path: '/api/v1/general/faq',
+        from: driverAddress,
+        headers: authorized(token),
+      });
+      expect(faq.status).toBe(200);
+      ids.push(String(faq.headers['x-request-id']));
+    }
+    // Each is logged by the other instance (the line follows its answer by a moment).
+    await eventually(
+      async () => ids.every((id) => other.output().includes(`"reqId":"${id}"`)),
+      'logged there',
+    );
+
+    upload.finish();
+    const answer = await upload.answer;
+    expect(answer).toMatchObject({ status: 201 });
+    const stored = JSON.parse((answer as { body: string }).body).data;
+    const { code } = await stopped.exit;
+    expect(code).toBe(0);
+    const served = await call({ path: stored.path, from: driverAddress, headers: authorized(token) });
+    expect(served.body.equals(photo)).toBe(true);
+
+    // Back on its port, so the proxy has both again.
+    instances = [other, await startInstance('a-again', stopped.port)];
+  }, 90_000);
+
+  it('logs each request once, on the instance that answered it, and no secret', async () => {
+    const lines = everStarted
+      .flatMap((instance) => instance.output().split('\n'))
+      .filter((line) => line.startsWith('{'));
+    const requestLines = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request');
+    // Health probes are logged at debug only, so they are not among the info lines.
+    const answered = calls.filter(
+      ({ request, answer }) =>
+        answer.headers['x-request-id'] !== undefined && !/^\/(healthz|readyz)$/.test(request.path),
+    );
+    expect(answered.length).toBeGreaterThan(20);
+    for (const { request, answer } of answered) {
+      const logged = requestLines.filter((line) => line.reqId === answer.headers['x-request-id']);
+      expect([request.method ?? 'GET', request.path, logged.map((line) => line.statusCode)]).toEqual([
+        request.method ?? 'GET',
+        request.path,
+        [answer.status],
+      ]);
+    }
+    const text = lines.join('\n');
+    for (const secret of [token, refreshToken, managerPassword, `"${fixedCode}"`])
+      expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/review_session=|authorization/i);
+  });
+});
