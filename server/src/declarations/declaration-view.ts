@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { latestDecisions, type LatestDecision } from './decision-store';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -87,8 +88,16 @@ function declarationHeadJson(row: DeclarationRow) {
   };
 }
 
+/** The manager's latest word, added after the members the app has always read; null until decided. */
+function decisionJson(decision: LatestDecision | undefined) {
+  return {
+    decided_at: decision ? iso(decision.decidedAt) : null,
+    decision_note: decision?.note ?? null,
+  };
+}
+
 /** One entry of the declaration list. */
-export function declarationSummaryJson(row: DeclarationRow) {
+export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDecision) {
   return {
     id: row.id,
     company: { id: row.company_id, name: row.company_name },
@@ -97,7 +106,17 @@ export function declarationSummaryJson(row: DeclarationRow) {
     answers_checked: row.answers_checked,
     vin: row.vin,
     expire_at: iso(row.expire_at),
+    ...decisionJson(decision),
   };
+}
+
+/** The list entries of the rows, each with its latest decision. */
+export function declarationSummariesJson(db: Db, rows: readonly DeclarationRow[]) {
+  const decisions = latestDecisions(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
 }
 
 interface CompanyRow {
@@ -215,5 +234,6 @@ export function declarationDetailJson(db: Db, row: DeclarationRow) {
     answers_checked: row.answers_checked,
     vin: row.vin,
     expire_at: iso(row.expire_at),
+    ...decisionJson(latestDecisions(db, [row.id]).get(row.id)),
   };
 }

@@ -1,12 +1,13 @@
 import type { Db } from '../db/database';
 import { declarationStatus } from '../declarations/declaration-store';
 import { reviewDeclaration, type ReviewAction } from '../declarations/review';
+import { foldedColumn, foldSearchText } from './search-text';
 
 export const listPageSize = 20;
 
 export interface ListFilter {
   readonly status: number | null;
-  /** Matched against the smart-fleet number and the driver's name. */
+  /** Matched against the smart-fleet number and the driver's name, both folded alike. */
   readonly search: string;
 }
 
@@ -25,11 +26,21 @@ function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-const searchCondition = `(? = '' OR d.vin LIKE ? ESCAPE '\\' OR d.alias LIKE ? ESCAPE '\\')`;
+const searchCondition = `(? = '' OR ${foldedColumn('d.vin')} LIKE ? ESCAPE '\\'
+  OR ${foldedColumn('d.alias')} LIKE ? ESCAPE '\\')`;
 
 function searchParams(search: string): string[] {
-  const pattern = likePattern(search);
-  return [search, pattern, pattern];
+  const folded = foldSearchText(search);
+  const pattern = likePattern(folded);
+  return [folded, pattern, pattern];
+}
+
+/** When the longest-waiting declaration under review was filed, or null when none waits. */
+export function oldestUnderReview(db: Db, companyId: number): number | null {
+  const row = db
+    .prepare('SELECT MIN(created_at) AS oldest FROM declarations WHERE company_id = ? AND status = ?')
+    .get(companyId, declarationStatus.underReview) as { oldest: number | null };
+  return row.oldest;
 }
 
 /** The company's declarations that match the search, counted per status code. */
