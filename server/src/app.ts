@@ -5,7 +5,7 @@ import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
-import { lockDataFolder } from './db/instance-lock';
+import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -80,13 +80,18 @@ function allowCrossOrigin(app: FastifyInstance): void {
   );
 }
 
-/** Builds the service on a database in config.dataDir; closing the app closes the database. */
-export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+/** SQLite allows one service per data folder; on PostgreSQL any number share the database. */
+function lockIfEmbedded(config: ServiceConfig): InstanceLock {
+  return config.databaseUrl === null ? lockDataFolder(config.dataDir) : { release: () => {} };
+}
+
+/** Builds the service on its database; closing the app closes the database. */
+export async function buildApp(config: ServiceConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(config.dataDir);
-  const lock = lockDataFolder(config.dataDir);
+  const lock = lockIfEmbedded(config);
   let db: Db;
   try {
-    db = openDatabase(config.dataDir);
+    db = await openDatabase(config);
   } catch (error) {
     lock.release();
     throw error;
@@ -104,10 +109,10 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   const app = Fastify({ logger: false, ...serverOptions(config) });
   app.decorate('serviceDb', db);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
-    db.close();
+    await db.destroy();
     lock.release();
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { declarationBody } from './support/declaration-body';
 import {
   bearer,
+  countRows,
   jpegBytes,
   pngBytes,
   multipartBody,
@@ -16,10 +17,9 @@ import {
 const fiveMiB = 5 * 1024 * 1024;
 
 /** The stored files' rows and what lies in the files and uploads folders. */
-function storedState(service: TestService) {
-  const count = service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
+async function storedState(service: TestService) {
   const list = (folder: string) => fs.readdirSync(path.join(service.config.dataDir, folder)).sort();
-  return { rows: count.n, files: list('files'), uploads: list('uploads') };
+  return { rows: await countRows(service, 'files'), files: list('files'), uploads: list('uploads') };
 }
 
 interface Question {
@@ -94,11 +94,11 @@ describe('uploads', () => {
       'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
     ],
   ])('refuses %s, and nothing is kept of it', async (_label, bytes, message) => {
-    const before = storedState(service);
+    const before = await storedState(service);
     const response = await upload(bytes);
     expect(response.statusCode).toBe(400);
     expect(persianMessage(response)).toBe(message);
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
   });
 
   it('refuses a form without a file, and a body that is not a form', async () => {
@@ -123,11 +123,11 @@ describe('uploads', () => {
   });
 
   it('refuses an upload without a title', async () => {
-    const before = storedState(service);
+    const before = await storedState(service);
     const response = await upload(jpegBytes(100), '  ');
     expect(response.statusCode).toBe(400);
     persianMessage(response);
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
   });
 });
 
@@ -152,12 +152,12 @@ describe('daily photo quota', () => {
     expect((await upload(driver)).statusCode).toBe(201);
     service.advance(3600_000);
     expect((await upload(driver)).statusCode).toBe(201);
-    const before = storedState(service);
+    const before = await storedState(service);
     const refused = await upload(driver);
     expect(refused.statusCode).toBe(429);
     persianMessage(refused);
     expect(refused.headers['retry-after']).toBe(String(23 * 3600));
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
     expect((await upload(other)).statusCode).toBe(201);
 
     service.advance(23 * 3600_000);

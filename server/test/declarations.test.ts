@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+
 import { createDeclaration } from '../src/declarations/declaration-store';
 import { declarationBody, declarationInput } from './support/declaration-body';
 import {
   bearer,
   dataRows,
+  rowOf,
   persianMessage,
   startSignedIn,
   startTime,
@@ -94,13 +97,13 @@ describe('declarations', () => {
     ['a national code of ten equal digits', { identity_id: '1111111111' }, 'identity_id'],
     ['a national code of nine digits', { identity_id: '123456789' }, 'identity_id'],
   ])('refuses %s with a field error, and stores nothing', async (_label, overrides, field) => {
-    const rows = dataRows(service);
+    const rows = await dataRows(service);
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(400);
     const body = response.json();
     expect(body.status).toBe(false);
     expect(body.errors[field]).toBe(persianMessage(response));
-    expect(dataRows(service)).toEqual(rows);
+    expect(await dataRows(service)).toEqual(rows);
   });
 
   it.each([
@@ -109,10 +112,11 @@ describe('declarations', () => {
   ])('accepts %s', async (_label, overrides, alias) => {
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(201);
-    const stored = service.app.serviceDb
-      .prepare('SELECT alias FROM declarations WHERE id = ?')
-      .get(response.json().data.id) as { alias: string };
-    expect(stored.alias).toBe(alias);
+    const stored = await rowOf<{ alias: string }>(
+      service.app.serviceDb,
+      sql`SELECT alias FROM declarations WHERE id = ${response.json().data.id}`,
+    );
+    expect(stored?.alias).toBe(alias);
   });
 
   it('refuses a driver whose details are not complete yet', async () => {
@@ -142,9 +146,9 @@ describe('declarations', () => {
 
   describe('list', () => {
     // 25 declarations a minute apart, every fifth one under review.
-    beforeEach(() => {
+    beforeEach(async () => {
       for (let index = 0; index < 25; index += 1) {
-        createDeclaration(
+        await createDeclaration(
           service.app.serviceDb,
           driver.uid,
           declarationInput({ vin: String(1_000_000 + index) }),
@@ -241,7 +245,9 @@ describe('paging links on a public base URL', () => {
       profileComplete: true,
     });
     for (let index = 0; index < 3; index += 1) {
-      createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), { createdAt: startTime });
+      await createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), {
+        createdAt: startTime,
+      });
     }
     const data = (
       await service.app.inject({

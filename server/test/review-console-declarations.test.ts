@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
@@ -8,8 +9,11 @@ import { addManager, ConsoleBrowser } from './support/console-client';
 import { declarationInput } from './support/declaration-body';
 import {
   bearer,
+  countRows,
   jpegBytes,
   multipartBody,
+  rowOf,
+  rowsOf,
   startSignedIn,
   startTime,
   type SignedIn,
@@ -54,20 +58,21 @@ describe('review console declarations', () => {
     });
     return response.json().data.id as number;
   };
-  const questionIds = (declarationId: number) =>
+  const questionIds = async (declarationId: number) =>
     (
-      service.app.serviceDb
-        .prepare('SELECT question_id FROM declaration_questions WHERE declaration_id = ? ORDER BY position')
-        .all(declarationId) as { question_id: number }[]
+      await rowsOf<{ question_id: number }>(
+        service.app.serviceDb,
+        sql`SELECT question_id FROM declaration_questions WHERE declaration_id = ${declarationId} ORDER BY position`,
+      )
     ).map((row) => row.question_id);
   /** A declaration under review whose first question is answered with one photograph. */
   const fileWithPhotographedAnswer = async (content?: Buffer) => {
-    const id = file();
+    const id = await file();
     const photo = await uploadPhoto(content);
-    saveAnswer(
+    await saveAnswer(
       service.app.serviceDb,
       id,
-      { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+      { questionId: (await questionIds(id))[0], answer: true, description: null, imageIds: [photo] },
       startTime,
     );
     return { id, photo };
@@ -89,8 +94,9 @@ describe('review console declarations', () => {
 
   describe('the list', () => {
     it('shows only the company’s declarations, newest first, twenty a page', async () => {
-      const ids = Array.from({ length: 23 }, () => file());
-      file({ company: 2 });
+      const ids: number[] = [];
+      for (let index = 0; index < 23; index += 1) ids.push(await file());
+      await file({ company: 2 });
       const newestFirst = [...ids].reverse();
       expect(await listed()).toEqual(newestFirst.slice(0, 20));
       expect(await listed('?page=2')).toEqual(newestFirst.slice(20));
@@ -99,10 +105,10 @@ describe('review console declarations', () => {
     });
 
     it('counts per status, filters by status and searches by smart-fleet number and name', async () => {
-      const review = file({ alias: 'حسن کریمی', vin: '7654321' });
-      const approved = file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
-      const draft = file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
-      file({ alias: 'حسن کریمی', company: 2 });
+      const review = await file({ alias: 'حسن کریمی', vin: '7654321' });
+      const approved = await file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
+      const draft = await file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
+      await file({ alias: 'حسن کریمی', company: 2 });
 
       const page = (await manager.get('/review/')).body;
       const count = (tab: string) =>
@@ -129,13 +135,14 @@ describe('review console declarations', () => {
     });
 
     it('opens on the declarations under review, with how many wait and since when', async () => {
-      const oldest = file();
-      const newer = file();
-      const { created_at } = service.app.serviceDb
-        .prepare('SELECT created_at FROM declarations WHERE id = ?')
-        .get(oldest) as { created_at: number };
+      const oldest = await file();
+      const newer = await file();
+      const { created_at } = (await rowOf<{ created_at: number }>(
+        service.app.serviceDb,
+        sql`SELECT created_at FROM declarations WHERE id = ${oldest}`,
+      ))!;
       service.advance(created_at + 3 * 3600_000 - service.now());
-      file({}, declarationStatus.approved);
+      await file({}, declarationStatus.approved);
       const page = (await manager.get('/review/')).body;
       expect(page).toContain('class="tab selected" aria-current="page" data-testid="status-tab-2"');
       expect(page).toContain(
@@ -153,8 +160,8 @@ describe('review console declarations', () => {
       ['Arabic-Indic digits', { vin: '7654321' }, '٧٦٥٤'],
       ['Persian digits stored, ASCII typed', { vin: '۷۶۵۴۳۲۱' }, '7654'],
     ])('finds a name or number typed with %s', async (_case, stored, typed) => {
-      const id = file(stored);
-      file({ alias: 'رضا احمدی', vin: '1111111' });
+      const id = await file(stored);
+      await file({ alias: 'رضا احمدی', vin: '1111111' });
       expect(await listed('?q=' + encodeURIComponent(typed))).toEqual([id]);
     });
 
@@ -170,16 +177,16 @@ describe('review console declarations', () => {
 
   describe('a declaration', () => {
     it('shows every answer in colour, its description and its photographs, served to the company only', async () => {
-      const id = file();
+      const id = await file();
       const photo = await uploadPhoto();
-      const [first, second] = questionIds(id);
-      saveAnswer(
+      const [first, second] = await questionIds(id);
+      await saveAnswer(
         service.app.serviceDb,
         id,
         { questionId: first, answer: true, description: 'آج کافی است', imageIds: [photo] },
         startTime,
       );
-      saveAnswer(
+      await saveAnswer(
         service.app.serviceDb,
         id,
         { questionId: second, answer: false, description: null, imageIds: [] },
@@ -236,7 +243,7 @@ describe('review console declarations', () => {
     });
 
     it('shows a driver’s name and a note as text, never as markup, on pages without inline script or style', async () => {
-      const id = file({ alias: '<script>alert(1)</script>' });
+      const id = await file({ alias: '<script>alert(1)</script>' });
       await decide(manager, id, 'reject', '<img src=x onerror=alert(2)>');
       for (const url of ['/review/?status=all', `/review/declarations/${id}`]) {
         const { body } = await manager.get(url);
@@ -266,10 +273,11 @@ describe('review console declarations', () => {
 
     it('answers a photograph lost from the data folder as unknown', async () => {
       const { photo } = await fileWithPhotographedAnswer();
-      const { stored_name } = service.app.serviceDb
-        .prepare('SELECT stored_name FROM files WHERE id = ?')
-        .get(photo) as { stored_name: string };
-      fs.rmSync(path.join(service.config.dataDir, 'files', stored_name));
+      const stored = await rowOf<{ stored_name: string }>(
+        service.app.serviceDb,
+        sql`SELECT stored_name FROM files WHERE id = ${photo}`,
+      );
+      fs.rmSync(path.join(service.config.dataDir, 'files', stored?.stored_name ?? ''));
       expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
     });
   });
@@ -282,7 +290,7 @@ describe('review console declarations', () => {
     ])(
       '%s moves a declaration under review on and records who, when and the note',
       async (action, to, title, done) => {
-        const id = file();
+        const id = await file();
         const response = await decide(manager, id, action, '  ترمز دستی را تعمیر کنید  ');
         expect(response.statusCode).toBe(303);
         expect(response.headers.location).toBe(`/review/declarations/${id}?saved=1`);
@@ -295,7 +303,7 @@ describe('review console declarations', () => {
         expect(page).toContain('<p class="note">ترمز دستی را تعمیر کنید</p>');
         // Decided declarations offer no more actions.
         expect(page).not.toContain('data-testid="decision-approve"');
-        const history = service.app.serviceDb.prepare('SELECT * FROM declaration_reviews').all();
+        const history = await rowsOf(service.app.serviceDb, 'SELECT * FROM declaration_reviews');
         expect(history).toEqual([
           expect.objectContaining({
             declaration_id: id,
@@ -309,9 +317,9 @@ describe('review console declarations', () => {
     );
 
     it('records no note when none is given', async () => {
-      const id = file();
+      const id = await file();
       await decide(manager, id, 'approve');
-      expect(service.app.serviceDb.prepare('SELECT note FROM declaration_reviews').get()).toEqual({
+      expect(await rowOf(service.app.serviceDb, 'SELECT note FROM declaration_reviews')).toEqual({
         note: null,
       });
     });
@@ -323,29 +331,27 @@ describe('review console declarations', () => {
       ['cancel', declarationStatus.rejected],
       ['approve', declarationStatus.cancelled],
     ])('refuses to %s a declaration in status %i', async (action, from) => {
-      const id = file({}, from);
+      const id = await file({}, from);
       await manager.get(`/review/declarations/${id}`);
       const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
       expect(response.statusCode).toBe(409);
       expect(response.body).toContain('تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.');
       expect(await statusSeenByApp(id)).toBe(from);
-      expect(service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM declaration_reviews').get()).toEqual({
-        n: 0,
-      });
+      expect(await countRows(service, 'declaration_reviews')).toBe(0);
     });
 
     it.each([
       ['an unknown action', { action: 'delete', note: '' }, 400],
       ['a note over 1000 characters', { action: 'approve', note: 'ن'.repeat(1001) }, 400],
     ])('refuses %s', async (_case, fields, code) => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       expect((await manager.post(`/review/declarations/${id}/decision`, fields)).statusCode).toBe(code);
       expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
     });
 
     it('refuses a decision without the page’s form token, or from a signed-out visitor', async () => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       manager.lastToken = 'forged';
       expect(
@@ -393,23 +399,28 @@ describe('review console declarations', () => {
       );
     });
 
-    it('answers a stored file that does not decode as unknown', async () => {
-      const { photo } = await fileWithPhotographedAnswer(jpegBytes(3000));
+    it('answers a stored file that no longer decodes as unknown', async () => {
+      const { photo } = await fileWithPhotographedAnswer(await photograph());
+      const stored = await rowOf<{ stored_name: string }>(
+        service.app.serviceDb,
+        sql`SELECT stored_name FROM files WHERE id = ${photo}`,
+      );
+      fs.writeFileSync(path.join(service.config.dataDir, 'files', stored!.stored_name), jpegBytes(3000));
       expect((await manager.get(`/review/photos/${photo}/thumbnail`)).statusCode).toBe(404);
     });
 
     it('open one by one in a viewer page with the previous and the next', async () => {
-      const id = file();
-      const [first, second] = questionIds(id);
+      const id = await file();
+      const [first, second] = await questionIds(id);
       const photos = [await uploadPhoto(), await uploadPhoto(), await uploadPhoto()];
       const db = service.app.serviceDb;
-      saveAnswer(
+      await saveAnswer(
         db,
         id,
         { questionId: first, answer: true, description: null, imageIds: [photos[0]] },
         startTime,
       );
-      saveAnswer(
+      await saveAnswer(
         db,
         id,
         { questionId: second, answer: true, description: null, imageIds: photos.slice(1) },
@@ -440,7 +451,7 @@ describe('review console declarations', () => {
       manager.post(`/review/declarations/${id}/decision`, fields);
 
     it('stays at the foot of a declaration under review, and is gone once decided', async () => {
-      const id = file();
+      const id = await file();
       const page = (await manager.get(`/review/declarations/${id}`)).body;
       // Last on the page, after the answers and the history, so it can stick to the foot of the screen.
       expect(page.indexOf('class="decision-bar"')).toBeGreaterThan(page.indexOf('سابقه بررسی'));
@@ -455,7 +466,7 @@ describe('review console declarations', () => {
       ['reject', 'این خوداظهاری رد شود؟', 'نور چراغ عقب کم است'],
       ['cancel', 'این خوداظهاری کنسل شود؟', ''],
     ])('asks before it will %s, and decides only once confirmed', async (action, question, note) => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       const asked = await post(id, { action, note });
       expect(asked.statusCode).toBe(200);
@@ -470,7 +481,7 @@ describe('review console declarations', () => {
     });
 
     it('refuses a rejection without a note, keeping the page as it was', async () => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       const response = await post(id, { action: 'reject', note: '   ', confirmed: '1' });
       expect(response.statusCode).toBe(400);
@@ -480,8 +491,8 @@ describe('review console declarations', () => {
     });
 
     it('tells the driver’s app the note and when it was decided', async () => {
-      const id = file();
-      const other = file();
+      const id = await file();
+      const other = await file();
       service.advance(90_000);
       await decide(manager, id, 'reject', 'لاستیک جلو فرسوده است');
       const decidedAt = new Date(service.now()).toISOString();
@@ -526,11 +537,11 @@ describe('review console declarations', () => {
           createdAt,
           status: declarationStatus.underReview,
         });
-      fileAt(startTime + day - 12 * 3600_000, { alias: 'پیش از بازه' });
-      const rejected = fileAt(startTime + day, { alias: '=HYPERLINK("x")' });
-      fileAt(startTime + day + minute, { alias: 'حسن، کریمی' });
-      fileAt(startTime + day, { company: 2 });
-      fileAt(startTime + day + 13 * 3600_000, { alias: 'پس از بازه' });
+      await fileAt(startTime + day - 12 * 3600_000, { alias: 'پیش از بازه' });
+      const rejected = await fileAt(startTime + day, { alias: '=HYPERLINK("x")' });
+      await fileAt(startTime + day + minute, { alias: 'حسن، کریمی' });
+      await fileAt(startTime + day, { company: 2 });
+      await fileAt(startTime + day + 13 * 3600_000, { alias: 'پس از بازه' });
       await decide(manager, rejected, 'reject', 'ترمز "دستی" ضعیف');
 
       const { response, lines } = await csvOf('from=2025-03-02&to=۲۰۲۵-۰۳-۰۲');

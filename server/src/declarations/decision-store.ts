@@ -7,15 +7,27 @@ export interface LatestDecision {
 }
 
 /** The latest recorded decision of each of the declarations; those without one are absent. */
-export function latestDecisions(db: Db, declarationIds: readonly number[]): Map<number, LatestDecision> {
+export async function latestDecisions(
+  db: Db,
+  declarationIds: readonly number[],
+): Promise<Map<number, LatestDecision>> {
   if (declarationIds.length === 0) return new Map();
-  const placeholders = declarationIds.map(() => '?').join(', ');
-  const rows = db
-    .prepare(
-      `SELECT r.declaration_id, r.note, r.created_at FROM declaration_reviews r
-       WHERE r.declaration_id IN (${placeholders})
-         AND r.id = (SELECT MAX(l.id) FROM declaration_reviews l WHERE l.declaration_id = r.declaration_id)`,
+  const rows = await db
+    .selectFrom('declaration_reviews as r')
+    .select(['r.declaration_id', 'r.note', 'r.created_at'])
+    .where('r.declaration_id', 'in', [...declarationIds])
+    .where((eb) =>
+      eb(
+        'r.id',
+        '=',
+        eb
+          .selectFrom('declaration_reviews as l')
+          .select((inner) => inner.fn.max('l.id').as('latest'))
+          .whereRef('l.declaration_id', '=', 'r.declaration_id'),
+      ),
     )
-    .all(...declarationIds) as { declaration_id: number; note: string | null; created_at: number }[];
-  return new Map(rows.map((row) => [row.declaration_id, { note: row.note, decidedAt: row.created_at }]));
+    .execute();
+  return new Map(
+    rows.map((row) => [row.declaration_id, { note: row.note, decidedAt: Number(row.created_at) }]),
+  );
 }

@@ -52,8 +52,8 @@ function listLink(filter: ListFilter, page: number): string {
   return text === '' ? '/review/' : `/review/?${text}`;
 }
 
-function waitingSummary(ctx: AppContext, companyId: number, waiting: number): string {
-  const oldest = oldestUnderReview(ctx.db, companyId);
+async function waitingSummary(ctx: AppContext, companyId: number, waiting: number): Promise<string> {
+  const oldest = await oldestUnderReview(ctx.db, companyId);
   if (oldest === null || waiting === 0) return texts.noneWaiting;
   return fill(texts.waitingSummary, { count: faDigits(waiting), age: faAge(ctx.now() - oldest) });
 }
@@ -65,7 +65,7 @@ interface PageNotice {
   readonly note?: string;
 }
 
-function declarationPage(
+async function declarationPage(
   reply: FastifyReply,
   ctx: AppContext,
   id: number,
@@ -73,9 +73,9 @@ function declarationPage(
   statusCode = 200,
 ) {
   const { reviewer } = sessionOf(reply.request);
-  const declaration = findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+  const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
   if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
-  const questions = questionsWithAnswers(ctx.db, id);
+  const questions = await questionsWithAnswers(ctx.db, id);
   const viewerHrefs = new Map(
     photosInOrder(questions).map((photo, index) => [photo.fileId, photoViewerHref(id, index + 1)]),
   );
@@ -87,7 +87,7 @@ function declarationPage(
       declaration,
       questions,
       viewerHrefs,
-      history: reviewHistory(ctx.db, id),
+      history: await reviewHistory(ctx.db, id),
       actions: reviewActions,
       note: '',
       ...notice,
@@ -107,7 +107,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
   scope.get('/', { preHandler: requireSignIn }, async (request, reply) => {
     const { reviewer } = sessionOf(request);
     const filter = readFilter(request.query);
-    const counts = countByStatus(ctx.db, reviewer.companyId, filter.search);
+    const counts = await countByStatus(ctx.db, reviewer.companyId, filter.search);
     const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
     const shown = filter.status === null ? total : (counts.get(filter.status) ?? 0);
     const pages = Math.max(1, Math.ceil(shown / listPageSize));
@@ -126,9 +126,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       filter,
       statusParam: filter.status === null ? allStatuses : String(filter.status),
       tabs,
-      waitingSummary: waiting === null ? null : waitingSummary(ctx, reviewer.companyId, waiting),
+      waitingSummary: waiting === null ? null : await waitingSummary(ctx, reviewer.companyId, waiting),
       exportRange: exportRangeDefaults(ctx.now()),
-      rows: listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
+      rows: await listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
       page,
       pages,
       previousHref: page > 1 ? listLink(filter, page - 1) : null,
@@ -154,7 +154,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       const note = formField(request.body, 'note').trim();
       const sendBack = (error: string, statusCode: number) =>
         declarationPage(reply, ctx, id, { error, saved: false, note }, statusCode);
-      const declaration = findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+      const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
       if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
       if (declaration.status !== declarationStatus.underReview) {
         return sendBack(texts.decisionOnlyUnderReview, 409);
@@ -165,7 +165,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       if (confirmedActions.has(action) && formField(request.body, 'confirmed') !== '1') {
         return renderPage(reply, 'confirm', { title: texts.confirmTitle, declaration, action, note });
       }
-      const result = decide(ctx.db, {
+      const result = await decide(ctx.db, {
         declarationId: id,
         companyId: reviewer.companyId,
         reviewerId: reviewer.id,

@@ -61,7 +61,7 @@ export function registerExportRoute(scope: FastifyInstance, ctx: AppContext): vo
         400,
       );
     }
-    const rows = exportRows(ctx.db, reviewer.companyId, range.from, range.to);
+    const rows = await exportRows(ctx.db, reviewer.companyId, range.from, range.to);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${range.name}"`)

@@ -18,21 +18,51 @@ export interface ExportRow {
 }
 
 /** The company's declarations filed in [from, to), oldest first, each with its latest decision. */
-export function exportRows(db: Db, companyId: number, from: number, to: number): ExportRow[] {
-  return db
-    .prepare(
-      `SELECT d.tracking_id, d.created_at, d.alias, d.identity_id, d.vin, t.name AS trailer_type_name,
-         oc.name AS origin_city_name, dc.name AS destination_city_name, d.status,
-         r.action, r.created_at AS decided_at, m.username, r.note
-       FROM declarations d
-       JOIN trailer_types t ON t.id = d.trailer_type_id
-       JOIN cities oc ON oc.id = d.origin_city_id
-       JOIN cities dc ON dc.id = d.destination_city_id
-       LEFT JOIN declaration_reviews r ON r.id =
-         (SELECT MAX(l.id) FROM declaration_reviews l WHERE l.declaration_id = d.id)
-       LEFT JOIN reviewers m ON m.id = r.reviewer_id
-       WHERE d.company_id = ? AND d.created_at >= ? AND d.created_at < ?
-       ORDER BY d.created_at, d.id`,
+export async function exportRows(db: Db, companyId: number, from: number, to: number): Promise<ExportRow[]> {
+  const rows = await db
+    .selectFrom('declarations as d')
+    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
+    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
+    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+    .leftJoin('declaration_reviews as r', (join) =>
+      join.on((eb) =>
+        eb(
+          'r.id',
+          '=',
+          eb
+            .selectFrom('declaration_reviews as l')
+            .select((inner) => inner.fn.max('l.id').as('latest'))
+            .whereRef('l.declaration_id', '=', 'd.id'),
+        ),
+      ),
     )
-    .all(companyId, from, to) as ExportRow[];
+    .leftJoin('reviewers as m', 'm.id', 'r.reviewer_id')
+    .select([
+      'd.tracking_id',
+      'd.created_at',
+      'd.alias',
+      'd.identity_id',
+      'd.vin',
+      't.name as trailer_type_name',
+      'oc.name as origin_city_name',
+      'dc.name as destination_city_name',
+      'd.status',
+      'r.action',
+      'r.created_at as decided_at',
+      'm.username',
+      'r.note',
+    ])
+    .where('d.company_id', '=', companyId)
+    .where('d.created_at', '>=', from)
+    .where('d.created_at', '<', to)
+    .orderBy('d.created_at')
+    .orderBy('d.id')
+    .$castTo<ExportRow>()
+    .execute();
+  // Epoch milliseconds may come back as text from a bigint column.
+  return rows.map((row) => ({
+    ...row,
+    created_at: Number(row.created_at),
+    decided_at: row.decided_at === null ? null : Number(row.decided_at),
+  }));
 }

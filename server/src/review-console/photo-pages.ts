@@ -39,10 +39,13 @@ export function photoViewerHref(declarationId: number, position: number): string
 }
 
 /** A photograph of the signed-in manager's company, whose file is still in the data folder. */
-function companyPhoto(request: FastifyRequest, ctx: AppContext): StoredPhoto & { file: string } {
+async function companyPhoto(
+  request: FastifyRequest,
+  ctx: AppContext,
+): Promise<StoredPhoto & { file: string }> {
   const { reviewer } = sessionOf(request);
   const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
-  const photo = findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
+  const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
   if (!photo) throw ApiError.notFound(messages.notFound);
   const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
   // A file lost from the data folder reads as unknown rather than failing mid-answer.
@@ -52,7 +55,7 @@ function companyPhoto(request: FastifyRequest, ctx: AppContext): StoredPhoto & {
 
 export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
-    const photo = companyPhoto(request, ctx);
+    const photo = await companyPhoto(request, ctx);
     return (
       reply
         .header('content-type', photo.type)
@@ -64,7 +67,7 @@ export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): voi
   });
 
   scope.get('/photos/:fileId/thumbnail', { preHandler: requireSignIn }, async (request, reply) => {
-    const photo = companyPhoto(request, ctx);
+    const photo = await companyPhoto(request, ctx);
     let thumbnail: Buffer;
     try {
       thumbnail = await cachedThumbnail(ctx.config.dataDir, photo.stored_name, photo.file);
@@ -85,9 +88,9 @@ export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): voi
     const params = request.params as { id: string; position: string };
     const id = pathId(params.id, messages.declarationNotFound);
     const position = pathId(params.position, messages.notFound);
-    const declaration = findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+    const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
     if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
-    const photos = photosInOrder(questionsWithAnswers(ctx.db, id));
+    const photos = photosInOrder(await questionsWithAnswers(ctx.db, id));
     const shown = photos[position - 1];
     if (!shown) throw ApiError.notFound(messages.notFound);
     return renderPage(reply, 'photo', {
