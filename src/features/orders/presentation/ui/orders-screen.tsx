@@ -12,12 +12,14 @@ import { statusOfFilter } from './order-filters';
 import { OrdersFilterBar } from './orders-filter-bar';
 import { OrdersList } from './orders-list';
 import { OrdersRefreshAffordance } from './orders-refresh-affordance';
+import { useOrdersAutoRefresh } from './use-orders-auto-refresh';
 
 /** The requests tab: the driver's declarations, filtered by status. */
 export function OrdersScreen() {
   const read = useRead();
   // A card loads its declaration into the workflow state; it must outlive the push that follows.
   useDeclarationWorkflowAlive();
+  useOrdersAutoRefresh();
   const selectedFilterIndex = useWatch(orderControllerProvider, (s) => s.selectedFilterIndex);
 
   const requestToServer = useCallback(

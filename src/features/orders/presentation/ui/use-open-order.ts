@@ -4,6 +4,7 @@ import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope'
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { resultStatusOf } from '@/common/dtos/declaration-status';
+import { resultDeclarationOf } from '@/common/dtos/result-declaration';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { loadDeclarationForAnswering } from '@/flows/declaration-flow';
@@ -34,7 +35,10 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     const list = read(orderControllerProvider);
     if (list.state.openingOrderId !== null) return;
     if (order.status !== draftStatus) {
-      void router.push('/finalizedSelfDeclaration', { declarationStatus: resultStatusOf(order.status) });
+      void router.push('/finalizedSelfDeclaration', {
+        declarationStatus: resultStatusOf(order.status),
+        declaration: resultDeclarationOf(order),
+      });
       return;
     }
     list.setOpeningOrderId(order.id);
@@ -53,7 +57,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     await router.push('/selfDeclarationQuestionsRoute');
     // Answers may have changed the declaration's place in the list: start it over, unfiltered.
     read(orderControllerProvider).restart();
-  }, [read, context, order.id, order.status]);
+  }, [read, context, order]);
 
   return { busy, open };
 }
