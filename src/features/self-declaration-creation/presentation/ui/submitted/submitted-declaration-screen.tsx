@@ -66,7 +66,8 @@ function SubmittedDeclaration({ declarationId }: { readonly declarationId: numbe
 function SubmittedAnswers({ declaration }: { readonly declaration: DeclarationData }) {
   const answers = answersByQuestion(declaration);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Nothing in it takes focus, so the list itself does: a keyboard can still scroll it.
+    <ScrollView contentContainerStyle={styles.list} focusable>
       <Text style={styles.heading} testID="submitted-tracking">
         {`کد پیگیری: ${toPersianDigits(declaration.trackingId)}`}
       </Text>
