@@ -6,6 +6,9 @@ import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
+import type { FileStore } from './files/file-store';
+import { closeFileStore, openFileStore } from './files/open-file-store';
+import { serveStoredFiles } from './files/serve-stored-files';
 import { ApiError } from './http/api-error';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -22,6 +25,7 @@ import { registerReviewConsole } from './review-console/review-console';
 declare module 'fastify' {
   interface FastifyInstance {
     serviceDb: Db;
+    serviceFiles: FileStore;
   }
 }
 
@@ -29,6 +33,8 @@ export interface AppOptions {
   readonly now?: () => number;
   readonly sendCode?: (phoneNumber: string, code: string) => void;
   readonly log?: (line: string) => void;
+  /** Replaces the store the settings name (tests). */
+  readonly files?: FileStore;
 }
 
 /** Empty JSON bodies are allowed: the app sends its JSON content type on every request. */
@@ -97,9 +103,11 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     throw error;
   }
   const log = options.log ?? ((line: string) => console.log(line));
+  const files = options.files ?? openFileStore(config);
   const ctx: AppContext = {
     config,
     db,
+    files,
     now: options.now ?? Date.now,
     log,
     // The SMS stand-in: one console line with the number and the code.
@@ -108,11 +116,13 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
 
   const app = Fastify({ logger: false, ...serverOptions(config) });
   app.decorate('serviceDb', db);
+  app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
   const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
     await db.destroy();
+    closeFileStore(files);
     lock.release();
   });
 
@@ -124,6 +134,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
   serveWebApp(app, ctx);
+  serveStoredFiles(app, ctx);
 
   registerAuthRoutes(app, ctx);
   registerReviewConsole(app, ctx);

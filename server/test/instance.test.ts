@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -8,62 +8,15 @@ import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { InstanceLockError } from '../src/db/instance-lock';
 import { jpegBytes, makeDataDir, startService } from './support/test-service';
-
-const root = path.join(__dirname, '..', '..');
-const code = '135790';
-
-interface Started {
-  readonly child: ChildProcess;
-  readonly listening: Promise<string>;
-  readonly exit: Promise<{ code: number | null; stderr: string }>;
-}
-
-/** The service's own process (tsx as a loader, so the pid is the service's), on a free port. */
-function startProcess(dataDir: string): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, OTP_FIXED_CODE: code },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
-  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) =>
-    child.once('exit', (exitCode) => resolve({ code: exitCode, stderr })),
-  );
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk) => {
-      stdout += String(chunk);
-      const match = /listening on (http:\/\/\S+)/.exec(stdout);
-      if (match) resolve(match[1]);
-    });
-    void exit.then(() => reject(new Error(`service exited: ${stderr}`)));
-  });
-  listening.catch(() => {});
-  return { child, listening, exit };
-}
-
-async function started(dataDir: string): Promise<Started & { url: string }> {
-  const service = startProcess(dataDir);
-  return { ...service, url: await service.listening };
-}
-
-async function signIn(url: string, phoneNumber: string): Promise<string> {
-  const post = async (route: string, body: object) =>
-    (await fetch(`${url}${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((response) => response.json())) as { data: Record<string, string> };
-  const { uid } = (await post('/api/v1/users/signon/', { phone_number: phoneNumber })).data;
-  return (await post(`/api/v1/users/${uid}/signon/verify/`, { uid, token: code })).data.access_token;
-}
+import { started, startProcess, signIn } from './support/service-process';
+import { describeOnSqlite } from './support/test-engine';
 
 async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-describe('one service per data folder', () => {
+// The embedded mode's lock; on PostgreSQL several instances share the database.
+describeOnSqlite('one service per data folder', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = makeDataDir();

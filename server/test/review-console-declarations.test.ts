@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -277,7 +278,7 @@ describe('review console declarations', () => {
         service.app.serviceDb,
         sql`SELECT stored_name FROM files WHERE id = ${photo}`,
       );
-      fs.rmSync(path.join(service.config.dataDir, 'files', stored?.stored_name ?? ''));
+      await service.app.serviceFiles.delete(stored?.stored_name ?? '');
       expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
     });
   });
@@ -405,7 +406,7 @@ describe('review console declarations', () => {
         service.app.serviceDb,
         sql`SELECT stored_name FROM files WHERE id = ${photo}`,
       );
-      fs.writeFileSync(path.join(service.config.dataDir, 'files', stored!.stored_name), jpegBytes(3000));
+      await service.app.serviceFiles.put(stored!.stored_name, Readable.from(jpegBytes(3000)), 'image/jpeg');
       expect((await manager.get(`/review/photos/${photo}/thumbnail`)).statusCode).toBe(404);
     });
 

@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
 import { cachedThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
@@ -38,44 +34,47 @@ export function photoViewerHref(declarationId: number, position: number): string
   return `/review/declarations/${declarationId}/photos/${position}`;
 }
 
-/** A photograph of the signed-in manager's company, whose file is still in the data folder. */
-async function companyPhoto(
-  request: FastifyRequest,
-  ctx: AppContext,
-): Promise<StoredPhoto & { file: string }> {
+/** A photograph attached to an answer of the signed-in manager's company. */
+async function companyPhoto(request: FastifyRequest, ctx: AppContext): Promise<StoredPhoto> {
   const { reviewer } = sessionOf(request);
   const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
   const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
   if (!photo) throw ApiError.notFound(messages.notFound);
-  const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
-  // A file lost from the data folder reads as unknown rather than failing mid-answer.
-  if (!fs.existsSync(file)) throw ApiError.notFound(messages.notFound);
-  return { ...photo, file };
+  return photo;
+}
+
+async function thumbnailOf(ctx: AppContext, photo: StoredPhoto): Promise<Buffer> {
+  let thumbnail: Buffer | null;
+  try {
+    thumbnail = await cachedThumbnail(ctx.config.dataDir, ctx.files, photo.stored_name);
+  } catch (error) {
+    // A stored file that does not decode has no thumbnail; the page keeps its text.
+    ctx.log(`No thumbnail for stored photo ${photo.stored_name}: ${(error as Error).message}`);
+    throw ApiError.notFound(messages.notFound);
+  }
+  if (thumbnail === null) throw ApiError.notFound(messages.notFound);
+  return thumbnail;
 }
 
 export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
     const photo = await companyPhoto(request, ctx);
+    // A file lost from the store reads as unknown rather than failing mid-answer.
+    const file = await ctx.files.get(photo.stored_name);
+    if (file === null) throw ApiError.notFound(messages.notFound);
     return (
       reply
         .header('content-type', photo.type)
+        .header('content-length', String(file.size))
         .header('cache-control', 'private, max-age=3600')
         // Opened on its own, the browser lays the image out with styles of its own.
         .header('content-security-policy', photoSecurityPolicy)
-        .send(fs.createReadStream(photo.file))
+        .send(file.body)
     );
   });
 
   scope.get('/photos/:fileId/thumbnail', { preHandler: requireSignIn }, async (request, reply) => {
-    const photo = await companyPhoto(request, ctx);
-    let thumbnail: Buffer;
-    try {
-      thumbnail = await cachedThumbnail(ctx.config.dataDir, photo.stored_name, photo.file);
-    } catch (error) {
-      // A stored file that does not decode has no thumbnail; the page keeps its text.
-      ctx.log(`No thumbnail for stored photo ${photo.stored_name}: ${(error as Error).message}`);
-      throw ApiError.notFound(messages.notFound);
-    }
+    const thumbnail = await thumbnailOf(ctx, await companyPhoto(request, ctx));
     return reply
       .header('content-type', 'image/jpeg')
       .header('cache-control', 'private, max-age=86400')

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
@@ -16,6 +15,7 @@ import { registerDeclarationPages } from './declaration-pages';
 import { registerExportRoute } from './export-route';
 import { registerPhotoPages } from './photo-pages';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
+import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
 import { registerSignInRoutes } from './sign-in-routes';
 
@@ -46,8 +46,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
     cookieKey: csrfCookie,
     cookieOpts: { path: consolePrefix, httpOnly: true, sameSite: 'strict' },
     getUserInfo: csrfUserInfo,
-    // Form tokens need not outlive the process.
-    csrfOpts: { hmacKey: randomBytes(32).toString('base64') },
+    csrfOpts: { hmacKey: await sharedFormKey(ctx.db) },
   });
   await scope.register(fastifyView, {
     engine: { eta: new Eta({ views: path.join(__dirname, 'views'), cache: true, autoEscape: true }) },

@@ -5,6 +5,7 @@ import { checkOtp, issueOtp } from '../auth/otp';
 import { admitSignOn, admitVerify, recordCodeSent, recordWrongCode } from '../auth/sign-in-limits';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
+import { serialized } from '../db/serialized';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, isJsonObject, pathId } from '../http/read-input';
@@ -27,13 +28,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw ApiError.field('phone_number', messages.phoneInvalid);
     }
     const now = ctx.now();
-    // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
-    await admitSignOn(ctx.db, ctx.config.limits, internationalPhone(phone), request.ip, now);
-    const { user, created } = await findOrCreateUser(ctx.db, phone, now);
-    if (created && ctx.config.devSeed)
-      await seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, user.id, now);
-    const otp = await issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
-    await recordCodeSent(ctx.db, user.phone_number, now);
+    const subjects = [`number:${internationalPhone(phone)}`, `address:${request.ip}`];
+    const { user, created, otp } = await serialized(ctx.db, subjects, async (trx) => {
+      // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
+      await admitSignOn(trx, ctx.config.limits, internationalPhone(phone), request.ip, now);
+      const found = await findOrCreateUser(trx, phone, now);
+      const issued = await issueOtp(
+        trx,
+        found.user.id,
+        now,
+        ctx.config.otpTtlSeconds,
+        ctx.config.otpFixedCode,
+      );
+      await recordCodeSent(trx, found.user.phone_number, now);
+      return { ...found, otp: issued };
+    });
+    if (created && ctx.config.devSeed) await seedSampleDeclarationsOnce(ctx.db, ctx.files, user.id, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });
@@ -48,10 +58,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
 
     const now = ctx.now();
-    await admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);
-    const check = await checkOtp(ctx.db, userId, body.token, now);
-    if (check === 'wrong') await recordWrongCode(ctx.db, user.phone_number, now);
-    if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
+    const code = body.token;
+    await serialized(ctx.db, [`number:${user.phone_number}`], async (trx) => {
+      await admitVerify(trx, ctx.config.limits, user.phone_number, now);
+      const check = await checkOtp(trx, userId, code, now);
+      if (check === 'wrong') await recordWrongCode(trx, user.phone_number, now);
+      if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
+    });
     const tokens = await issueTokens(ctx.db, userId, now, ctx.config);
     return {
       status: true,

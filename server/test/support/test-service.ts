@@ -8,6 +8,8 @@ import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
+import type { FileStore } from '../../src/files/file-store';
+import { engineSettings } from './test-engine';
 
 export interface SentCode {
   readonly phoneNumber: string;
@@ -45,6 +47,8 @@ export const startTime = Date.parse('2025-03-01T08:00:00.000Z');
 export interface ServiceOptions {
   /** Leave code delivery to the service's own console line (captured in lines). */
   readonly consoleDelivery?: boolean;
+  /** Replaces the store the settings name. */
+  readonly files?: (dataDir: string) => FileStore;
 }
 
 /** Tests build the app here only, so the module stubs above are in place first. */
@@ -53,7 +57,12 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = env.DATA_DIR ?? makeDataDir();
-  const serviceEnv = { WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir };
+  const serviceEnv = {
+    WEB_DIR: path.join(dataDir, 'no-web-app'),
+    ...(await engineSettings(dataDir)),
+    ...env,
+    DATA_DIR: dataDir,
+  };
   const config = readConfig(serviceEnv);
   let clock = startTime;
   const codes: SentCode[] = [];
@@ -62,6 +71,7 @@ export async function startService(
     now: () => clock,
     sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
     log: (line) => lines.push(line),
+    files: options.files?.(dataDir),
   });
 
   const signIn = async (phoneNumber: string): Promise<SignedIn> => {
@@ -128,11 +138,13 @@ export interface SignedInService {
 export async function startSignedIn({
   env = {},
   profileComplete = false,
+  files,
 }: {
   readonly env?: Record<string, string>;
   readonly profileComplete?: boolean;
+  readonly files?: ServiceOptions['files'];
 } = {}): Promise<SignedInService> {
-  const service = await startService(env);
+  const service = await startService(env, { files });
   const driver = await (profileComplete ? service.signInDriver(driverPhone) : service.signIn(driverPhone));
   return { service, driver };
 }
@@ -216,6 +228,13 @@ export async function rowOf<T = Record<string, unknown>>(
   query: string | RawBuilder<T>,
 ): Promise<T | undefined> {
   return (await rowsOf(db, query))[0];
+}
+
+/** The names the service's file store holds, sorted. */
+export async function storedNames(service: TestService): Promise<string[]> {
+  const names: string[] = [];
+  for await (const item of service.app.serviceFiles.list()) names.push(item.name);
+  return names.sort();
 }
 
 /** COUNT(*) of a table, or of a table with a condition written after it. */
