@@ -1,4 +1,11 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db/database';
+
+/** The id of the latest decision recorded on the declaration the column holds. */
+export function latestReviewId(declarationColumn: string) {
+  return sql<number>`(SELECT MAX(l.id) FROM declaration_reviews l WHERE l.declaration_id = ${sql.ref(declarationColumn)})`;
+}
 
 /** The manager's latest verdict on a declaration, as the driver's app is told it. */
 export interface LatestDecision {
@@ -16,16 +23,7 @@ export async function latestDecisions(
     .selectFrom('declaration_reviews as r')
     .select(['r.declaration_id', 'r.note', 'r.created_at'])
     .where('r.declaration_id', 'in', [...declarationIds])
-    .where((eb) =>
-      eb(
-        'r.id',
-        '=',
-        eb
-          .selectFrom('declaration_reviews as l')
-          .select((inner) => inner.fn.max('l.id').as('latest'))
-          .whereRef('l.declaration_id', '=', 'r.declaration_id'),
-      ),
-    )
+    .where('r.id', '=', latestReviewId('r.declaration_id'))
     .execute();
   return new Map(
     rows.map((row) => [row.declaration_id, { note: row.note, decidedAt: Number(row.created_at) }]),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { latestReviewId } from '../declarations/decision-store';
 import type { ReviewAction } from '../declarations/review';
 
 export interface ExportRow {
@@ -24,18 +25,7 @@ export async function exportRows(db: Db, companyId: number, from: number, to: nu
     .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
     .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
     .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
-    .leftJoin('declaration_reviews as r', (join) =>
-      join.on((eb) =>
-        eb(
-          'r.id',
-          '=',
-          eb
-            .selectFrom('declaration_reviews as l')
-            .select((inner) => inner.fn.max('l.id').as('latest'))
-            .whereRef('l.declaration_id', '=', 'd.id'),
-        ),
-      ),
-    )
+    .leftJoin('declaration_reviews as r', (join) => join.on('r.id', '=', latestReviewId('d.id')))
     .leftJoin('reviewers as m', 'm.id', 'r.reviewer_id')
     .select([
       'd.tracking_id',

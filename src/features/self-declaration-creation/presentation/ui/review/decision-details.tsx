@@ -7,6 +7,8 @@ import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 
+import { declarationCardStyle } from '../declaration-card-style';
+
 function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.fact}>
@@ -66,15 +68,7 @@ export function CheckpointSummary({ declaration }: { readonly declaration: Resul
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
-    borderWidth: 0.5,
-    borderColor: AppColors.grey400,
-    borderRadius: 8,
-    padding: 12,
-    gap: 8,
-  },
+  card: { ...declarationCardStyle, alignSelf: 'stretch' },
   noteCard: { borderStartWidth: 4, borderStartColor: AppColors.primaryError },
   fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
   label: { ...textStyle(13, 500, AppColors.textSecondary) },

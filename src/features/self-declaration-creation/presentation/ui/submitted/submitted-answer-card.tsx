@@ -11,6 +11,8 @@ import type {
   Question,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 
+import { declarationCardStyle } from '../declaration-card-style';
+
 const thumbnailSize = 72;
 
 function verdictOf(answer: Answer | undefined): { text: string; color: string } {
@@ -62,15 +64,7 @@ export function SubmittedAnswerCard({ number, question, answer }: SubmittedAnswe
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderWidth: 0.5,
-    borderColor: AppColors.grey400,
-    borderRadius: 8,
-    padding: 12,
-    gap: 8,
-    boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.06)}`,
-  },
+  card: { ...declarationCardStyle, boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.06)}` },
   title: { ...textStyle(14, 600, AppColors.textPrimary) },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { ...textStyle(13, 500, AppColors.textSecondary) },
