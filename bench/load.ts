@@ -44,7 +44,7 @@ function send(baseURL: string, request: LoadRequest): Promise<number> {
  * service shows as latency rather than as a lower rate.
  */
 export async function loadAt(
-  baseURL: string,
+  baseURL: string | readonly string[],
   rate: number,
   seconds: number,
   next: (index: number) => LoadRequest,
@@ -54,6 +54,8 @@ export async function loadAt(
   let errors = 0;
   const inFlight: Promise<void>[] = [];
   const total = rate * seconds;
+  // Several instances take the requests in turn, as a proxy would hand them out.
+  const urls = typeof baseURL === 'string' ? [baseURL] : baseURL;
   const started = performance.now();
   for (let i = 0; i < total; i++) {
     const due = started + (i * 1000) / rate;
@@ -61,7 +63,7 @@ export async function loadAt(
     if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
     const sent = performance.now();
     inFlight.push(
-      send(baseURL, next(i)).then(
+      send(urls[i % urls.length], next(i)).then(
         (status) => {
           latencies.push(performance.now() - sent);
           statuses.set(status, (statuses.get(status) ?? 0) + 1);

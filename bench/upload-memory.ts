@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 
 import { signInWithCode } from '../test-support/driver-api';
 import { startService } from '../test-support/service';
+import { startPeers } from './peers';
 import { report, runIfMain } from './support';
 
 const code = '135790';
@@ -56,10 +56,10 @@ function upload(baseURL: string, token: string, bytes: Buffer, index: number): P
 }
 
 /** The service's memory before, during and after 150 concurrent 5 MiB uploads (target: back within 50 MB). */
-export async function benchUploadMemory(): Promise<void> {
-  const service = await startService({ OTP_FIXED_CODE: code });
+async function measureUploads(where: string, env: Record<string, string>): Promise<void> {
+  const service = await startService({ ...env, OTP_FIXED_CODE: code });
   try {
-    const pid = Number(fs.readFileSync(path.join(service.dataDir, 'service.lock'), 'utf8'));
+    const { pid } = service;
     const { accessToken } = await signInWithCode(service.url, '09120000010', code);
     const bytes = photo();
     await upload(service.url, accessToken, bytes, -1);
@@ -77,7 +77,7 @@ export async function benchUploadMemory(): Promise<void> {
     const soon = residentMb(pid);
     await settle(8000);
     const after = residentMb(pid);
-    report(`Service memory around ${uploads} concurrent 5 MiB uploads`, [
+    report(`Service memory around ${uploads} concurrent 5 MiB uploads, ${where}`, [
       ['resident before', `${before.toFixed(0)} MB`],
       ['resident at the peak', `${peak.toFixed(0)} MB`],
       ['resident 2 s after', `${soon.toFixed(0)} MB`],
@@ -87,6 +87,20 @@ export async function benchUploadMemory(): Promise<void> {
     ]);
   } finally {
     await service.stop();
+  }
+}
+
+export async function benchUploadMemory(): Promise<void> {
+  await measureUploads('to the data folder', {});
+  const peers = await startPeers();
+  if (peers === null) return;
+  try {
+    await measureUploads(
+      'to the object store (PostgreSQL, S3-compatible bucket)',
+      await peers.sharedSettings(),
+    );
+  } finally {
+    await peers.stop();
   }
 }
 

@@ -12,6 +12,8 @@ export const root = join(__dirname, '..');
 export interface RunningService {
   readonly url: string;
   readonly dataDir: string;
+  /** The service's own process (tsx runs as a loader inside it). */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -19,15 +21,11 @@ export interface RunningService {
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'declaration-service-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [join(root, 'node_modules/.bin/tsx'), 'server/src/main.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   // Nobody reads the console lines; drained, so a full pipe never stalls the service.
   child.stdout?.resume();
   child.stderr?.resume();
@@ -46,6 +44,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     dataDir,
+    pid: child.pid ?? 0,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

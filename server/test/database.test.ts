@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+
 import { DataFolderError, openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
-import { sql } from 'kysely';
-
+import type { Schema } from '../src/db/schema';
+import { describeOnSqlite } from './support/test-engine';
 import { bearer, makeDataDir, rowOf, rowsOf, startService } from './support/test-service';
 
-describe('database', () => {
+// The data folder of the embedded mode.
+describeOnSqlite('database', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = makeDataDir();
@@ -90,5 +94,51 @@ describe('sample declarations', () => {
 
     expect((await list(second)).json().data.count).toBe(0);
     await service.close();
+  });
+});
+
+describe('the schema on either engine', () => {
+  it('reads epoch milliseconds and counts back as numbers', async () => {
+    const service = await startService();
+    await service.signIn('09121234567');
+    const row = await rowOf<Record<string, unknown>>(
+      service.app.serviceDb,
+      'SELECT created_at, expires_at, (SELECT COUNT(*) FROM users) AS users FROM otp_requests',
+    );
+    expect(row).toEqual({
+      created_at: service.now(),
+      expires_at: service.now() + 120_000,
+      users: 1,
+    });
+    await service.close();
+  });
+});
+
+describeOnSqlite('an existing embedded database', () => {
+  it('keeps the console’s counted failures when their table gets ids', async () => {
+    const dataDir = makeDataDir();
+    const sqlite = new Database(path.join(dataDir, 'service.sqlite'));
+    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+    // The database as the service left it before the fifth migration.
+    await rowsOf(
+      db,
+      'CREATE TABLE migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    for (const migration of migrations.slice(0, 4)) {
+      await migration.up(db);
+      await rowsOf(db, sql`INSERT INTO migrations VALUES (${migration.id}, ${migration.name}, '')`);
+    }
+    await rowsOf(
+      db,
+      "INSERT INTO reviewer_sign_in_failures (scope, key, at) VALUES ('username', 'manager.one', 5)",
+    );
+    await db.destroy();
+
+    const upgraded = await openDatabase({ dataDir, databaseUrl: null });
+    expect(await rowsOf(upgraded, 'SELECT id, scope, key, at FROM reviewer_sign_in_failures')).toEqual([
+      { id: 1, scope: 'username', key: 'manager.one', at: 5 },
+    ]);
+    await upgraded.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

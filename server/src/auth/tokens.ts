@@ -167,11 +167,10 @@ export async function rotateRefreshToken(
   });
 }
 
-/** Makes every refresh token of the user unusable (the next renewal answers 498). */
-export async function revokeRefreshTokens(db: Db, userId: number): Promise<number> {
+async function revokeAll(db: Db, table: 'refresh_tokens' | 'access_tokens', userId: number): Promise<number> {
   return rowsChanged(
     await db
-      .updateTable('refresh_tokens')
+      .updateTable(table)
       .set({ revoked: 1 })
       .where('user_id', '=', userId)
       .where('revoked', '=', 0)
@@ -179,14 +178,12 @@ export async function revokeRefreshTokens(db: Db, userId: number): Promise<numbe
   );
 }
 
+/** Makes every refresh token of the user unusable (the next renewal answers 498). */
+export function revokeRefreshTokens(db: Db, userId: number): Promise<number> {
+  return revokeAll(db, 'refresh_tokens', userId);
+}
+
 /** Makes every access token of the user unusable (the next request answers 401). */
-export async function revokeAccessTokens(db: Db, userId: number): Promise<number> {
-  return rowsChanged(
-    await db
-      .updateTable('access_tokens')
-      .set({ revoked: 1 })
-      .where('user_id', '=', userId)
-      .where('revoked', '=', 0)
-      .execute(),
-  );
+export function revokeAccessTokens(db: Db, userId: number): Promise<number> {
+  return revokeAll(db, 'access_tokens', userId);
 }

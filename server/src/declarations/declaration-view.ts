@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { CompaniesTable } from '../db/schema';
 import { latestDecisions, type LatestDecision } from './decision-store';
 import { fileJson, type FileRow } from './file-json';
 
@@ -152,22 +153,10 @@ export async function declarationSummariesJson(db: Db, rows: readonly Declaratio
   return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
 }
 
-interface CompanyRow {
-  id: number;
-  name: string;
-  identity_id: number;
-  phone: string;
-  fax: string;
-  city_id: number;
+type CompanyRow = CompaniesTable & {
   city_name: string;
   province_name: string;
-  branch: string;
-  branch_code: string;
-  postal_code: string;
-  address: string;
-  transport_code: string;
-  license_code: string;
-}
+};
 
 async function companyJson(db: Db, companyId: number) {
   const company: CompanyRow = await db

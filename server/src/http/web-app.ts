@@ -73,6 +73,10 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
   app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    // API answers (a list page is a few kilobytes, 100 entries under 64 KiB) are compressed in one
+    // call: through a zlib stream each costs more than the request itself, and under load the
+    // streams pile up. The plugin's own default ceiling shrinks with the number of cores.
+    syncThreshold: 64 * 1024,
     // Fast settings for what is compressed on every request (the hashed files are compressed once).
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
