@@ -184,6 +184,14 @@ test('the manager rejects from the bar with a note, and the driver sees why with
   expect((await tyreThumbnail.body()).length).toBeLessThan(40 * 1024);
   await manager.evaluate(() => window.scrollTo(0, 0));
   await snapConsole(manager, '03-declaration');
+  // What the manager sees at first on a phone: the top of the declaration, the bar at the foot.
+  for (const width of [320, 390]) {
+    await manager.setViewportSize({ width, height: 844 });
+    await manager.screenshot({
+      path: join(__dirname, 'screenshots', `review-console-03-declaration-screen-${width}.png`),
+    });
+  }
+  await manager.setViewportSize({ width: 390, height: 844 });
 
   // A thumbnail opens the photograph in the viewer, which pages on to the next.
   await manager.getByTestId('question-1').locator('a.photo').click();
@@ -234,6 +242,12 @@ test('the manager rejects from the bar with a note, and the driver sees why with
   await expect(page.getByTestId('submitted-answer-2')).toHaveText('رد');
   await expect(page.getByTestId('submitted-description-2')).toContainText('فشار ۸٫۵');
   await expect(page.getByTestId('submitted-photo-4-1')).toBeVisible();
+  // The photographs have arrived and faded in.
+  for (const image of await page.locator('[data-testid^="submitted-image-"][data-testid$="-fade"]').all()) {
+    await image.scrollIntoViewIfNeeded();
+    await expect(image).toHaveCSS('opacity', '1');
+  }
+  await expect(page.locator('[data-testid^="submitted-image-"][data-testid$="-loading"]')).toHaveCount(0);
   await snapPhone(page, 'decision-03-answers-sent');
   await expectNoAxeViolations(page, 'answers sent');
   await managerContext.close();

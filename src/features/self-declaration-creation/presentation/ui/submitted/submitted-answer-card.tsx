@@ -54,6 +54,7 @@ export function SubmittedAnswerCard({ number, question, answer }: SubmittedAnswe
               <CustomNetworkImage
                 url={fileUrl(photo.path)}
                 accessibilityLabel={`عکس ${toPersianDigits(index + 1)} پرسش ${toPersianDigits(number)}`}
+                testID={`submitted-image-${number}-${index}`}
               />
             </View>
           ))}
