@@ -63,6 +63,14 @@ const pages: [name: string, open: (page: Page) => Promise<void>][] = [
   ['pager', (page) => openCard(page, ids.draft, 'answer-title')],
   ['review', (page) => openCard(page, ids.answered, 'review-finalize')],
   ['result', (page) => openCard(page, ids.approved, 'result-title')],
+  [
+    'answers sent',
+    async (page) => {
+      await openCard(page, ids.approved, 'result-view-answers');
+      await page.getByTestId('result-view-answers').click();
+      await expect(page.getByTestId('submitted-answer-1')).toBeVisible();
+    },
+  ],
   ['profile', (page) => openProfile(page)],
   [
     'logout dialog',

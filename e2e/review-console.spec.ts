@@ -3,10 +3,14 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { drawnImage } from '../test-support/photos';
+
+import { expectNoAxeViolations } from './accessibility-support';
 import {
   answer,
   api,
   attachDrawnPhoto,
+  attachPhoto,
   createThroughForm,
   expectQuestion,
   latestDeclarationId,
@@ -33,14 +37,41 @@ function addManager(companyId: number): void {
   );
 }
 
-/** Screenshots at a phone's and a desktop's width; from the narrowest phone up, nothing runs off the side. */
+/**
+ * Screenshots at the narrowest phone's, a phone's and a desktop's width, where nothing runs off
+ * the side, and axe-core's check of the page as it stands.
+ */
 async function snapConsole(page: Page, name: string) {
-  for (const width of [360, 390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-    if (width !== 360) await snap(page, `review-console-${name}-${width}`);
+    await snap(page, `review-console-${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
+  await expectNoAxeViolations(page, `console ${name}`);
+}
+
+/** The driver's app goes to the background and comes back, as when they switch to another app and return. */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+/** Screenshots of an app page at the narrowest phone's width and the usual one. */
+async function snapPhone(page: Page, name: string) {
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(width);
+    await snap(page, `${name}-${width}`);
+  }
 }
 
 /** Files a declaration of the first checklist and answers it with photographs, up to finalizing. */
@@ -53,9 +84,12 @@ async function fileAndFinalize(page: Page): Promise<number> {
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
 
-  await attachDrawnPhoto(page, 'tyre.jpg', 200, 0);
+  // One photograph as a camera makes it: full size and grainy.
+  const tyre = await drawnImage(page, { type: 'image/jpeg', hue: 200, width: 1440, height: 1080, grain: 40 });
+  await attachPhoto(page, 'tyre.jpg', 'image/jpeg', tyre, 0);
   await answer(page, 'answer-accept', 2);
-  await page.getByTestId('answer-description').fill('ترمز دستی ضعیف است');
+  await page.getByTestId('answer-description').fill('ترمز دستی ضعیف است، فشار 8.5');
+  await expect(page.getByTestId('answer-description')).toHaveValue('ترمز دستی ضعیف است، فشار ۸٫۵');
   await answer(page, 'answer-reject', 3);
   await attachDrawnPhoto(page, 'lights.png', 30, 0);
   await answer(page, 'answer-accept', 4);
@@ -74,14 +108,17 @@ async function fileAndFinalize(page: Page): Promise<number> {
   return id;
 }
 
-test('a driver’s finalized declaration is rejected in the console and the driver sees it rejected', async ({
+// The export reads the decision the first test makes.
+test.describe.configure({ mode: 'serial' });
+
+test('the manager rejects from the bar with a note, and the driver sees why without a pull', async ({
   page,
   browser,
   baseURL,
 }) => {
   test.setTimeout(240_000);
   const id = await fileAndFinalize(page);
-  const declaration = await api<Envelope<{ company: { id: number } }>>(
+  const declaration = await api<Envelope<{ company: { id: number }; tracking_id: string }>>(
     page,
     'GET',
     `/api/v1/declaration/${id}`,
@@ -110,46 +147,134 @@ test('a driver’s finalized declaration is rejected in the console and the driv
   await manager.getByLabel('رمز عبور').fill(password);
   await snapConsole(manager, '01-sign-in');
   await manager.getByTestId('sign-in-submit').click();
-  await expect(manager.getByTestId('status-tab-2')).toContainText('۱');
+
+  // The list opens on what waits, with how many and since when.
+  await expect(manager.getByTestId('status-tab-2')).toHaveAttribute('aria-current', 'page');
+  await expect(manager.getByTestId('waiting-summary')).toContainText('۱ خوداظهاری در انتظار بررسی');
   expect(await manager.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Vazirmatn');
   expect(await manager.evaluate(() => document.fonts.check('16px Vazirmatn'))).toBe(true);
   await snapConsole(manager, '02-list');
 
+  // Typed with Arabic letters (ي, U+064A), the driver's name is found as written with Persian ones.
+  await manager.getByRole('searchbox').fill('علي رضايي');
+  await manager.getByRole('button', { name: 'جستجو' }).click();
+  await expect(manager.getByTestId('declaration-list').locator('li')).toHaveCount(1);
   await manager.getByTestId(`declaration-${id}`).click();
   await expect(manager.getByTestId('declaration-status')).toHaveText('در دست بررسی');
   await expect(manager.getByTestId('driver-name')).toHaveText('علی رضایی');
+
+  // The decision bar is in view at once, without scrolling down the answers.
+  const bar = manager.getByTestId('decision-bar');
+  const barBox = await bar.boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(844);
+  await expect(manager.getByTestId('question-2').locator('.answer')).toHaveText('رد');
+
+  // Thumbnails are the service's own: small, at most 320 px and 40 KB each.
   const photos = manager.locator('.photos img');
   await expect(photos).toHaveCount(5);
   for (const photo of await photos.all()) {
     await photo.scrollIntoViewIfNeeded();
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBe(320);
+      .toBeGreaterThan(0);
+    expect(
+      await photo.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight)),
+    ).toBeLessThanOrEqual(320);
+    const bytes = (await manager.request.get((await photo.getAttribute('src'))!)).body();
+    expect((await bytes).length).toBeLessThanOrEqual(40 * 1024);
   }
-  await expect(manager.getByTestId('question-2').locator('.answer')).toHaveText('رد');
+  const tyreThumbnail = await manager.request.get((await photos.first().getAttribute('src'))!);
+  expect((await tyreThumbnail.body()).length).toBeLessThan(40 * 1024);
+  await manager.evaluate(() => window.scrollTo(0, 0));
   await snapConsole(manager, '03-declaration');
+  // What the manager sees at first on a phone: the top of the declaration, the bar at the foot.
+  for (const width of [320, 390]) {
+    await manager.setViewportSize({ width, height: 844 });
+    await manager.screenshot({
+      path: join(__dirname, 'screenshots', `review-console-03-declaration-screen-${width}.png`),
+    });
+  }
+  await manager.setViewportSize({ width: 390, height: 844 });
 
-  // A thumbnail opens the photograph at full size.
+  // A thumbnail opens the photograph in the viewer, which pages on to the next.
   await manager.getByTestId('question-1').locator('a.photo').click();
+  await expect(manager.getByTestId('viewer-title')).toHaveText('عکس ۱ از ۵');
   await expect
-    .poll(() =>
-      manager.evaluate(() => (document.querySelector('img') as HTMLImageElement | null)?.naturalWidth),
-    )
-    .toBe(320);
-  await manager.goBack();
+    .poll(() => manager.getByTestId('viewer-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(1440);
+  await snapConsole(manager, '04-photo-viewer');
+  await manager.getByTestId('viewer-next').click();
+  await expect(manager.getByTestId('viewer-title')).toHaveText('عکس ۲ از ۵');
+  await manager.getByTestId('viewer-previous').click();
+  await manager.getByTestId('viewer-back').click();
 
-  await manager.getByLabel('یادداشت (اختیاری)').fill(note);
+  // A reject needs a note, and asks once more before it is made.
   await manager.getByTestId('decision-reject').click();
+  await expect(manager.getByTestId('decision-error')).toContainText('یادداشتی برای راننده بنویسید');
+  await expect(manager.getByTestId('declaration-status')).toHaveText('در دست بررسی');
+  await manager.getByLabel('یادداشت برای راننده').fill(note);
+  await manager.getByTestId('decision-reject').click();
+  await expect(manager.getByTestId('confirm-note')).toHaveText(note);
+  await snapConsole(manager, '05-confirm-reject');
+  await manager.getByTestId('confirm-submit').click();
   await expect(manager.getByTestId('decision-saved')).toBeVisible();
   await expect(manager.getByTestId('declaration-status')).toHaveText('رد شده');
   await expect(manager.getByTestId('history')).toContainText(note);
   await expect(manager.getByTestId('history')).toContainText(username);
-  await snapConsole(manager, '04-rejected');
+  await snapConsole(manager, '06-rejected');
   expect(refusals).toEqual([]);
 
-  // The driver refreshes the list and sees the outcome.
-  await page.getByTestId('orders-refresh').click();
+  // The driver switches away and back: the list has the decision without a pull.
+  await expect(page.getByTestId(`order-tracking-${id}`)).toContainText(
+    declaration.data.tracking_id.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+  );
+  await leaveAndReturn(page);
   await expect(page.getByTestId(`order-button-${id}`)).toHaveText('رد شده');
-  await snap(page, 'review-console-05-driver-sees-rejected');
+  await snapPhone(page, 'decision-01-list');
+
+  await page.getByTestId(`order-button-${id}`).click();
+  await expect(page.getByTestId('result-title')).toHaveText('درخواست شما رد شد');
+  await expect(page.getByTestId('result-decision-note')).toHaveText(note);
+  await expect(page.getByTestId('result-decided-at')).toBeVisible();
+  await expect(page.getByTestId('result-new-declaration')).toBeVisible();
+  await snapPhone(page, 'decision-02-result-rejected');
+  await expectNoAxeViolations(page, 'rejected result');
+
+  await page.getByTestId('result-view-answers').click();
+  await expect(page.getByTestId('submitted-answer-1')).toHaveText('تایید');
+  await expect(page.getByTestId('submitted-answer-2')).toHaveText('رد');
+  await expect(page.getByTestId('submitted-description-2')).toContainText('فشار ۸٫۵');
+  await expect(page.getByTestId('submitted-photo-4-1')).toBeVisible();
+  // The photographs have arrived and faded in.
+  for (const image of await page.locator('[data-testid^="submitted-image-"][data-testid$="-fade"]').all()) {
+    await image.scrollIntoViewIfNeeded();
+    await expect(image).toHaveCSS('opacity', '1');
+  }
+  await expect(page.locator('[data-testid^="submitted-image-"][data-testid$="-loading"]')).toHaveCount(0);
+  await snapPhone(page, 'decision-03-answers-sent');
+  await expectNoAxeViolations(page, 'answers sent');
   await managerContext.close();
+});
+
+test('the manager exports the declarations of a date range as CSV', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'fa-IR',
+    viewport: { width: 390, height: 844 },
+  });
+  const manager = await context.newPage();
+  await manager.goto('/review/sign-in');
+  await manager.getByLabel('نام کاربری').fill(username);
+  await manager.getByLabel('رمز عبور').fill(password);
+  await manager.getByTestId('sign-in-submit').click();
+  await expect(manager.getByTestId('export-form')).toBeVisible();
+  const download = manager.waitForEvent('download');
+  await manager.getByTestId('export-submit').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^declarations-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/);
+  const { readFileSync } = await import('node:fs');
+  const text = readFileSync((await file.path())!, 'utf8');
+  expect(text).toContain('رد شده,رد,');
+  expect(text).toContain(note);
+  await context.close();
 });

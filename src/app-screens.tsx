@@ -7,6 +7,7 @@ import { SelfDeclarationQuestionsScreen } from '@/features/self-declaration-crea
 import { FinalizedSelfDeclarationScreen } from '@/features/self-declaration-creation/presentation/ui/review/finalized-self-declaration-screen';
 import { SelfDeclarationQuestionsReviewScreen } from '@/features/self-declaration-creation/presentation/ui/review/self-declaration-questions-review-screen';
 import { SelfDeclarationCreationScreen } from '@/features/self-declaration-creation/presentation/ui/self-declaration-creation-screen';
+import { SubmittedDeclarationScreen } from '@/features/self-declaration-creation/presentation/ui/submitted/submitted-declaration-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
 import type { RouteName } from '@/core/route/app-routes';
@@ -24,6 +25,7 @@ export const appScreens: AppScreens = {
   selfDeclarationQuestions: SelfDeclarationQuestionsScreen,
   selfDeclarationQuestionsReview: SelfDeclarationQuestionsReviewScreen,
   finalizedSelfDeclaration: FinalizedSelfDeclarationScreen,
+  submittedDeclaration: SubmittedDeclarationScreen,
 };
 
 /** Fetches a screen's code ahead of its first showing: nothing to fetch on the phone. */

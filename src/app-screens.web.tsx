@@ -35,6 +35,11 @@ const lazyScreens = {
       '@/features/self-declaration-creation/presentation/ui/review/finalized-self-declaration-screen'
     ).then((m) => m.FinalizedSelfDeclarationScreen),
   ),
+  submittedDeclaration: lazyScreen(() =>
+    import(
+      '@/features/self-declaration-creation/presentation/ui/submitted/submitted-declaration-screen'
+    ).then((m) => m.SubmittedDeclarationScreen),
+  ),
 } satisfies { readonly [N in RouteName]?: LazyScreen<ScreenProps<N>> };
 
 type LazyRouteName = keyof typeof lazyScreens;
@@ -55,6 +60,7 @@ export const appScreens: AppScreens = {
   selfDeclarationQuestions: lazyScreens.selfDeclarationQuestions.Screen,
   selfDeclarationQuestionsReview: lazyScreens.selfDeclarationQuestionsReview.Screen,
   finalizedSelfDeclaration: lazyScreens.finalizedSelfDeclaration.Screen,
+  submittedDeclaration: lazyScreens.submittedDeclaration.Screen,
 };
 
 /** Fetches a screen's code ahead of its first showing, so that going there does not wait for it. */

@@ -218,9 +218,13 @@ describe('declarations', () => {
           'answers_checked',
           'vin',
           'expire_at',
+          'decided_at',
+          'decision_note',
         ].sort(),
       );
       expect(item.company).toEqual({ id: 1, name: expect.any(String) });
+      // Undecided: the decision's members are there, empty.
+      expect(item).toMatchObject({ decided_at: null, decision_note: null });
     });
 
     it.each(['page=0', 'page=x', 'page_size=0', 'page_size=101', 'status=6', 'status=a', 'page=1&page=2'])(

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
 import { sql } from 'kysely';
+import sharp from 'sharp';
 
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
 import { addManager, ConsoleBrowser } from './support/console-client';
@@ -41,9 +46,9 @@ describe('review console declarations', () => {
       status,
     });
   };
-  const uploadPhoto = async (): Promise<number> => {
+  const uploadPhoto = async (content: Buffer = jpegBytes(3000)): Promise<number> => {
     const body = multipartBody([
-      { name: 'file', content: jpegBytes(3000), filename: 'tyre.jpg' },
+      { name: 'file', content, filename: 'tyre.jpg' },
       { name: 'title', content: 'tyre' },
     ]);
     const response = await service.app.inject({
@@ -62,9 +67,9 @@ describe('review console declarations', () => {
       )
     ).map((row) => row.question_id);
   /** A declaration under review whose first question is answered with one photograph. */
-  const fileWithPhotographedAnswer = async () => {
+  const fileWithPhotographedAnswer = async (content?: Buffer) => {
     const id = await file();
-    const photo = await uploadPhoto();
+    const photo = await uploadPhoto(content);
     await saveAnswer(
       service.app.serviceDb,
       id,
@@ -76,9 +81,10 @@ describe('review console declarations', () => {
   const statusSeenByApp = async (id: number) =>
     (await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })).json().data
       .status;
+  /** A decision as the manager makes it: sent from the bar, and confirmed where it asks. */
   const decide = async (browser: ConsoleBrowser, id: number, action: string, note = '') => {
     await browser.get(`/review/declarations/${id}`);
-    return browser.post(`/review/declarations/${id}/decision`, { action, note });
+    return browser.post(`/review/declarations/${id}/decision`, { action, note, confirmed: '1' });
   };
   /** The ids of the list page's declarations, in the order shown. */
   const listed = async (query = '') => {
@@ -123,10 +129,41 @@ describe('review console declarations', () => {
 
       expect(await listed('?status=3')).toEqual([approved]);
       expect(await listed('?q=' + encodeURIComponent('۷۶۵۴'))).toEqual([review]);
-      expect(await listed('?q=' + encodeURIComponent('حسن'))).toEqual([draft, review]);
+      expect(await listed('?status=all&q=' + encodeURIComponent('حسن'))).toEqual([draft, review]);
       expect(await listed('?status=1&q=' + encodeURIComponent('حسن'))).toEqual([draft]);
       // LIKE's wildcards are searched for as themselves.
-      expect(await listed('?q=%25')).toEqual([]);
+      expect(await listed('?status=all&q=%25')).toEqual([]);
+    });
+
+    it('opens on the declarations under review, with how many wait and since when', async () => {
+      const oldest = await file();
+      const newer = await file();
+      const { created_at } = (await rowOf<{ created_at: number }>(
+        service.app.serviceDb,
+        sql`SELECT created_at FROM declarations WHERE id = ${oldest}`,
+      ))!;
+      service.advance(created_at + 3 * 3600_000 - service.now());
+      await file({}, declarationStatus.approved);
+      const page = (await manager.get('/review/')).body;
+      expect(page).toContain('class="tab selected" aria-current="page" data-testid="status-tab-2"');
+      expect(page).toContain(
+        'data-testid="waiting-summary">۲ خوداظهاری در انتظار بررسی؛ قدیمی ترین از ۳ ساعت پیش<',
+      );
+      expect(await listed()).toEqual([newer, oldest]);
+      expect(await listed('?status=all')).toHaveLength(3);
+    });
+
+    it.each([
+      ['Arabic yeh and kaf', { alias: 'علی کریمی' }, 'علي كريمي'],
+      ['Persian letters typed for Arabic ones stored', { alias: 'علي كريمي' }, 'علی کریمی'],
+      ['no space where the name has a zero-width non-joiner', { alias: 'محمد\u200cرضا کریمی' }, 'محمدرضا'],
+      ['a space where the name has none', { alias: 'محمدرضا کریمی' }, 'محمد رضا'],
+      ['Arabic-Indic digits', { vin: '7654321' }, '٧٦٥٤'],
+      ['Persian digits stored, ASCII typed', { vin: '۷۶۵۴۳۲۱' }, '7654'],
+    ])('finds a name or number typed with %s', async (_case, stored, typed) => {
+      const id = await file(stored);
+      await file({ alias: 'رضا احمدی', vin: '1111111' });
+      expect(await listed('?q=' + encodeURIComponent(typed))).toEqual([id]);
     });
 
     it.each(['?status=6', '?page=x', `?q=${'1'.repeat(51)}`])(
@@ -163,7 +200,8 @@ describe('review console declarations', () => {
         new RegExp(`data-testid="question-${n}">([\\s\\S]*?)</li>`).exec(page.body)?.[1] ?? '';
       expect(question(1)).toMatch(/^\s*<div class="question-head">\s*<span class="question-title">۱- /);
       expect(question(1)).toMatch(/class="answer accepted"[\s\S]*آج کافی است/);
-      expect(question(1)).toContain(`href="/review/photos/${photo}"`);
+      expect(question(1)).toContain(`href="/review/declarations/${id}/photos/1"`);
+      expect(question(1)).toContain(`src="/review/photos/${photo}/thumbnail"`);
       expect(question(2)).toContain('class="answer rejected"');
       expect(question(2)).not.toContain('class="photos"');
       expect(question(3)).toContain('class="answer unanswered"');
@@ -208,7 +246,7 @@ describe('review console declarations', () => {
     it('shows a driver’s name and a note as text, never as markup, on pages without inline script or style', async () => {
       const id = await file({ alias: '<script>alert(1)</script>' });
       await decide(manager, id, 'reject', '<img src=x onerror=alert(2)>');
-      for (const url of ['/review/', `/review/declarations/${id}`]) {
+      for (const url of ['/review/?status=all', `/review/declarations/${id}`]) {
         const { body } = await manager.get(url);
         expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
         expect(body).not.toContain('<script');
@@ -326,6 +364,213 @@ describe('review console declarations', () => {
         (await visitor.post(`/review/declarations/${id}/decision`, { action: 'approve' })).headers.location,
       ).toBe('/review/sign-in');
       expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+    });
+  });
+
+  describe('photographs', () => {
+    const photograph = () =>
+      sharp({
+        create: {
+          width: 1440,
+          height: 1080,
+          channels: 3,
+          background: '#6a8caf',
+          noise: { type: 'gaussian', mean: 120, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 90 })
+        .toBuffer();
+
+    it('are shown as thumbnails of at most 320 px and 40 KB, made once', async () => {
+      const original = await photograph();
+      const { photo } = await fileWithPhotographedAnswer(original);
+      const thumbnail = await manager.get(`/review/photos/${photo}/thumbnail`);
+      expect(thumbnail.statusCode).toBe(200);
+      expect(thumbnail.headers['content-type']).toBe('image/jpeg');
+      expect(thumbnail.rawPayload.length).toBeLessThanOrEqual(40 * 1024);
+      expect(thumbnail.rawPayload.length).toBeLessThan(original.length / 10);
+      expect(await sharp(thumbnail.rawPayload).metadata()).toMatchObject({ width: 320, height: 240 });
+      const kept = fs.readdirSync(path.join(service.config.dataDir, 'thumbnails'));
+      expect(kept).toHaveLength(1);
+      expect((await manager.get(`/review/photos/${photo}/thumbnail`)).rawPayload).toEqual(
+        thumbnail.rawPayload,
+      );
+      expect((await new ConsoleBrowser(service).get(`/review/photos/${photo}/thumbnail`)).statusCode).toBe(
+        303,
+      );
+    });
+
+    it('answers a stored file that no longer decodes as unknown', async () => {
+      const { photo } = await fileWithPhotographedAnswer(await photograph());
+      const stored = await rowOf<{ stored_name: string }>(
+        service.app.serviceDb,
+        sql`SELECT stored_name FROM files WHERE id = ${photo}`,
+      );
+      await service.app.serviceFiles.put(stored!.stored_name, Readable.from(jpegBytes(3000)), 'image/jpeg');
+      expect((await manager.get(`/review/photos/${photo}/thumbnail`)).statusCode).toBe(404);
+    });
+
+    it('open one by one in a viewer page with the previous and the next', async () => {
+      const id = await file();
+      const [first, second] = await questionIds(id);
+      const photos = [await uploadPhoto(), await uploadPhoto(), await uploadPhoto()];
+      const db = service.app.serviceDb;
+      await saveAnswer(
+        db,
+        id,
+        { questionId: first, answer: true, description: null, imageIds: [photos[0]] },
+        startTime,
+      );
+      await saveAnswer(
+        db,
+        id,
+        { questionId: second, answer: true, description: null, imageIds: photos.slice(1) },
+        startTime,
+      );
+
+      const viewer = async (position: number) =>
+        (await manager.get(`/review/declarations/${id}/photos/${position}`)).body;
+      const firstPage = await viewer(1);
+      expect(firstPage).toContain('data-testid="viewer-title">عکس ۱ از ۳<');
+      expect(firstPage).toContain(`src="/review/photos/${photos[0]}"`);
+      expect(firstPage).not.toContain('viewer-previous');
+      expect(firstPage).toContain(
+        `href="/review/declarations/${id}/photos/2" class="button quiet" rel="next"`,
+      );
+      const middle = await viewer(2);
+      expect(middle).toContain('پرسش ۲');
+      expect(middle).toContain(`href="/review/declarations/${id}/photos/1" class="button quiet" rel="prev"`);
+      expect(middle).toContain(`href="/review/declarations/${id}/photos/3" class="button quiet" rel="next"`);
+      expect(await viewer(3)).not.toContain('viewer-next');
+      expect(firstPage).not.toContain('<script');
+      expect((await manager.get(`/review/declarations/${id}/photos/4`)).statusCode).toBe(404);
+    });
+  });
+
+  describe('the decision bar', () => {
+    const post = (id: number, fields: Record<string, string>) =>
+      manager.post(`/review/declarations/${id}/decision`, fields);
+
+    it('stays at the foot of a declaration under review, and is gone once decided', async () => {
+      const id = await file();
+      const page = (await manager.get(`/review/declarations/${id}`)).body;
+      // Last on the page, after the answers and the history, so it can stick to the foot of the screen.
+      expect(page.indexOf('class="decision-bar"')).toBeGreaterThan(page.indexOf('سابقه بررسی'));
+      expect(page).toMatch(
+        /class="decision-bar"[\s\S]*decision-approve[\s\S]*decision-reject[\s\S]*decision-cancel/,
+      );
+      await decide(manager, id, 'approve');
+      expect((await manager.get(`/review/declarations/${id}`)).body).not.toContain('decision-bar');
+    });
+
+    it.each([
+      ['reject', 'این خوداظهاری رد شود؟', 'نور چراغ عقب کم است'],
+      ['cancel', 'این خوداظهاری کنسل شود؟', ''],
+    ])('asks before it will %s, and decides only once confirmed', async (action, question, note) => {
+      const id = await file();
+      await manager.get(`/review/declarations/${id}`);
+      const asked = await post(id, { action, note });
+      expect(asked.statusCode).toBe(200);
+      expect(asked.body).toContain(question);
+      expect(asked.body).toContain(`name="note" value="${note}"`);
+      expect(asked.body).toContain('name="confirmed" value="1"');
+      expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+
+      const confirmed = await post(id, { action, note, confirmed: '1' });
+      expect(confirmed.statusCode).toBe(303);
+      expect(await statusSeenByApp(id)).not.toBe(declarationStatus.underReview);
+    });
+
+    it('refuses a rejection without a note, keeping the page as it was', async () => {
+      const id = await file();
+      await manager.get(`/review/declarations/${id}`);
+      const response = await post(id, { action: 'reject', note: '   ', confirmed: '1' });
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('برای رد خوداظهاری، یادداشتی برای راننده بنویسید');
+      expect(response.body).toContain('class="decision-bar"');
+      expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
+    });
+
+    it('tells the driver’s app the note and when it was decided', async () => {
+      const id = await file();
+      const other = await file();
+      service.advance(90_000);
+      await decide(manager, id, 'reject', 'لاستیک جلو فرسوده است');
+      const decidedAt = new Date(service.now()).toISOString();
+      const detail = (
+        await service.app.inject({ url: `/api/v1/declaration/${id}`, headers: bearer(driver) })
+      ).json().data;
+      expect(detail).toMatchObject({
+        status: 4,
+        decision_note: 'لاستیک جلو فرسوده است',
+        decided_at: decidedAt,
+      });
+      const list = (await service.app.inject({ url: '/api/v1/declaration/', headers: bearer(driver) })).json()
+        .data.results;
+      expect(list.find((entry: { id: number }) => entry.id === id)).toMatchObject({
+        decision_note: 'لاستیک جلو فرسوده است',
+        decided_at: decidedAt,
+      });
+      expect(list.find((entry: { id: number }) => entry.id === other)).toMatchObject({
+        decision_note: null,
+        decided_at: null,
+      });
+    });
+  });
+
+  describe('the CSV export', () => {
+    const day = 24 * 3600_000;
+    const csvOf = async (query: string) => {
+      const response = await manager.get(`/review/export.csv?${query}`);
+      return {
+        response,
+        lines: response.body
+          .replace(/^\uFEFF/, '')
+          .trimEnd()
+          .split('\r\n'),
+      };
+    };
+
+    it('gives one row per declaration of the range, with its decision', async () => {
+      // startTime is 11:30 in Tehran on 1 March 2025; the range is the day after it.
+      const fileAt = (createdAt: number, overrides: Parameters<typeof declarationInput>[0]) =>
+        createDeclaration(service.app.serviceDb, driver.uid, declarationInput(overrides), {
+          createdAt,
+          status: declarationStatus.underReview,
+        });
+      await fileAt(startTime + day - 12 * 3600_000, { alias: 'پیش از بازه' });
+      const rejected = await fileAt(startTime + day, { alias: '=HYPERLINK("x")' });
+      await fileAt(startTime + day + minute, { alias: 'حسن، کریمی' });
+      await fileAt(startTime + day, { company: 2 });
+      await fileAt(startTime + day + 13 * 3600_000, { alias: 'پس از بازه' });
+      await decide(manager, rejected, 'reject', 'ترمز "دستی" ضعیف');
+
+      const { response, lines } = await csvOf('from=2025-03-02&to=۲۰۲۵-۰۳-۰۲');
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
+      expect(response.headers['content-disposition']).toBe(
+        'attachment; filename="declarations-2025-03-02-2025-03-02.csv"',
+      );
+      expect(response.body.startsWith('\uFEFFکد پیگیری,زمان ثبت,راننده,')).toBe(true);
+      expect(lines).toHaveLength(3);
+      expect(lines[1]).toMatch(
+        /^\d{10},2025-03-02 11:30,"'=HYPERLINK\(""x""\)",1234567891,1234567,[^,]+,تهران,اصفهان,رد شده,رد,2025-03-01 11:30,manager\.one,"ترمز ""دستی"" ضعیف"$/,
+      );
+      // The Persian comma is no separator.
+      expect(lines[2]).toMatch(/^\d{10},2025-03-02 11:31,حسن، کریمی,.*,در دست بررسی,,,,$/);
+      expect(lines.join('\n')).not.toContain('بازه');
+    });
+
+    it.each([
+      '',
+      'from=2025-03-02',
+      'from=2025-03-05&to=2025-03-02',
+      'from=2025-02-30&to=2025-03-02',
+      'from=2024-01-01&to=2025-03-02',
+    ])('refuses the range %s with a Persian page', async (query) => {
+      const { response } = await csvOf(query);
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('بازه تاریخ معتبر نیست');
     });
   });
 });

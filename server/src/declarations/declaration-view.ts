@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { CompaniesTable } from '../db/schema';
+import { latestDecisions, type LatestDecision } from './decision-store';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -121,8 +122,16 @@ function declarationHeadJson(row: DeclarationRow) {
   };
 }
 
+/** The manager's latest word, added after the members the app has always read; null until decided. */
+function decisionJson(decision: LatestDecision | undefined) {
+  return {
+    decided_at: decision ? iso(decision.decidedAt) : null,
+    decision_note: decision?.note ?? null,
+  };
+}
+
 /** One entry of the declaration list. */
-export function declarationSummaryJson(row: DeclarationRow) {
+export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDecision) {
   return {
     id: row.id,
     company: { id: row.company_id, name: row.company_name },
@@ -131,7 +140,17 @@ export function declarationSummaryJson(row: DeclarationRow) {
     answers_checked: row.answers_checked,
     vin: row.vin,
     expire_at: iso(row.expire_at),
+    ...decisionJson(decision),
   };
+}
+
+/** The list entries of the rows, each with its latest decision. */
+export async function declarationSummariesJson(db: Db, rows: readonly DeclarationRow[]) {
+  const decisions = await latestDecisions(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
 }
 
 type CompanyRow = CompaniesTable & {
@@ -244,5 +263,6 @@ export async function declarationDetailJson(db: Db, row: DeclarationRow) {
     answers_checked: row.answers_checked,
     vin: row.vin,
     expire_at: iso(row.expire_at),
+    ...decisionJson((await latestDecisions(db, [row.id])).get(row.id)),
   };
 }

@@ -3,12 +3,13 @@ import { sql } from 'kysely';
 import { inTransaction, isPostgres, type Db } from '../db/database';
 import { declarationStatus } from '../declarations/declaration-store';
 import { reviewDeclaration, type ReviewAction } from '../declarations/review';
+import { foldedColumn, foldSearchText } from './search-text';
 
 export const listPageSize = 20;
 
 export interface ListFilter {
   readonly status: number | null;
-  /** Matched against the smart-fleet number and the driver's name. */
+  /** Matched against the smart-fleet number and the driver's name, both folded alike. */
   readonly search: string;
 }
 
@@ -27,15 +28,31 @@ function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+const foldedVin = sql.raw(foldedColumn('d.vin'));
+const foldedAlias = sql.raw(foldedColumn('d.alias'));
+
 /** The company's declarations, those that match the search when there is one. */
 function companyDeclarations(db: Db, companyId: number, search: string) {
-  const pattern = likePattern(search);
+  const pattern = likePattern(foldSearchText(search));
   return db
     .selectFrom('declarations as d')
     .where('d.company_id', '=', companyId)
     .$if(search !== '', (query) =>
-      query.where(sql<boolean>`(d.vin LIKE ${pattern} ESCAPE '\\' OR d.alias LIKE ${pattern} ESCAPE '\\')`),
+      query.where(
+        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\')`,
+      ),
     );
+}
+
+/** When the longest-waiting declaration under review was filed, or null when none waits. */
+export async function oldestUnderReview(db: Db, companyId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('declarations')
+    .select((eb) => eb.fn.min('created_at').as('oldest'))
+    .where('company_id', '=', companyId)
+    .where('status', '=', declarationStatus.underReview)
+    .executeTakeFirst();
+  return row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest);
 }
 
 /** The company's declarations that match the search, counted per status code. */

@@ -59,7 +59,34 @@ export const texts = {
   description: 'توضیحات',
   photo: 'عکس',
   decision: 'تصمیم',
-  note: 'یادداشت (اختیاری)',
+  note: 'یادداشت برای راننده',
+  noteHint: '(راننده آن را می بیند؛ برای رد لازم است)',
+  noteRequired: 'برای رد خوداظهاری، یادداشتی برای راننده بنویسید تا بداند چه چیزی را درست کند.',
+  confirmTitle: 'تایید تصمیم',
+  confirmReject: 'این خوداظهاری رد شود؟',
+  confirmCancel: 'این خوداظهاری کنسل شود؟',
+  confirmRejectButton: 'بله، رد شود',
+  confirmCancelButton: 'بله، کنسل شود',
+  confirmNoteLabel: 'یادداشتی که راننده می بیند',
+  noNote: 'بدون یادداشت',
+  changeMind: 'انصراف',
+  waitingSummary: '{count} خوداظهاری در انتظار بررسی؛ قدیمی ترین از {age} پیش',
+  noneWaiting: 'خوداظهاری ای در انتظار بررسی نیست.',
+  minutes: '{n} دقیقه',
+  hours: '{n} ساعت',
+  days: '{n} روز',
+  exportTitle: 'خروجی CSV',
+  exportFrom: 'از تاریخ',
+  exportTo: 'تا تاریخ',
+  exportButton: 'دریافت فایل',
+  exportRangeInvalid:
+    'بازه تاریخ معتبر نیست: تاریخ پایان باید پس از تاریخ شروع و حداکثر یک سال پس از آن باشد.',
+  photoOf: 'عکس {n} از {count}',
+  photoQuestion: 'پرسش {n}: {title}',
+  previousPhoto: 'عکس قبلی',
+  nextPhoto: 'عکس بعدی',
+  backToDeclaration: 'بازگشت به خوداظهاری',
+  openPhoto: 'باز کردن عکس {n} در اندازه کامل',
   decisionOnlyUnderReview: 'تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.',
   decisionSaved: 'تصمیم شما ثبت شد.',
   noteTooLong: 'یادداشت باید حداکثر ۱۰۰۰ نویسه باشد.',
@@ -75,6 +102,23 @@ export const texts = {
   serverError: 'خطایی در سرور رخ داده است. لطفا بعدا دوباره تلاش کنید.',
   back: 'بازگشت',
 } as const;
+
+/** The columns of the CSV export, in order. */
+export const exportColumns = [
+  'کد پیگیری',
+  'زمان ثبت',
+  'راننده',
+  'کد ملی',
+  'شماره ناوگان هوشمند',
+  'نوع بارگیر',
+  'مبدا',
+  'مقصد',
+  'وضعیت',
+  'تصمیم',
+  'زمان تصمیم',
+  'تصمیم گیرنده',
+  'یادداشت',
+] as const;
 
 export function fill(text: string, values: Readonly<Record<string, string>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
@@ -96,4 +140,13 @@ const dateTime = new Intl.DateTimeFormat('fa-IR', {
 
 export function faDateTime(epochMs: number): string {
   return dateTime.format(new Date(epochMs));
+}
+
+/** How long ago, in the largest whole unit from minutes to days. */
+export function faAge(elapsedMs: number): string {
+  const minutes = Math.max(0, Math.floor(elapsedMs / 60_000));
+  if (minutes < 60) return fill(texts.minutes, { n: faDigits(minutes) });
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return fill(texts.hours, { n: faDigits(hours) });
+  return fill(texts.days, { n: faDigits(Math.floor(hours / 24)) });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { declarationStatus } from '../declarations/declaration-store';
 import { reviewActions, type ReviewAction } from '../declarations/review';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
@@ -10,64 +11,85 @@ import {
   countByStatus,
   decide,
   findCompanyDeclaration,
-  findCompanyPhoto,
   listCompanyDeclarations,
   listPageSize,
+  oldestUnderReview,
   questionsWithAnswers,
   reviewHistory,
   type ListFilter,
 } from './console-declarations';
-import { statusTitles, texts } from './console-texts';
+import { faAge, faDigits, fill, statusTitles, texts } from './console-texts';
+import { exportRangeDefaults } from './export-route';
+import { photosInOrder, photoViewerHref } from './photo-pages';
 import { formField, requireSignIn } from './sign-in-routes';
 
 const maxSearchLength = 50;
 const maxNoteLength = 1000;
-const photoSecurityPolicy =
-  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+/** The list opens on what waits for the manager; "all" is a choice of its own. */
+const defaultStatus = declarationStatus.underReview;
+const allStatuses = 'all';
 
 function readFilter(query: unknown): ListFilter & { page: number } {
   const statusText = queryText(query, 'status') ?? '';
   const pageText = queryText(query, 'page') ?? '1';
   const search = toEnglishDigits(queryText(query, 'q') ?? '').trim();
-  if (!/^[1-5]?$/.test(statusText) || !/^\d{1,6}$/.test(pageText) || search.length > maxSearchLength) {
+  const statusValid = statusText === allStatuses || /^[1-5]?$/.test(statusText);
+  if (!statusValid || !/^\d{1,6}$/.test(pageText) || search.length > maxSearchLength) {
     throw ApiError.badRequest(messages.badRequest);
   }
-  return {
-    status: statusText === '' ? null : Number(statusText),
-    search,
-    page: Math.max(1, Number(pageText)),
-  };
+  const status = statusText === allStatuses ? null : statusText === '' ? defaultStatus : Number(statusText);
+  return { status, search, page: Math.max(1, Number(pageText)) };
 }
 
 /** Link to a list page that keeps the other choices. */
 function listLink(filter: ListFilter, page: number): string {
   const query = new URLSearchParams();
-  if (filter.status !== null) query.set('status', String(filter.status));
+  if (filter.status === null) query.set('status', allStatuses);
+  else if (filter.status !== defaultStatus) query.set('status', String(filter.status));
   if (filter.search !== '') query.set('q', filter.search);
   if (page > 1) query.set('page', String(page));
   const text = query.toString();
   return text === '' ? '/review/' : `/review/?${text}`;
 }
 
+async function waitingSummary(ctx: AppContext, companyId: number, waiting: number): Promise<string> {
+  const oldest = await oldestUnderReview(ctx.db, companyId);
+  if (oldest === null || waiting === 0) return texts.noneWaiting;
+  return fill(texts.waitingSummary, { count: faDigits(waiting), age: faAge(ctx.now() - oldest) });
+}
+
+interface PageNotice {
+  readonly error: string | null;
+  readonly saved: boolean;
+  /** The note the manager had typed, kept when a decision is sent back. */
+  readonly note?: string;
+}
+
 async function declarationPage(
   reply: FastifyReply,
   ctx: AppContext,
   id: number,
-  notice: { readonly error: string | null; readonly saved: boolean },
+  notice: PageNotice,
   statusCode = 200,
 ) {
   const { reviewer } = sessionOf(reply.request);
   const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
   if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
+  const questions = await questionsWithAnswers(ctx.db, id);
+  const viewerHrefs = new Map(
+    photosInOrder(questions).map((photo, index) => [photo.fileId, photoViewerHref(id, index + 1)]),
+  );
   return renderPage(
     reply,
     'declaration',
     {
       title: `${texts.declaration} ${declaration.tracking_id}`,
       declaration,
-      questions: await questionsWithAnswers(ctx.db, id),
+      questions,
+      viewerHrefs,
       history: await reviewHistory(ctx.db, id),
       actions: reviewActions,
+      note: '',
       ...notice,
     },
     statusCode,
@@ -77,6 +99,9 @@ async function declarationPage(
 function declarationId(request: FastifyRequest): number {
   return pathId((request.params as { id: string }).id, messages.declarationNotFound);
 }
+
+/** Actions that cannot be taken back ask once more, on a page of their own (the console runs no script). */
+const confirmedActions: ReadonlySet<ReviewAction> = new Set(['reject', 'cancel']);
 
 export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/', { preHandler: requireSignIn }, async (request, reply) => {
@@ -95,10 +120,14 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       selected: tab.status === filter.status,
       href: listLink({ ...filter, status: tab.status }, 1),
     }));
+    const waiting = filter.search === '' ? (counts.get(declarationStatus.underReview) ?? 0) : null;
     return renderPage(reply, 'list', {
       title: texts.declarations,
       filter,
+      statusParam: filter.status === null ? allStatuses : String(filter.status),
       tabs,
+      waitingSummary: waiting === null ? null : await waitingSummary(ctx, reviewer.companyId, waiting),
+      exportRange: exportRangeDefaults(ctx.now()),
       rows: await listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
       page,
       pages,
@@ -123,8 +152,18 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       const action = formField(request.body, 'action') as ReviewAction;
       if (!reviewActions.includes(action)) throw ApiError.badRequest(messages.badRequest);
       const note = formField(request.body, 'note').trim();
-      if (note.length > maxNoteLength) {
-        return declarationPage(reply, ctx, id, { error: texts.noteTooLong, saved: false }, 400);
+      const sendBack = (error: string, statusCode: number) =>
+        declarationPage(reply, ctx, id, { error, saved: false, note }, statusCode);
+      const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+      if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
+      if (declaration.status !== declarationStatus.underReview) {
+        return sendBack(texts.decisionOnlyUnderReview, 409);
+      }
+      if (note.length > maxNoteLength) return sendBack(texts.noteTooLong, 400);
+      // The driver is told why; a rejection without a reason leaves them guessing.
+      if (action === 'reject' && note === '') return sendBack(texts.noteRequired, 400);
+      if (confirmedActions.has(action) && formField(request.body, 'confirmed') !== '1') {
+        return renderPage(reply, 'confirm', { title: texts.confirmTitle, declaration, action, note });
       }
       const result = await decide(ctx.db, {
         declarationId: id,
@@ -135,29 +174,8 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
         now: ctx.now(),
       });
       if (result === 'not-found') throw ApiError.notFound(messages.declarationNotFound);
-      if (result === 'not-under-review') {
-        return declarationPage(reply, ctx, id, { error: texts.decisionOnlyUnderReview, saved: false }, 409);
-      }
+      if (result === 'not-under-review') return sendBack(texts.decisionOnlyUnderReview, 409);
       return redirect(reply, `/declarations/${id}?saved=1`);
     },
   );
-
-  scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
-    const { reviewer } = sessionOf(request);
-    const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
-    const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
-    if (!photo) throw ApiError.notFound(messages.notFound);
-    // A file lost from the store reads as unknown rather than failing mid-answer.
-    const file = await ctx.files.get(photo.stored_name);
-    if (file === null) throw ApiError.notFound(messages.notFound);
-    return (
-      reply
-        .header('content-type', photo.type)
-        .header('content-length', String(file.size))
-        .header('cache-control', 'private, max-age=3600')
-        // Opened on its own, the browser lays the image out with styles of its own.
-        .header('content-security-policy', photoSecurityPolicy)
-        .send(file.body)
-    );
-  });
 }

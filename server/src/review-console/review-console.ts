@@ -12,6 +12,8 @@ import { ApiError } from '../http/api-error';
 import { registerConsoleAssets } from './console-assets';
 import { consolePrefix, csrfCookie, csrfUserInfo, renderPage, sessionCookie } from './console-page';
 import { registerDeclarationPages } from './declaration-pages';
+import { registerExportRoute } from './export-route';
+import { registerPhotoPages } from './photo-pages';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
 import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
@@ -80,6 +82,8 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerConsoleAssets(scope);
   registerSignInRoutes(scope, ctx);
   registerDeclarationPages(scope, ctx);
+  registerPhotoPages(scope, ctx);
+  registerExportRoute(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */

@@ -4,7 +4,7 @@ import type { AppContext } from '../app-context';
 import {
   countDeclarations,
   declarationDetailJson,
-  declarationSummaryJson,
+  declarationSummariesJson,
   findOwnDeclaration,
   listDeclarations,
 } from '../declarations/declaration-view';
@@ -66,7 +66,7 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
         next: page < lastPage ? pageUrl(ctx.config.publicBaseUrl, page + 1, pageSize, status) : null,
         previous:
           page > 1 ? pageUrl(ctx.config.publicBaseUrl, Math.min(page - 1, lastPage), pageSize, status) : null,
-        results: rows.map(declarationSummaryJson),
+        results: await declarationSummariesJson(ctx.db, rows),
       },
     };
   });

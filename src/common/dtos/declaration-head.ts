@@ -21,6 +21,12 @@ export type DeclarationHead = Readonly<{
   answersChecked: number;
   vin: string;
   expireAt: Date;
+  /**
+   * The manager's latest decision: when it was made and the note that came with it. Null
+   * until decided, and when the service does not send them.
+   */
+  decidedAt: Date | null;
+  decisionNote: string | null;
 }>;
 
 /** Left unfrozen: it is spread into the record that adds its own members, and that one is frozen. */
@@ -42,6 +48,8 @@ export function declarationHeadFromReader(reader: JsonReader): DeclarationHead {
     answersChecked: reader.int('answers_checked'),
     vin: reader.string('vin'),
     expireAt: reader.dateTime('expire_at'),
+    decidedAt: reader.dateTimeOrNull('decided_at'),
+    decisionNote: reader.stringOrNull('decision_note'),
   };
 }
 
@@ -63,5 +71,7 @@ export function declarationHeadToJson(head: DeclarationHead): JsonObject {
     answers_checked: head.answersChecked,
     vin: head.vin,
     expire_at: head.expireAt.toISOString(),
+    decided_at: head.decidedAt?.toISOString() ?? null,
+    decision_note: head.decisionNote,
   };
 }

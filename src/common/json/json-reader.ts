@@ -108,6 +108,10 @@ export class JsonReader {
     return date;
   }
 
+  dateTimeOrNull(key: string): Date | null {
+    return this.has(key) ? this.dateTime(key) : null;
+  }
+
   /** Any JSON value as decoded; a missing key reads as null. */
   any(key: string): unknown {
     const v = this.obj[key];

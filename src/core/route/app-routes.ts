@@ -1,3 +1,4 @@
+import type { ResultDeclaration } from '@/common/dtos/result-declaration';
 import type { DeclarationStatus } from '@/common/dtos/declaration-status';
 
 /** The extra argument each route reads; `undefined` where a route takes none. */
@@ -13,7 +14,12 @@ export interface RouteExtras {
     | { readonly declarationId?: number; readonly initialQuestionIndex?: number | null }
     | undefined;
   '/selfDeclarationQuestionsReview': undefined;
-  '/finalizedSelfDeclaration': { readonly declarationStatus: DeclarationStatus };
+  '/finalizedSelfDeclaration': {
+    readonly declarationStatus: DeclarationStatus;
+    /** The declaration as its card had it: its decision and what a checkpoint asks for. */
+    readonly declaration?: ResultDeclaration;
+  };
+  '/submittedDeclaration': { readonly declarationId: number };
 }
 
 export type RoutePath = keyof RouteExtras;
@@ -30,6 +36,7 @@ export const appRoutes = [
   { path: '/selfDeclarationQuestionsRoute', name: 'selfDeclarationQuestions' },
   { path: '/selfDeclarationQuestionsReview', name: 'selfDeclarationQuestionsReview' },
   { path: '/finalizedSelfDeclaration', name: 'finalizedSelfDeclaration' },
+  { path: '/submittedDeclaration', name: 'submittedDeclaration' },
 ] as const satisfies readonly { path: RoutePath; name: string }[];
 
 type AppRoute = (typeof appRoutes)[number];

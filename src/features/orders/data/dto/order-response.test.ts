@@ -66,6 +66,22 @@ describe('OrderResponse', () => {
     ['next as a number fails', withMember(orderPageJson, ['data', 'next'], 2), FAILS],
     ['results null fails', withMember(orderPageJson, ['data', 'results'], null), FAILS],
     ['count missing fails', withoutMember(orderPageJson, ['data', 'count']), FAILS],
+    [
+      'a service without the decision members reads as undecided',
+      orderPageJson,
+      firstCard({ decidedAt: null, decisionNote: null }),
+    ],
+    [
+      'the latest decision: its time and note',
+      withMember(
+        withMember(orderPageJson, card('decided_at'), '2024-05-01T10:15:00Z'),
+        card('decision_note'),
+        'لاستیک جلو فرسوده است',
+      ),
+      firstCard({ decidedAt: new Date(Date.UTC(2024, 4, 1, 10, 15)), decisionNote: 'لاستیک جلو فرسوده است' }),
+    ],
+    ['a decision note as a number fails', withMember(orderPageJson, card('decision_note'), 4), FAILS],
+    ['an unparseable decided_at fails', withMember(orderPageJson, card('decided_at'), 'دیروز'), FAILS],
   ])('%s', (_, json, expected) => expectDecoding(decodeOrderResponse, json, expected));
 
   it('survives a round trip through its own JSON', () => {

@@ -4,6 +4,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { sessionProvider, type Ref } from '@/core/provider/provider';
 import { orderServiceProvider } from '@/features/orders/application/order-service';
+import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { initialOrderState, type OrderState } from '@/features/orders/presentation/state/order-state';
 
 export type GetOrdersOptions = Readonly<{
@@ -37,6 +38,47 @@ export class OrderController extends Notifier<OrderState> {
     });
     running.set(page, load);
     return load;
+  }
+
+  /**
+   * Loads the pages shown so far once more and swaps them in at once, so a decision reaches the
+   * cards while the list stays where the driver left it. Quiet: nothing shows busy, and a
+   * failure keeps what is shown. Does nothing while a page loads. Never throws.
+   */
+  async refreshInPlace({ status = null }: GetOrdersOptions = {}): Promise<void> {
+    if (this.state.isGetOrdersLoading || this.running.size > 0) return;
+    const round = this.round;
+    const shownPages = this.state.page === 0 ? Number.MAX_SAFE_INTEGER : Math.max(1, this.state.page - 1);
+    const results: OrderResult[] = [];
+    let page = 1;
+    try {
+      for (; page <= shownPages; page += 1) {
+        const answer = await this.ref.read(orderServiceProvider).getOrders(page, status);
+        if (round !== this.round) return;
+        const data = answer.match(
+          (d) => d,
+          (f) => {
+            debugLog(`failure ${f.message}`);
+            return null;
+          },
+        );
+        if (data === null) return;
+        results.push(...data.results);
+        if (data.next === null) break;
+      }
+    } catch (error) {
+      debugLog('catch', error);
+      return;
+    }
+    if (round !== this.round || this.running.size > 0) return;
+    this.setState(
+      copyWith(this.state, {
+        isGetOrdersSuccess: true,
+        getOrderError: null,
+        page: page > shownPages ? page : 0,
+        orderResults: Object.freeze(results),
+      }),
+    );
   }
 
   /** Starts the list over; the caller follows it with `getOrders`. */

@@ -1,6 +1,7 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { textStyle } from '@/core/theme/fonts';
@@ -46,6 +47,9 @@ export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }
         <Text style={styles.company} numberOfLines={2}>
           {'شرکت حمل' + ': ' + order.company.name}
         </Text>
+        <Text style={styles.tracking} testID={`order-tracking-${order.id}`}>
+          {'کد پیگیری' + ': ' + toPersianDigits(order.trackingId)}
+        </Text>
         <CustomDottedLine thickness={1.5} dashLength={4} gapLength={4} color={AppColors.grey400} />
         <View style={styles.row}>
           <Text style={[styles.plain, styles.city]} numberOfLines={1}>
@@ -89,6 +93,7 @@ const styles = StyleSheet.create({
   strong: { ...textStyle(13, 600, AppColors.textPrimary), flexShrink: 1 },
   caption: { ...textStyle(12, 500, AppColors.textPrimary) },
   small: { ...textStyle(10, 400, AppColors.textSecondary), flexShrink: 1 },
+  tracking: { ...textStyle(12, 500, AppColors.textSecondary) },
   secondary: { ...textStyle(13, 500, AppColors.textSecondary) },
   plain: { ...textStyle(13, 500, AppColors.textPrimary) },
   // The thin divider under the second row, drawn as its border with the gap above it.

@@ -235,7 +235,11 @@ describe('OrderItem', () => {
     fireEvent.press(screen.getByTestId('order-button-8'));
     await settle();
     expect(router.stack()).toEqual(['/mainScreen', '/finalizedSelfDeclaration']);
-    expect(currentExtra(router)).toEqual({ declarationStatus: result });
+    // The card hands over the declaration it shows, with its decision: nothing is fetched.
+    expect(currentExtra(router)).toEqual({
+      declarationStatus: result,
+      declaration: expect.objectContaining({ id: 8, decisionNote: null, decidedAt: null }),
+    });
     expect(server.to('/api/v1/declaration/8')).toHaveLength(0);
   });
 

@@ -11,10 +11,12 @@ import { statusOfFilter } from './order-filters';
 import { OrdersFilterBar } from './orders-filter-bar';
 import { OrdersList } from './orders-list';
 import { OrdersRefreshAffordance } from './orders-refresh-affordance';
+import { useOrdersAutoRefresh } from './use-orders-auto-refresh';
 
 /** The requests tab: the driver's declarations, filtered by status. */
 export function OrdersScreen() {
   const read = useRead();
+  useOrdersAutoRefresh();
   const selectedFilterIndex = useWatch(orderControllerProvider, (s) => s.selectedFilterIndex);
 
   const requestToServer = useCallback(

@@ -5,6 +5,7 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { sessionScopeProvider } from '@/core/session/session-scope';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { resultStatusOf } from '@/common/dtos/declaration-status';
+import { resultDeclarationOf } from '@/common/dtos/result-declaration';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { loadDeclarationForAnswering } from '@/flows/declaration-flow';
@@ -35,7 +36,10 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     const list = read(orderControllerProvider);
     if (list.state.openingOrderId !== null) return;
     if (order.status !== draftStatus) {
-      void router.push('/finalizedSelfDeclaration', { declarationStatus: resultStatusOf(order.status) });
+      void router.push('/finalizedSelfDeclaration', {
+        declarationStatus: resultStatusOf(order.status),
+        declaration: resultDeclarationOf(order),
+      });
       return;
     }
     list.setOpeningOrderId(order.id);
@@ -56,7 +60,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     // Answers may have changed the declaration's place in the list: start it over, unfiltered;
     // not when the checklist closed because the session ended (a forced logout).
     if (session.active) read(orderControllerProvider).restart();
-  }, [read, context, order.id, order.status]);
+  }, [read, context, order]);
 
   return { busy, open };
 }

@@ -7,6 +7,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
 import { CustomDottedBorder } from '@/core/widgets/custom-dotted-border';
@@ -14,6 +15,8 @@ import { PlusIcon } from '@/core/widgets/icons';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 const grey = AppColors.grey500;
+/** Said before the first tap, not only in the notice after "تایید": the box shows only where a photograph is needed. */
+export const photoRequiredText = 'عکس (اجباری)';
 
 export interface MultiImagePickerBoxProps {
   readonly tileSize: number;
@@ -59,7 +62,7 @@ export function MultiImagePickerBox({
           onPress={() => void pickImage()}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel="آپلود تصویر"
+          accessibilityLabel={`آپلود تصویر، ${photoRequiredText}`}
           accessibilityState={{ disabled: !enabled }}
           testID="photo-add"
         >
@@ -77,7 +80,12 @@ export function MultiImagePickerBox({
                   <Text style={[theme.textTheme.bodySmall, { color: grey }]}>در حال آپلود...</Text>
                 </View>
               ) : (
-                <PlusIcon size={32} color={grey} />
+                <View style={styles.add}>
+                  <PlusIcon size={32} color={grey} />
+                  <Text style={styles.required} testID="photo-required">
+                    {photoRequiredText}
+                  </Text>
+                </View>
               )
             }
           />
@@ -102,4 +110,6 @@ const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   row: { gap: 8, paddingVertical: 2 },
   uploading: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  add: { alignItems: 'center', justifyContent: 'center', gap: 2 },
+  required: { ...textStyle(11, 600, AppColors.lightError) },
 });

@@ -3,7 +3,6 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useWatch } from '@/core/provider/provider-scope';
-import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useSettleTime } from '@/core/widgets/animation';
@@ -19,8 +18,10 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 
 import { AnimatedProgressBar } from './animated-progress-bar';
 import { ButtonPair } from './button-pair';
+import { DescriptionController } from './description-controller';
 import { MultiImagePickerBox } from './multi-image-picker-box';
 import type { OnScreenWork } from './on-screen-work';
+import { RefusedCharacterHint } from './refused-character-hint';
 import { storedImages, storedTiles, type PhotoTile } from './photo-tiles';
 import { usePhotoTiles } from './use-photo-tiles';
 
@@ -46,17 +47,16 @@ const rejectRed = AppColors.reject;
 // The large title style, bold.
 const headingWeight = textStyle(18, 700);
 
-/** The grave accent stands for the Persian block and white space; at most 1000 of them. */
-const descriptionMask = '`';
+/** At most 1000 characters of the Persian block and white space. */
 const descriptionLength = 1000;
 
 /** The body's own working copy of one question's answer. */
-type Work = Readonly<{ questionId: number; controller: MaskedTextController; tiles: readonly PhotoTile[] }>;
+type Work = Readonly<{ questionId: number; controller: DescriptionController; tiles: readonly PhotoTile[] }>;
 
 function workFor(questionId: number, description: string, images: readonly FileData[]): Work {
   return {
     questionId,
-    controller: new MaskedTextController(descriptionMask, { length: descriptionLength, text: description }),
+    controller: new DescriptionController(descriptionLength, description),
     tiles: storedTiles(images),
   };
 }
@@ -148,6 +148,7 @@ export function QuestionBody({
               enabled={!answering}
               testID="answer-description"
             />
+            <RefusedCharacterHint controller={work.controller} />
             {question.neededImagesCount > 0 ? (
               <MultiImagePickerBox
                 tileSize={96}

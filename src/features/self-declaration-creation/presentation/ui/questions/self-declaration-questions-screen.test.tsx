@@ -221,11 +221,25 @@ describe('going back', () => {
   });
 });
 
+describe('a question that needs a photograph', () => {
+  it('says so beside the add tile before any tap', async () => {
+    await openPager({ declaration: declarationWith([question(1, 2), question(2)]) });
+    expect(screen.getByTestId('photo-required')).toHaveTextContent('عکس (اجباری)');
+    expect(screen.getByTestId('photo-add').props.accessibilityLabel).toBe('آپلود تصویر، عکس (اجباری)');
+  });
+});
+
 describe('the description', () => {
-  it('keeps only Persian letters, Persian digits and white space, at most 1000 characters', async () => {
+  it('keeps Persian letters, digits and white space, at most 1000 characters; ASCII digits arrive in Persian', async () => {
     await openPager({ declaration: declarationWith(plainQuestions(2)) });
+    const refusedHint = () => screen.queryByTestId('answer-description-refused');
     typeDescription('abc سلام 123 ۱۲۳');
-    expect(description()).toBe(' سلام  ۱۲۳');
+    expect(description()).toBe(' سلام ۱۲۳ ۱۲۳');
+    // A letter the field drops is named, not silently lost.
+    expect(refusedHint()).toHaveTextContent('تنها حروف، اعداد و فاصله فارسی پذیرفته می شود.');
+    typeDescription('فشار 8.5، 30%');
+    expect(description()).toBe('فشار ۸٫۵، ۳۰٪');
+    expect(refusedHint()).toBeNull();
     typeDescription('ب'.repeat(1001));
     expect(description()).toHaveLength(1000);
   });

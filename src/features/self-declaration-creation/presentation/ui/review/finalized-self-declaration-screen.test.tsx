@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
+import type { ResultDeclaration } from '@/common/dtos/result-declaration';
+import { formatPersianDateTime } from '@/common/extension/persian-date';
 import { AppColors } from '@/common/style/app-colors';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import {
@@ -109,5 +111,59 @@ describe('the result screen', () => {
     const { router } = await openResult(DeclarationStatus.approved);
     await tap('result-top-bar');
     expect(router.stack()).toEqual(['/splash']);
+  });
+
+  describe('opened from a card', () => {
+    const decidedAt = '2024-05-01T10:15:00Z';
+    const decided: ResultDeclaration = {
+      id: 42,
+      trackingId: '5938305666',
+      vin: '1234567',
+      originCityName: 'تهران',
+      destinationCityName: 'اصفهان',
+      decisionNote: 'لاستیک جلو فرسوده است',
+      decidedAt,
+    };
+    const open = (declarationStatus: DeclarationStatus, declaration = decided) =>
+      openPage({
+        path: '/finalizedSelfDeclaration',
+        declaration: null,
+        extra: { declarationStatus, declaration },
+      });
+    const text = (testID: string) => screen.getByTestId(testID);
+
+    it('rejected: the manager’s note and when, and a new declaration in its place', async () => {
+      const { router } = await open(DeclarationStatus.rejected);
+      expect(text('result-decision-note')).toHaveTextContent('لاستیک جلو فرسوده است');
+      expect(text('result-decided-at')).toHaveTextContent(formatPersianDateTime(new Date(decidedAt)));
+      expect(screen.queryByTestId('result-summary')).toBeNull();
+      await tap('result-new-declaration');
+      expect(router.stack()).toEqual(['/splash', '/selfDeclarationCreation']);
+    });
+
+    it('approved: what a checkpoint asks for, and no note', async () => {
+      await open(DeclarationStatus.approved, { ...decided, decisionNote: null });
+      expect(text('result-tracking')).toHaveTextContent('۵۹۳۸۳۰۵۶۶۶');
+      expect(text('result-vin')).toHaveTextContent('۱۲۳۴۵۶۷');
+      expect(text('result-route')).toHaveTextContent('تهران ← اصفهان');
+      expect(text('result-decided-at')).toHaveTextContent(formatPersianDateTime(new Date(decidedAt)));
+      expect(screen.queryByTestId('result-decision')).toBeNull();
+      expect(screen.queryByTestId('result-new-declaration')).toBeNull();
+    });
+
+    it('cancelled by a service that sends no decision: the outcome alone', async () => {
+      await open(DeclarationStatus.canceled, { ...decided, decisionNote: null, decidedAt: null });
+      expect(screen.queryByTestId('result-decision')).toBeNull();
+      expect(screen.queryByTestId('result-new-declaration')).toBeNull();
+    });
+
+    it.each([DeclarationStatus.pending, DeclarationStatus.rejected, DeclarationStatus.approved])(
+      '%s opens what was sent, to read',
+      async (status) => {
+        const { router } = await open(status);
+        await tap('result-view-answers');
+        expect(router.stack()).toEqual(['/splash', '/finalizedSelfDeclaration', '/submittedDeclaration']);
+      },
+    );
   });
 });

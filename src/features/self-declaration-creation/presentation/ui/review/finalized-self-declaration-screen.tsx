@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-status';
+import { resultDeclarationOf, type ResultDeclaration } from '@/common/dtos/result-declaration';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { ScreenProps } from '@/core/route/screen-props';
@@ -15,6 +16,7 @@ import { leaveChecklistPage } from '@/features/self-declaration-creation/present
 import { restartOrderList } from '@/flows/order-list-flow';
 
 import { declarationResults } from './declaration-result';
+import { ResultDetails } from './result-details';
 
 const iconSize = 96;
 
@@ -26,12 +28,19 @@ const iconSize = 96;
  */
 export function FinalizedSelfDeclarationScreen({ route }: ScreenProps<'finalizedSelfDeclaration'>) {
   const given = route.params?.extra?.declarationStatus;
-  return given === undefined ? <FetchedOutcome /> : <DeclarationOutcome status={given} />;
+  return given === undefined ? (
+    <FetchedOutcome />
+  ) : (
+    <DeclarationOutcome status={given} declaration={route.params?.extra?.declaration} />
+  );
 }
 
 function FetchedOutcome() {
   const read = useRead();
-  const [status, setStatus] = useState<DeclarationStatus | null>(null);
+  const [fetched, setFetched] = useState<{
+    status: DeclarationStatus;
+    declaration: ResultDeclaration;
+  } | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -46,17 +55,25 @@ function FetchedOutcome() {
       if (!current) return;
       const fetched = read(selfDeclarationCreationControllerProvider).state.declarationData;
       if (!loaded.status || fetched === null) toMainScreen();
-      else setStatus(resultStatusOf(fetched.status));
+      else setFetched({ status: resultStatusOf(fetched.status), declaration: resultDeclarationOf(fetched) });
     });
     return () => {
       current = false;
     };
   }, [read]);
 
-  return status === null ? null : <DeclarationOutcome status={status} />;
+  return fetched === null ? null : (
+    <DeclarationOutcome status={fetched.status} declaration={fetched.declaration} />
+  );
 }
 
-function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) {
+interface OutcomeProps {
+  readonly status: DeclarationStatus;
+  /** Present when opened from a card: the decision, the checkpoint summary and the answers. */
+  readonly declaration?: ResultDeclaration;
+}
+
+function DeclarationOutcome({ status, declaration }: OutcomeProps) {
   const theme = useAppTheme();
   const read = useRead();
   const result = declarationResults[status];
@@ -76,7 +93,7 @@ function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) 
         onBack={() => leaveChecklistPage(read(appRouterProvider))}
         testID="result-top-bar"
       />
-      <View style={styles.centre}>
+      <ScrollView contentContainerStyle={styles.centre}>
         {result.icon === 'check' ? (
           <CheckCircleOutlineIcon size={iconSize} color={result.iconColor} />
         ) : (
@@ -91,13 +108,21 @@ function DeclarationOutcome({ status }: { readonly status: DeclarationStatus }) 
         <Text style={[theme.textTheme.bodyMedium, styles.text]} testID="result-subtitle">
           {result.subtitle}
         </Text>
-      </View>
+        {declaration !== undefined ? <ResultDetails status={status} declaration={declaration} /> : null}
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    gap: 16,
+  },
   text: { textAlign: 'center' },
 });

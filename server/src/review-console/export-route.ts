@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { queryText, toEnglishDigits } from '../http/read-input';
+import { renderPage, sessionOf } from './console-page';
+import { actionTitles, exportColumns, statusTitles, texts } from './console-texts';
+import { toCsv } from './csv';
+import { exportRows, type ExportRow } from './export-store';
+import { requireSignIn } from './sign-in-routes';
+import { tehranDay, tehranDayStart, tehranStamp } from './tehran-time';
+
+const dayMs = 24 * 3600 * 1000;
+const maxRangeDays = 366;
+const defaultRangeDays = 30;
+
+/** The range the export form offers at first: the last thirty days, today included. */
+export function exportRangeDefaults(now: number): { from: string; to: string } {
+  return { from: tehranDay(now - (defaultRangeDays - 1) * dayMs), to: tehranDay(now) };
+}
+
+/** [start of `from`, end of `to`) in Tehran, both days included; null when out of bounds. */
+function readRange(query: unknown): { from: number; to: number; name: string } | null {
+  const fromDay = toEnglishDigits(queryText(query, 'from') ?? '');
+  const toDay = toEnglishDigits(queryText(query, 'to') ?? '');
+  const from = tehranDayStart(fromDay);
+  const toStart = tehranDayStart(toDay);
+  if (from === null || toStart === null || toStart < from) return null;
+  if (toStart - from > (maxRangeDays - 1) * dayMs) return null;
+  // The day after `to` starts at its own midnight (a summer-time day is not 24 hours long).
+  const to = tehranDayStart(tehranDay(toStart + dayMs + 3 * 3600_000)) ?? toStart + dayMs;
+  return { from, to, name: `declarations-${fromDay}-${toDay}.csv` };
+}
+
+function csvRow(row: ExportRow): string[] {
+  return [
+    row.tracking_id,
+    tehranStamp(row.created_at),
+    row.alias,
+    row.identity_id,
+    row.vin,
+    row.trailer_type_name,
+    row.origin_city_name,
+    row.destination_city_name,
+    statusTitles.get(row.status) ?? String(row.status),
+    row.action === null ? '' : actionTitles[row.action],
+    row.decided_at === null ? '' : tehranStamp(row.decided_at),
+    row.username ?? '',
+    row.note ?? '',
+  ];
+}
+
+export function registerExportRoute(scope: FastifyInstance, ctx: AppContext): void {
+  scope.get('/export.csv', { preHandler: requireSignIn }, async (request, reply) => {
+    const { reviewer } = sessionOf(request);
+    const range = readRange(request.query);
+    if (range === null) {
+      return renderPage(
+        reply,
+        'error',
+        { title: texts.badRequestTitle, message: texts.exportRangeInvalid },
+        400,
+      );
+    }
+    const rows = await exportRows(ctx.db, reviewer.companyId, range.from, range.to);
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${range.name}"`)
+      .send(toCsv(exportColumns, rows.map(csvRow)));
+  });
+}
