@@ -6,6 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -92,8 +93,11 @@ export function askedPermissions(manifest: string): string[] {
  */
 function bundlingEnv(dir: string): Record<string, string | undefined> {
   const cli = require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] });
-  const expoEnv = require(require.resolve('@expo/env', { paths: [cli] })) as {
-    parseProjectEnv(root: string, options: { mode: string; silent: boolean; systemEnv: object }): {
+  const expoEnv = createRequire(cli)('@expo/env') as {
+    parseProjectEnv(
+      root: string,
+      options: { mode: string; silent: boolean; systemEnv: object },
+    ): {
       env: Record<string, string | undefined>;
     };
   };
