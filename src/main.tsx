@@ -10,6 +10,7 @@ import { Container } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 import { applyAppDirection } from '@/core/theme/document-direction';
+import { splashFirstShownAt, splashShownAtProvider } from '@/features/splash/application/splash-clock';
 import { SplashView } from '@/features/splash/presentation/ui/splash-view';
 
 import { preloadScreen } from './app-screens';
@@ -27,7 +28,12 @@ export async function startUp(): Promise<void> {
   }
 }
 
-const container = new Container({ overrides: [[screenPreloadProvider, () => preloadScreen]] });
+const container = new Container({
+  overrides: [
+    [screenPreloadProvider, () => preloadScreen],
+    [splashShownAtProvider, splashFirstShownAt],
+  ],
+});
 
 function App() {
   const [ready, setReady] = useState(false);
