@@ -9,6 +9,8 @@ config.resolver.assetExts.push('woff2');
 const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const flashListReactNative = path.join(__dirname, 'web-shims', 'flash-list-react-native.js');
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
+const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.js');
+const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 // FlashList takes `react-native` whole through require(), which would keep every part of
 // react-native-web in the web build; on the web it gets only the parts it uses. The web
@@ -26,7 +28,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: svgOnWeb };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  // Animated without the two lists nothing animates (web-shims/animated.js).
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(animatedExport) &&
+    context.originModulePath !== animatedOnWeb
+  ) {
+    return { type: 'sourceFile', filePath: animatedOnWeb };
+  }
+  return resolution;
 };
 
 // Each checkout keeps its own transform cache, so two builds side by side on one machine (and
