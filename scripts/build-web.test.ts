@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { inputsHash } from './build-web';
+import { detachSharedScreenCode } from './shared-screen-code';
 import { keptFiles, serviceWorkerSource } from './write-service-worker';
 
 function project(files: Record<string, string>): string {
@@ -60,5 +61,26 @@ describe('the service worker', () => {
     const first = version(serviceWorkerSource(dist));
     writeFileSync(join(dist, 'index.html'), '<html lang="fa">');
     expect(version(serviceWorkerSource(dist))).not.toBe(first);
+  });
+});
+
+describe('the screens’ shared code leaves the first page', () => {
+  const shared = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
+  const page =
+    '<html><head><title>t</title></head><body>' +
+    `<script src="/_expo/static/js/web/__expo-metro-runtime-aa.js" defer></script>` +
+    `<script src="${shared}" defer></script>` +
+    `<script src="/_expo/static/js/web/index-bb.js" defer></script></body></html>`;
+
+  it('is named for the screens to fetch, and no longer loaded by the page', () => {
+    const detached = detachSharedScreenCode(page);
+    expect(detached).not.toContain(`<script src="${shared}"`);
+    expect(detached).toContain(`<meta name="shared-screen-code" content="${shared}" /></head>`);
+    expect(detached).toContain('index-bb.js" defer></script>');
+  });
+
+  it('leaves a page without shared code as it was', () => {
+    const single = page.replace(`<script src="${shared}" defer></script>`, '');
+    expect(detachSharedScreenCode(single)).toBe(single);
   });
 });

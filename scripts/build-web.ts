@@ -1,5 +1,6 @@
 /**
- * Builds the web app into dist/: `expo export -p web`, then its service worker.
+ * Builds the web app into dist/: `expo export -p web`; the screens' shared code off the first
+ * page; then the service worker.
  * With --if-changed (what `npm start` uses) it builds only when the sources or the settings
  * changed since the last build; their hash is kept beside the output.
  * Run: npm run build:web
@@ -9,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { detachSharedScreenCode } from './shared-screen-code';
 import { serviceWorkerSource } from './write-service-worker';
 
 const root = join(__dirname, '..');
@@ -30,6 +32,7 @@ const inputs = [
   '.env',
   'scripts/release-settings.js',
   'scripts/service-worker.js',
+  'scripts/shared-screen-code.ts',
   'scripts/write-service-worker.ts',
 ];
 
@@ -68,6 +71,8 @@ function main(): void {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  const index = join(dist, 'index.html');
+  writeFileSync(index, detachSharedScreenCode(readFileSync(index, 'utf8')));
   writeFileSync(join(dist, 'sw.js'), serviceWorkerSource(dist));
   writeFileSync(inputsFile, hash);
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
+import { sharedScreenCode } from '@/core/route/shared-screen-code';
 
 export interface LazyScreen<P extends object> {
   readonly Screen: ComponentType<P>;
@@ -18,14 +19,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is tried again by the next preload or showing.
-        loading = null;
-        throw error;
-      },
-    );
+    loading ??= sharedScreenCode()
+      .then(load)
+      .then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          // A failed fetch is tried again by the next preload or showing.
+          loading = null;
+          throw error;
+        },
+      );
     return loading;
   };
   function Screen(props: P) {
