@@ -10,6 +10,7 @@ const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const flashListReactNative = path.join(__dirname, 'web-shims', 'flash-list-react-native.js');
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
 const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.js');
+const imageOnWeb = path.join(__dirname, 'web-shims', 'expo-image.tsx');
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 // FlashList takes `react-native` whole through require(), which would keep every part of
@@ -27,6 +28,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Browsers draw SVG themselves: the app's drawings need none of react-native-svg there.
   if (platform === 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: svgOnWeb };
+  }
+  // The browser's own <img> does what the app asks of expo-image there.
+  if (platform === 'web' && moduleName === 'expo-image') {
+    return { type: 'sourceFile', filePath: imageOnWeb };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   // Animated without the two lists nothing animates (web-shims/animated.js).
