@@ -18,17 +18,20 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  // The code the screens share comes first, where the web build keeps it apart.
+  const fetchCode = () => {
+    const shared = sharedScreenCode();
+    return shared === null ? load() : shared.then(load);
+  };
   const fetchOnce = () => {
-    loading ??= sharedScreenCode()
-      .then(load)
-      .then(
-        (component) => (loaded = component),
-        (error: unknown) => {
-          // A failed fetch is tried again by the next preload or showing.
-          loading = null;
-          throw error;
-        },
-      );
+    loading ??= fetchCode().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again by the next preload or showing.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   function Screen(props: P) {

@@ -15,11 +15,11 @@ function loadScript(src: string): Promise<void> {
 
 /**
  * The code that the lazily loaded screens share, fetched once before the first of them runs;
- * the first page (sign-in) goes without it.
+ * the first page (sign-in) goes without it. Null when there is none to wait for.
  */
-export function sharedScreenCode(): Promise<void> {
+export function sharedScreenCode(): Promise<void> | null {
   const src = document.querySelector<HTMLMetaElement>(`meta[name="${sharedCodeMeta}"]`)?.content;
-  if (!src) return Promise.resolve();
+  if (!src) return null;
   loading ??= loadScript(src).catch((error: unknown) => {
     // A failed fetch is tried again by the next screen that needs it.
     loading = null;
