@@ -9,6 +9,7 @@ import { authStateProvider } from '@/core/session/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 
 import { splashShownAtProvider } from '../../application/splash-clock';
@@ -40,10 +41,16 @@ export async function navigateTo(container: Container): Promise<void> {
     debugLog('session check failed', error);
   }
   const signedIn = container.read(authStateProvider).state;
-  // The pause is time enough to fetch the next page's code where it comes in pieces.
+  // The pause is time enough to fetch the next page's code where it comes in pieces, and a
+  // returning driver's first cards.
   container.read(screenPreloadProvider)(signedIn ? 'mainScreen' : 'signOn');
+  if (signedIn) container.read(landingPrefetchProvider)();
   getSplashDeBouncer().run(
-    () => container.read(appRouterProvider).go(signedIn ? '/mainScreen' : '/signOn'),
+    () => {
+      const router = container.read(appRouterProvider);
+      // A forced logout during the pause has already left the splash for sign-on.
+      if (router.currentPath() === '/splash') router.go(signedIn ? '/mainScreen' : '/signOn');
+    },
     pauseLeft(shownAt, performance.now()),
   );
 }
