@@ -39,6 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: brandGreen,
       },
       permissions: ['android.permission.CAMERA'],
+      // Added by the template and libraries, but a camera-only app uses none of them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+      ],
       ...(host
         ? {
             intentFilters: [

@@ -9,6 +9,9 @@ config.resolver.assetExts.push('woff2');
 const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const flashListReactNative = path.join(__dirname, 'web-shims', 'flash-list-react-native.js');
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
+const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.js');
+const imageOnWeb = path.join(__dirname, 'web-shims', 'expo-image.tsx');
+const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 // FlashList takes `react-native` whole through require(), which would keep every part of
 // react-native-web in the web build; on the web it gets only the parts it uses. The web
@@ -26,7 +29,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: svgOnWeb };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  // The browser's own <img> does what the app asks of expo-image there.
+  if (platform === 'web' && moduleName === 'expo-image') {
+    return { type: 'sourceFile', filePath: imageOnWeb };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  // Animated without the two lists nothing animates (web-shims/animated.js).
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(animatedExport) &&
+    context.originModulePath !== animatedOnWeb
+  ) {
+    return { type: 'sourceFile', filePath: animatedOnWeb };
+  }
+  return resolution;
 };
 
 // Each checkout keeps its own transform cache, so two builds side by side on one machine (and

@@ -52,6 +52,31 @@ function hermesBytes(dir: string): number {
   return sum(filesUnder(join(dir, '_expo'), '.hbc').map((f) => statSync(f).size));
 }
 
+/**
+ * The Hermes bundle exactly as a store build makes it: `expo export:embed`, which the native
+ * build runs, with the production profile's settings.
+ */
+function storeBuildBytes(): number {
+  const dir = mkdtempSync(join(tmpdir(), 'declaration-embed-'));
+  const bundle = join(dir, 'index.android.bundle');
+  execSync(
+    'npx expo export:embed --platform android --dev false --bytecode --unstable-transform-profile hermes ' +
+      `--bundle-output ${bundle} --sourcemap-output ${join(dir, 'index.map')} --assets-dest ${join(dir, 'res')}`,
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EAS_BUILD_PROFILE: 'production',
+        APP_VARIANT: 'production',
+        EXPO_PUBLIC_API_BASE_URL: 'https://service.example.ir',
+      },
+    },
+  );
+  return statSync(bundle).size;
+}
+
 /** Web JavaScript (whole, before the first page, per route, as served) and the Android Hermes bundle. */
 export async function benchBundleSize(): Promise<void> {
   execSync('npm run --silent build:web', { cwd: root, stdio: 'ignore' });
@@ -86,8 +111,8 @@ export async function benchBundleSize(): Promise<void> {
 
   report('Bundle size', [
     ['web JavaScript, raw', kb(raw)],
-    ['web JavaScript, gzip (target ≤ 250 KB)', kb(gzip)],
-    [`before the first page, ${firstPage.length} files, gzip (target ≤ 200 KB)`, kb(firstGzip)],
+    ['web JavaScript, gzip (target ≤ 230 KB)', kb(gzip)],
+    [`before the first page, ${firstPage.length} files, gzip (target ≤ 150 KB)`, kb(firstGzip)],
     ['before the first page, as the service serves it', kb(firstServed)],
     ...chunks.map(([name, zipped, bytes]): [string, string] => [
       `  loaded later: ${name}, gzip / raw`,
@@ -97,6 +122,7 @@ export async function benchBundleSize(): Promise<void> {
       'Android Hermes bundle with debug information (target ≤ 3 MiB)',
       mib(hermesBytes(join(root, 'dist-android'))),
     ],
-    ['Android Hermes bundle as a release ships it (target ≤ 2.0 MiB)', mib(hermesBytes(release))],
+    ['Android Hermes bundle of the Android export, debug information apart', mib(hermesBytes(release))],
+    ['Android Hermes bundle as the production profile builds it (target ≤ 2.0 MiB)', mib(storeBuildBytes())],
   ]);
 }

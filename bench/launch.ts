@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumPath, signedInContext } from '../test-support/browser';
 import {
@@ -37,35 +37,66 @@ const conditions: readonly Condition[] = [
   { name: 'poor network, CPU 4x slower', poor: true, runs: poorRuns },
 ];
 
-/** Milliseconds from navigation start to the frame after `selector` shows, in a fresh context. */
-async function launchTime(context: BrowserContext, url: string, selector: string, poor: boolean) {
-  const page = await context.newPage();
+type Mark = 'first-cards' | 'sign-in-ready';
+
+/** Applies the poor network and the slow CPU to `page` (and, on a fresh page, no HTTP cache). */
+async function throttle(context: BrowserContext, page: Page, poor: boolean): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  // Nothing cached: every run is a first visit.
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (poor) {
     await cdp.send('Network.emulateNetworkConditions', poorNetwork);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
   }
+}
+
+/**
+ * Milliseconds from navigation start to the app's own mark of `mark` (the frame after it first
+ * showed), read from the page's clock: a selector polled from outside would read it late.
+ */
+async function markedAt(page: Page, url: string, mark: Mark): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  const painted = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  const handle = await page.waitForFunction(
+    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+    mark,
+    { timeout: 60_000, polling: 250 },
   );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A launch in a fresh context; with `workerCached`, a first launch leaves the app's files with the service worker. */
+async function launchTime(
+  context: BrowserContext,
+  url: string,
+  mark: Mark,
+  poor: boolean,
+  workerCached: boolean,
+): Promise<number> {
+  if (workerCached) {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+  }
+  const page = await context.newPage();
+  await throttle(context, page, poor);
+  const time = await markedAt(page, url, mark);
   await context.close();
-  return painted;
+  return time;
 }
 
 async function medianLaunch(
   runs: number,
   open: () => Promise<BrowserContext>,
   url: string,
-  selector: string,
+  mark: Mark,
   poor: boolean,
+  workerCached = false,
 ): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await launchTime(await open(), url, selector, poor));
+  for (let i = 0; i < runs; i++) times.push(await launchTime(await open(), url, mark, poor, workerCached));
   return stats(times).median;
 }
 
@@ -93,27 +124,24 @@ export async function benchLaunch(): Promise<void> {
     const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
     const rows: [string, string][] = [];
     for (const condition of conditions) {
-      const cards = await medianLaunch(
-        condition.runs,
-        () => signedInContext(browser, session),
-        `${service.url}/`,
-        '[data-testid^="order-card-"]',
-        condition.poor,
-      );
-      const signOn = await medianLaunch(
-        condition.runs,
-        fresh,
-        `${service.url}/`,
-        '[data-testid="sign-on-phone"]',
-        condition.poor,
-      );
+      const signedIn = () => signedInContext(browser, session);
+      const url = `${service.url}/`;
+      const cards = await medianLaunch(condition.runs, signedIn, url, 'first-cards', condition.poor);
+      const signOn = await medianLaunch(condition.runs, fresh, url, 'sign-in-ready', condition.poor);
       rows.push(
-        [`${condition.name}: stored session to first cards`, launchRow(cards, condition.poor ? 2500 : 300)],
+        [`${condition.name}: stored session to first cards`, launchRow(cards, condition.poor ? 2500 : 150)],
         [`${condition.name}: new driver to sign-in page`, launchRow(signOn, condition.poor ? 2000 : 100)],
       );
+      if (condition.poor) {
+        const cached = await medianLaunch(condition.runs, signedIn, url, 'first-cards', true, true);
+        rows.push([
+          `${condition.name}: stored session to first cards, app files kept by the service worker`,
+          launchRow(cached, 1200),
+        ]);
+      }
     }
     report(
-      `Launch, nothing cached (median of ${loopbackRuns} runs on loopback, ${poorRuns} on the poor network: 150 ms, 1.6 Mbit/s down, 750 kbit/s up)`,
+      `Launch, nothing cached unless said (median of ${loopbackRuns} runs on loopback, ${poorRuns} on the poor network: 150 ms, 1.6 Mbit/s down, 750 kbit/s up)`,
       rows,
     );
   } finally {

@@ -6,10 +6,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { AppColors } from '../src/common/style/app-colors';
+import { releaseSettingProblems } from './release-settings';
 
 const root = join(__dirname, '..');
 const appId = 'app.pretrip.declaration';
@@ -26,6 +28,10 @@ const skipped = new Set([
 ]);
 
 type Check = readonly [ok: boolean, what: string];
+
+/** What a release build may ask of the phone: the camera, and the network for the service. */
+const releasePermissions = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+const bundlingFlags = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
 
 function copyProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'declaration-native-'));
@@ -72,6 +78,55 @@ function hexOfColorset(json: string): string {
   );
 }
 
+/** The permissions a manifest asks for: every `uses-permission` not marked for removal. */
+export function askedPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !tag.includes('tools:node="remove"'))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '')
+    .sort();
+}
+
+/**
+ * The environment a production bundle is made with, read by the same loader (and version) that
+ * the Expo CLI uses for `expo export` and for `expo export:embed`, which store builds run.
+ */
+function bundlingEnv(dir: string): Record<string, string | undefined> {
+  const cli = require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] });
+  const expoEnv = createRequire(cli)('@expo/env') as {
+    parseProjectEnv(
+      root: string,
+      options: { mode: string; silent: boolean; systemEnv: object },
+    ): {
+      env: Record<string, string | undefined>;
+    };
+  };
+  return expoEnv.parseProjectEnv(dir, { mode: 'production', silent: true, systemEnv: {} }).env;
+}
+
+/** Build settings that hold for every way the app is built, before any native project exists. */
+export function buildChecks(dir: string): Check[] {
+  const env = bundlingEnv(dir);
+  const eas = JSON.parse(read(dir, 'eas.json')) as {
+    build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
+  };
+  const scripts = (JSON.parse(read(dir, 'package.json')) as { scripts: Record<string, string> }).scripts;
+  const profileChecks = Object.entries(eas.build).map(([name, profile]): Check => {
+    const unguarded = releaseSettingProblems({ EAS_BUILD_PROFILE: name, ...profile.env }).length === 0;
+    return profile.developmentClient
+      ? [unguarded, `the ${name} profile may use the local service`]
+      : [!unguarded, `the ${name} profile refuses a build without an https service address`];
+  });
+  return [
+    ...bundlingFlags.map((flag): Check => [env[flag] === '1', `every export bundles with ${flag}`]),
+    [
+      !Object.values(scripts).some((script) => bundlingFlags.some((flag) => script.includes(flag))),
+      'no npm script sets its own bundling flags',
+    ],
+    ...profileChecks,
+  ];
+}
+
 export function androidChecks(dir: string): Check[] {
   const main = join('android', 'app', 'src', 'main');
   const manifest = read(dir, main, 'AndroidManifest.xml');
@@ -85,6 +140,10 @@ export function androidChecks(dir: string): Check[] {
     [/versionCode \d+/.test(gradle), 'Android versionCode is set'],
     [manifest.includes('android.permission.CAMERA'), 'the camera permission is asked for'],
     [!audio.test(manifest), 'no RECORD_AUDIO permission'],
+    [
+      askedPermissions(manifest).join() === releasePermissions.join(),
+      `the release manifest asks only for ${releasePermissions.join(', ')}`,
+    ],
     [manifest.includes('android:screenOrientation="portrait"'), 'the activity is held in portrait'],
     [
       !manifest.includes('android:usesCleartextTraffic="true"'),
@@ -145,6 +204,7 @@ function main(): void {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' },
     });
     const results = [
+      ...buildChecks(dir).map((c) => ['build', c] as const),
       ...androidChecks(dir).map((c) => ['android', c] as const),
       ...iosChecks(dir).map((c) => ['ios', c] as const),
     ];

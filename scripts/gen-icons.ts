@@ -13,6 +13,9 @@ import { AppColors } from '../src/common/style/app-colors';
 const root = join(__dirname, '..');
 const logoFile = join(root, 'assets', 'images', 'logo_with_text.svg');
 export const iconsDir = join(root, 'assets', 'icons');
+/** The installable web app's icons, named in public/manifest.webmanifest. */
+export const webIconsDir = join(root, 'public', 'icons');
+export const webIconSizes = [192, 512] as const;
 
 const logoBox = 160;
 const white = '#FFFFFF';
@@ -59,11 +62,15 @@ export function iconSvgs(logoSvg: string): Record<string, string> {
   };
 }
 
+function writePng(dir: string, name: string, svg: string, width: number): void {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), png);
+  console.log(`wrote ${join(dir, name).slice(root.length + 1)} (${png.length} bytes)`);
+}
+
 if (require.main === module) {
-  mkdirSync(iconsDir, { recursive: true });
-  for (const [name, svg] of Object.entries(iconSvgs(readFileSync(logoFile, 'utf8')))) {
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: 1024 } }).render().asPng();
-    writeFileSync(join(iconsDir, name), png);
-    console.log(`wrote assets/icons/${name} (${png.length} bytes)`);
-  }
+  const icons = iconSvgs(readFileSync(logoFile, 'utf8'));
+  for (const [name, svg] of Object.entries(icons)) writePng(iconsDir, name, svg, 1024);
+  for (const size of webIconSizes) writePng(webIconsDir, `icon-${size}.png`, icons['icon.png'], size);
 }

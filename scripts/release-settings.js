@@ -7,12 +7,16 @@
 /** The launch screen's and adaptive icon's green: AppColors.primary (npm run check:native compares them). */
 const brandGreen = '#00AE4D';
 
+/** Profiles whose builds run on phones outside development: a release build refuses cleartext. */
+const releaseProfiles = new Set(['production', 'preview']);
+
 /**
- * A store build: the production profile of EAS, or APP_VARIANT=production for a local build.
+ * A release build: the production or preview profile of EAS, or APP_VARIANT set to one of them
+ * for a local build.
  * @param {BuildEnv} env
  */
-function isProductionBuild(env) {
-  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+function isReleaseBuild(env) {
+  return releaseProfiles.has(env.EAS_BUILD_PROFILE ?? '') || releaseProfiles.has(env.APP_VARIANT ?? '');
 }
 
 /**
@@ -28,23 +32,23 @@ function addressProblem(name, value) {
     return `${name} is not an address: "${value}".`;
   }
   if (url.protocol !== 'https:') {
-    return `${name} must be an https:// address in a production build (got "${url.protocol}//").`;
+    return `${name} must be an https:// address in a release build (got "${url.protocol}//").`;
   }
   return undefined;
 }
 
 /**
- * The reasons a production build must not go ahead; empty for any other build.
+ * The reasons a release build must not go ahead; empty for any other build.
  * @param {BuildEnv} env
  * @returns {string[]}
  */
 function releaseSettingProblems(env) {
-  if (!isProductionBuild(env)) return [];
+  if (!isReleaseBuild(env)) return [];
   const api = env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '';
   if (api === '') {
     return [
-      'EXPO_PUBLIC_API_BASE_URL is not set: a production build would call the local development service. ' +
-        'Set it to the service\'s https:// address (an EAS environment variable, or "env" of the production profile in eas.json).',
+      'EXPO_PUBLIC_API_BASE_URL is not set: a release build would call the local development service. ' +
+        'Set it to the service\'s https:// address (an EAS environment variable, or "env" of the profile in eas.json).',
     ];
   }
   const files = env.EXPO_PUBLIC_FILE_BASE_URL?.trim() ?? '';
@@ -57,19 +61,19 @@ function releaseSettingProblems(env) {
 function assertReleaseSettings(env) {
   const problems = releaseSettingProblems(env);
   if (problems.length > 0) {
-    throw new Error(`Refusing a production build:\n- ${problems.join('\n- ')}`);
+    throw new Error(`Refusing a release build:\n- ${problems.join('\n- ')}`);
   }
 }
 
 /**
  * The host of the service's https address, which also serves the web app: the origin that
- * app links on a phone open (production builds only).
+ * app links on a phone open (release builds only).
  * @param {BuildEnv} env
  * @returns {string | undefined}
  */
 function appLinkHost(env) {
   const api = env.EXPO_PUBLIC_API_BASE_URL?.trim();
-  if (!isProductionBuild(env) || !api) return undefined;
+  if (!isReleaseBuild(env) || !api) return undefined;
   const url = new URL(api);
   return url.protocol === 'https:' ? url.host : undefined;
 }
@@ -88,7 +92,7 @@ function versionCodeOf(version) {
 
 module.exports = {
   brandGreen,
-  isProductionBuild,
+  isReleaseBuild,
   releaseSettingProblems,
   assertReleaseSettings,
   appLinkHost,

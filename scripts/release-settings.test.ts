@@ -11,8 +11,12 @@ describe('release settings', () => {
   it.each([
     ['a development build without an address', {}],
     [
-      'a preview build with a cleartext address',
-      { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.0.2:8080' },
+      'a development build with a cleartext address',
+      { APP_VARIANT: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080' },
+    ],
+    [
+      'a preview build with an https address',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_BASE_URL: 'https://api.example.ir' },
     ],
     [
       'a production build with https addresses',
@@ -45,11 +49,17 @@ describe('release settings', () => {
       /FILE_BASE_URL must be an https/,
     ],
     ['no address at all', { ...production, EXPO_PUBLIC_API_BASE_URL: 'api.example.ir' }, /is not an address/],
-  ])('refuses a production build with %s', (_name, env, reason) => {
+    ['a preview profile and no address', { EAS_BUILD_PROFILE: 'preview' }, /is not set/],
+    [
+      'a preview variant and the emulator address',
+      { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080' },
+      /API_BASE_URL must be an https/,
+    ],
+  ])('refuses a release build with %s', (_name, env, reason) => {
     expect(() => assertReleaseSettings(env)).toThrow(reason);
   });
 
-  it('opens app links only for the https origin of a production build', () => {
+  it('opens app links only for the https origin of a release build', () => {
     const api = 'https://api.example.ir/v1';
     expect(appLinkHost({ ...production, EXPO_PUBLIC_API_BASE_URL: api })).toBe('api.example.ir');
     expect(appLinkHost({ EXPO_PUBLIC_API_BASE_URL: api })).toBeUndefined();

@@ -10,8 +10,10 @@ import { SelfDeclarationCreationScreen } from '@/features/self-declaration-creat
 import { SubmittedDeclarationScreen } from '@/features/self-declaration-creation/presentation/ui/submitted/submitted-declaration-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
+import type { Ref } from '@/core/provider/provider';
 import type { RouteName } from '@/core/route/app-routes';
 import type { AppScreens } from '@/core/route/screen-props';
+import { prefetchLandingData } from '@/flows/landing-data';
 
 /** The screen of each route; every screen is in the bundle on the phone. */
 export const appScreens: AppScreens = {
@@ -30,3 +32,8 @@ export const appScreens: AppScreens = {
 
 /** Fetches a screen's code ahead of its first showing: nothing to fetch on the phone. */
 export function preloadScreen(_name: RouteName): void {}
+
+/** Starts the first page's data of a returning driver. */
+export function prefetchLanding(ref: Ref): void {
+  prefetchLandingData((provider) => ref.read(provider));
+}

@@ -1,7 +1,10 @@
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 
+import { debugLog } from '@/core/helpers/debug-log';
+import type { Ref } from '@/core/provider/provider';
 import type { RouteName } from '@/core/route/app-routes';
+import { sharedScreenCode } from '@/core/route/shared-screen-code';
 import type { AppScreens, ScreenProps } from '@/core/route/screen-props';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
@@ -66,4 +69,15 @@ export const appScreens: AppScreens = {
 /** Fetches a screen's code ahead of its first showing, so that going there does not wait for it. */
 export function preloadScreen(name: RouteName): void {
   if (isLazy(name)) lazyScreens[name].preload();
+}
+
+/**
+ * Starts the first page's data of a returning driver; its code comes with the screens', so the
+ * first page a new driver opens carries none of it.
+ */
+export function prefetchLanding(ref: Ref): void {
+  void (sharedScreenCode() ?? Promise.resolve())
+    .then(() => import('@/flows/landing-data'))
+    .then((flow) => flow.prefetchLandingData((provider) => ref.read(provider)))
+    .catch((error: unknown) => debugLog('landing data not started', error));
 }

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { apiBaseUrl } from '@/core/config/app-config';
 import { authStateProvider } from '@/core/session/auth-state';
+import { splashShownAtProvider } from '@/features/splash/application/splash-clock';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
 import { renderApp } from '@/test-support/render-app';
@@ -39,6 +40,42 @@ describe('start-up and the session check', () => {
     await settle(1);
     expect(router.stack()).toEqual([path]);
     expect(container.read(authStateProvider).state).toBe(session);
+  });
+
+  /** A store whose first read takes `ms` of the clock, as a slow phone's keychain can. */
+  class SlowSecureStore extends MemorySecureStore {
+    private slow = true;
+    constructor(
+      readonly ms: number,
+      initial: Record<string, string>,
+    ) {
+      super(initial);
+    }
+    override async getItem(key: string): Promise<string | null> {
+      if (this.slow) await new Promise((resolve) => setTimeout(resolve, this.ms));
+      this.slow = false;
+      return super.getItem(key);
+    }
+  }
+
+  it.each([
+    ['a session check that takes 1500 ms still leaves at 2000 ms', 1500, 0, 2000],
+    ['a session check that outlasts the pause leaves as soon as it is done', 2500, 0, 2500],
+    ['a splash first shown 1500 ms before the app was ready leaves 500 ms later', 0, 1500, 500],
+    ['a splash shown long before leaves as soon as the check is done', 0, 9000, 0],
+  ])('the pause counts from the first splash: %s', async (_name, checkMs, shownBefore, leavesAt) => {
+    const { router } = renderApp({
+      secureStore: new SlowSecureStore(checkMs, { accessToken: 'abc' }),
+      overrides: [[splashShownAtProvider, () => performance.now() - shownBefore]],
+    });
+    await settle();
+    if (leavesAt > 0) {
+      await settle(leavesAt - 1);
+      expect(router.currentPath()).toBe('/splash');
+    }
+    // A pause already over leaves on the next turn of the clock.
+    await settle(2);
+    expect(router.stack()).toEqual(['/mainScreen']);
   });
 
   it('an unreadable secure store starts the app signed out instead of keeping the splash', async () => {

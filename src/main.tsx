@@ -8,11 +8,13 @@ import { SettingsBoxHelper } from '@/core/data/local/settings-box/settings-box-h
 import { debugLog } from '@/core/helpers/debug-log';
 import { Container } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
+import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 import { applyAppDirection } from '@/core/theme/document-direction';
+import { splashFirstShownAt, splashShownAtProvider } from '@/features/splash/application/splash-clock';
 import { SplashView } from '@/features/splash/presentation/ui/splash-view';
 
-import { preloadScreen } from './app-screens';
+import { prefetchLanding, preloadScreen } from './app-screens';
 import { MainWidget } from './main-widget';
 
 /** Platform preparation before anything is drawn; none of it may stop the app from starting. */
@@ -27,7 +29,13 @@ export async function startUp(): Promise<void> {
   }
 }
 
-const container = new Container({ overrides: [[screenPreloadProvider, () => preloadScreen]] });
+const container = new Container({
+  overrides: [
+    [screenPreloadProvider, () => preloadScreen],
+    [landingPrefetchProvider, (ref) => () => prefetchLanding(ref)],
+    [splashShownAtProvider, splashFirstShownAt],
+  ],
+});
 
 function App() {
   const [ready, setReady] = useState(false);

@@ -53,27 +53,3 @@ export default function Svg({ color, style, pointerEvents, testID, children, ...
     </svg>
   );
 }
-
-interface SvgXmlProps {
-  readonly xml: string;
-  readonly width: number;
-  readonly height: number;
-  readonly color?: string;
-  readonly testID?: string;
-}
-
-/** One of the app's own SVG texts, drawn at the given size. */
-export function SvgXml({ xml, width, height, color, testID }: SvgXmlProps) {
-  const sized = xml.replace(
-    /<svg\b([^>]*)>/,
-    (_tag, attributes: string) =>
-      `<svg${attributes.replace(/\s(width|height)="[^"]*"/g, '')} width="${width}" height="${height}">`,
-  );
-  return (
-    <span
-      style={{ display: 'flex', width, height, color, flexShrink: 0 }}
-      data-testid={testID}
-      dangerouslySetInnerHTML={{ __html: sized }}
-    />
-  );
-}

@@ -4,6 +4,8 @@ import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/
 import { Container, type ContainerOptions } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
+import { prefetchLanding } from '@/app-screens';
 import { MainWidget } from '@/main-widget';
 
 import { MemorySecureStore } from './memory-secure-store';
@@ -17,7 +19,12 @@ export interface TestAppOptions {
 export function createTestContainer(options: TestAppOptions = {}) {
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const container = new Container({
-    overrides: [[platformSecureStorageProvider, () => secureStore], ...(options.overrides ?? [])],
+    overrides: [
+      [platformSecureStorageProvider, () => secureStore],
+      // As the app root wires it, so a test's launch asks for what the app's does.
+      [landingPrefetchProvider, (ref) => () => prefetchLanding(ref)],
+      ...(options.overrides ?? []),
+    ],
     scheduleDisposal: (check) => queueMicrotask(check),
   });
   return { container, secureStore };

@@ -4,12 +4,13 @@ export class DeBouncerHelper {
 
   constructor(readonly milliseconds: number) {}
 
-  run(action: () => void): void {
+  /** `milliseconds` may be shortened for one action, when part of the wait has passed already. */
+  run(action: () => void, milliseconds = this.milliseconds): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
       action();
-    }, this.milliseconds);
+    }, milliseconds);
   }
 
   cancel(): void {

@@ -1,10 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { appRoutes, notFoundRouteName, type RootStackParamList, type RouteName } from './app-routes';
+import { appRoutes, notFoundRouteName, type RouteName } from './app-routes';
 import { NotFoundScreen } from './not-found-screen';
 import type { AppScreens } from './screen-props';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { Stack } from './stack-navigator';
 
 // Generic in the name, so each route's screen is checked against that route's own props.
 function routeScreen<N extends RouteName>(name: N, screens: AppScreens) {

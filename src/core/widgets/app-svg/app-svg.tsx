@@ -1,5 +1,4 @@
 import { View, type ViewProps } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { Assets, type AssetName } from '@/gen/assets';
 
@@ -22,9 +21,10 @@ export function AppSvg({ name, width, height, color, accessibilityLabel, testID 
     accessibilityLabel === undefined
       ? decorationA11y
       : { accessible: true, role: 'img', 'aria-label': accessibilityLabel };
+  const Drawing = Assets[name];
   return (
     <View {...a11y}>
-      <SvgXml xml={Assets[name]} width={width} height={height} color={color} testID={testID} />
+      <Drawing width={width} height={height} color={color} testID={testID} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { FocusScrollWrapper } from '@/core/widgets/focus';
 import { Form, useFormController } from '@/core/widgets/form';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { CustomTextField } from '@/core/widgets/text-field';
+import { useLaunchMark } from '@/core/helpers/launch-marks';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 
 import { SignInPage } from './sign-in-page';
@@ -26,6 +27,7 @@ function mobileNumberValidator(text: string): string | null {
 
 /** Asks for the driver's mobile number and requests a sign-in code for it. */
 export function SignOnScreen() {
+  useLaunchMark('sign-in-ready');
   const read = useRead();
   const context = useContainer();
   const leaving = useLeaveForLiveSession();

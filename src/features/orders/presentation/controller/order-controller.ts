@@ -20,6 +20,8 @@ export class OrderController extends Notifier<OrderState> {
   private running = new Map<number, Promise<void>>();
   // What a refresh replaced, shown again should the refresh fail under the same filter.
   private beforeRefresh: Pick<OrderState, 'orderResults' | 'page' | 'selectedFilterIndex'> | null = null;
+  // The first page was asked for during the splash, and no list has taken its answer yet.
+  private launchPageUntaken = false;
 
   constructor(ref: Ref) {
     super(ref, initialOrderState);
@@ -79,6 +81,23 @@ export class OrderController extends Notifier<OrderState> {
         orderResults: Object.freeze(results),
       }),
     );
+  }
+
+  /** Asks for the first page before the list shows, as the app starts; the list adopts it. */
+  prefetchLaunchPage(): void {
+    if (this.state.orderResults.length > 0 || this.running.size > 0) return;
+    this.launchPageUntaken = true;
+    void this.getOrders();
+  }
+
+  /**
+   * True once after `prefetchLaunchPage`: the list then shows that page's answer (its cards or
+   * its failure, as they come) instead of asking again.
+   */
+  takeLaunchPage(): boolean {
+    const prefetched = this.launchPageUntaken;
+    this.launchPageUntaken = false;
+    return prefetched;
   }
 
   /** Starts the list over; the caller follows it with `getOrders`. */

@@ -8,6 +8,7 @@ import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomDottedLine } from '@/core/widgets/custom-dotted-line';
+import { useLaunchMark } from '@/core/helpers/launch-marks';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
 
 import { EndOfListProgress } from './end-of-list-progress';
@@ -26,6 +27,7 @@ interface OrderItemProps {
  * scrolls, so the card keeps its element count low: rules are borders, not elements.
  */
 export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }: OrderItemProps) {
+  useLaunchMark('first-cards');
   const { busy, open } = useOpenOrder(order);
   const expired = isExpired(order);
 

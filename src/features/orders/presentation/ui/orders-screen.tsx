@@ -28,7 +28,8 @@ export function OrdersScreen() {
     const user = read(userControllerProvider);
     if (user.state.userData === null && !user.state.isUpdateUserLoading) void user.getUserInfo();
     const orders = read(orderControllerProvider);
-    if (!orders.state.isGetOrdersSuccess) {
+    // A first page asked for during the splash is shown as it comes, not asked for again.
+    if (!orders.state.isGetOrdersSuccess && !orders.takeLaunchPage()) {
       orders.refreshPageAndOrderList();
       // The kept filter still applies, so the chips never disagree with the list.
       void requestToServer(statusOfFilter(orders.state.selectedFilterIndex));

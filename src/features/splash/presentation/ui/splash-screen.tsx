@@ -9,19 +9,31 @@ import { authStateProvider } from '@/core/session/auth-state';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 
+import { splashShownAtProvider } from '../../application/splash-clock';
 import { SplashView } from './splash-view';
 
+const splashPause = 2000;
 let splashDeBouncer: DeBouncerHelper | null = null;
 
 export function getSplashDeBouncer(): DeBouncerHelper {
-  splashDeBouncer ??= new DeBouncerHelper(2000);
+  splashDeBouncer ??= new DeBouncerHelper(splashPause);
   return splashDeBouncer;
 }
 
-/** Reads the session flag, then leaves the splash after the pause. */
+/** What is left of the pause, which counts from the splash's first showing. */
+export function pauseLeft(shownAt: number, now: number): number {
+  return Math.min(splashPause, Math.max(0, splashPause - (now - shownAt)));
+}
+
+/**
+ * Reads the session flag, then leaves the splash once the pause is over. The session check
+ * runs inside the pause; one that outlasts it goes on at once.
+ */
 export async function navigateTo(container: Container): Promise<void> {
+  const shownAt = container.read(splashShownAtProvider);
   try {
     await container.read(authStateProvider).startUp();
   } catch (error) {
@@ -29,9 +41,18 @@ export async function navigateTo(container: Container): Promise<void> {
     debugLog('session check failed', error);
   }
   const signedIn = container.read(authStateProvider).state;
-  // The pause is time enough to fetch the next page's code where it comes in pieces.
+  // The pause is time enough to fetch the next page's code where it comes in pieces, and a
+  // returning driver's first cards.
   container.read(screenPreloadProvider)(signedIn ? 'mainScreen' : 'signOn');
-  getSplashDeBouncer().run(() => container.read(appRouterProvider).go(signedIn ? '/mainScreen' : '/signOn'));
+  if (signedIn) container.read(landingPrefetchProvider)();
+  getSplashDeBouncer().run(
+    () => {
+      const router = container.read(appRouterProvider);
+      // A forced logout during the pause has already left the splash for sign-on.
+      if (router.currentPath() === '/splash') router.go(signedIn ? '/mainScreen' : '/signOn');
+    },
+    pauseLeft(shownAt, performance.now()),
+  );
 }
 
 export function SplashScreen() {
