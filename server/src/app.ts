@@ -7,6 +7,7 @@ import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder } from './db/instance-lock';
 import { ApiError } from './http/api-error';
+import { frameworkErrorOptions } from './http/framework-errors';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
 import { isApiPath, serveWebApp } from './http/web-app';
@@ -101,7 +102,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
 
-  const app = Fastify({ logger: false, ...serverOptions(config) });
+  const app = Fastify({ logger: false, ...serverOptions(config), ...frameworkErrorOptions() });
   app.decorate('serviceDb', db);
   app.decorateRequest('driverId', 0);
   const stopUpkeep = startUpkeep(ctx);

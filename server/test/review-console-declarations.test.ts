@@ -258,7 +258,7 @@ describe('review console declarations', () => {
         expect(page).toContain('تصمیم شما ثبت شد.');
         expect(page).toMatch(new RegExp(`data-testid="declaration-status">${title}<`));
         expect(page).toMatch(new RegExp(`manager.one</bdi> ${done}`));
-        expect(page).toContain('<p class="note">ترمز دستی را تعمیر کنید</p>');
+        expect(page).toContain('<p class="note"><bdi>ترمز دستی را تعمیر کنید</bdi></p>');
         // Decided declarations offer no more actions.
         expect(page).not.toContain('data-testid="decision-approve"');
         const history = service.app.serviceDb.prepare('SELECT * FROM declaration_reviews').all();

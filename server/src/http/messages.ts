@@ -48,6 +48,8 @@ export const messages = {
   vinInvalid: 'شماره ناوگان هوشمند باید هفت رقم باشد.',
   typeInvalid: 'نوع چک لیست انتخاب شده معتبر نیست.',
   aliasInvalid: 'نام راننده معتبر نیست.',
+  aliasNotDriver: 'نام راننده با نام ثبت شده در حساب کاربری یکسان نیست.',
+  identityIdNotDriver: 'کد ملی با کد ملی ثبت شده در حساب کاربری یکسان نیست.',
   declarationCreated: 'خوداظهاری با موفقیت ایجاد شد.',
 
   notEditable: 'امکان تغییر این خوداظهاری وجود ندارد.',

@@ -63,6 +63,7 @@ export const texts = {
   decisionOnlyUnderReview: 'تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.',
   decisionSaved: 'تصمیم شما ثبت شد.',
   noteTooLong: 'یادداشت باید حداکثر ۱۰۰۰ نویسه باشد.',
+  noteHiddenCharacters: 'یادداشت نباید نویسه های کنترلی یا جهت نما داشته باشد.',
   history: 'سابقه بررسی',
   noHistory: 'هنوز تصمیمی ثبت نشده است.',
   notFoundTitle: 'پیدا نشد',

@@ -8,6 +8,7 @@ import { filesFolder } from '../db/database';
 import { reviewActions, type ReviewAction } from '../declarations/review';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainText } from '../http/plain-text';
 import { pathId, queryText, toEnglishDigits } from '../http/read-input';
 import { redirect, renderPage, sessionOf } from './console-page';
 import {
@@ -129,6 +130,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       const note = formField(request.body, 'note').trim();
       if (note.length > maxNoteLength) {
         return declarationPage(reply, ctx, id, { error: texts.noteTooLong, saved: false }, 400);
+      }
+      if (!isPlainText(note)) {
+        return declarationPage(reply, ctx, id, { error: texts.noteHiddenCharacters, saved: false }, 400);
       }
       const result = decide(ctx.db, {
         declarationId: id,

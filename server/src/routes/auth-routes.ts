@@ -7,7 +7,7 @@ import { issueTokens, rotateRefreshToken } from '../auth/tokens';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
-import { bodyObject, isJsonObject, pathId } from '../http/read-input';
+import { bodyObject, isJsonObject } from '../http/read-input';
 import { createUser, findUser, findUserByPhone, internationalPhone } from '../users/user-store';
 
 const iranianPhone = /^09\d{9}$/;
@@ -44,12 +44,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/v1/users/:uid/signon/verify/', async (request) => {
     const { uid } = request.params as { uid: string };
-    const userId = pathId(uid, messages.userNotFound);
     const body = bodyObject(request.body);
     if (String(body.uid) !== uid) throw ApiError.badRequest(messages.uidMismatch);
-    const user = findUser(ctx.db, userId);
-    if (!user) throw ApiError.notFound(messages.userNotFound);
-    if (typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
+    // An unknown user answers as a wrong code does, so the route tells nobody which ids exist.
+    const user = /^\d{1,12}$/.test(uid) ? findUser(ctx.db, Number(uid)) : undefined;
+    if (!user || typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
+    const userId = user.id;
 
     const now = ctx.now();
     admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);

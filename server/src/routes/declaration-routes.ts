@@ -9,6 +9,7 @@ import {
   listDeclarations,
 } from '../declarations/declaration-view';
 import { createDeclaration } from '../declarations/declaration-store';
+import { withDriverIdentity } from '../declarations/driver-identity';
 import { readDeclarationRequest } from '../declarations/read-declaration-request';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
@@ -75,7 +76,8 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
     const input = readDeclarationRequest(ctx.db, bodyObject(request.body));
     const driver = findUser(ctx.db, request.driverId);
     if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
-    const id = createDeclaration(ctx.db, request.driverId, input, { createdAt: ctx.now() });
+    const own = withDriverIdentity(input, driver);
+    const id = createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
     const row = findOwnDeclaration(ctx.db, id, request.driverId);
     if (!row) throw new Error('A declaration just created could not be read back');
     return reply.code(201).send({ status: true, data: declarationDetailJson(ctx.db, row) });

@@ -11,6 +11,7 @@ import { filesFolder, uploadsFolder } from '../db/database';
 import { fileJson, type FileRow } from '../declarations/file-json';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainLine } from '../http/plain-text';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 const maxTitleLength = 200;
@@ -140,7 +141,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
       if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
       const title = upload.title?.trim() ?? '';
-      if (title === '' || title.length > maxTitleLength) throw ApiError.badRequest(messages.titleInvalid);
+      if (title === '' || title.length > maxTitleLength || !isPlainLine(title)) throw ApiError.badRequest(messages.titleInvalid);
       const { head, tail } = await readEdges(upload.tempPath, upload.size);
       const kind = imageKind(head, tail);
       if (!kind) throw ApiError.badRequest(messages.fileTypeInvalid);
