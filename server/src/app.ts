@@ -6,11 +6,13 @@ import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder } from './db/instance-lock';
+import { createFileUrls, loadFileUrlKey } from './files/file-urls';
+import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
 import { frameworkErrorOptions } from './http/framework-errors';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
-import { isApiPath, serveWebApp } from './http/web-app';
+import { serveWebApp } from './http/web-app';
 import { registerAnswerRoutes } from './routes/answer-routes';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerDeclarationRoutes } from './routes/declaration-routes';
@@ -68,8 +70,11 @@ function answerErrors(app: FastifyInstance, ctx: AppContext): void {
 
 /** The phone app served from another origin (the Expo dev server) may call the API. */
 function allowCrossOrigin(app: FastifyInstance): void {
+  // Photographs are not shared this way: they are read by address only.
   app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    if (request.url === '/api' || request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
   });
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -93,11 +98,13 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     throw error;
   }
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
   const ctx: AppContext = {
     config,
     db,
-    now: options.now ?? Date.now,
+    now,
     log,
+    fileUrls: createFileUrls(loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
     // The SMS stand-in: one console line with the number and the code.
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
@@ -122,6 +129,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   serveWebApp(app, ctx);
 
   registerAuthRoutes(app, ctx);
+  registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));

@@ -18,6 +18,9 @@
  *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10)
  *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
  *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
+ *   FILE_URL_TTL_SECONDS       how long a signed photograph address stays good, at least (3600)
+ *   FILE_URL_KEY               key that signs photograph addresses; unset: one made at first start,
+ *                              kept in the database
  *   CONNECTION_TIMEOUT_SECONDS idle time after which a connection is closed (30)
  *   REQUEST_TIMEOUT_SECONDS    time a client has to send a whole request (120)
  *   KEEP_ALIVE_TIMEOUT_SECONDS idle time a kept-alive connection waits for the next request (5)
@@ -41,6 +44,8 @@ export interface ServiceConfig {
   readonly limits: SignInLimits;
   readonly refreshReuseGraceSeconds: number;
   readonly uploadsPerDay: number;
+  readonly fileUrlTtlSeconds: number;
+  readonly fileUrlKey: string | null;
   readonly timeouts: ServerTimeouts;
 }
 
@@ -106,6 +111,13 @@ function readBaseUrl(env: Env): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function readKey(env: Env, name: string): string | null {
+  const key = readText(env, name);
+  if (key === undefined) return null;
+  if (key.length < 32) throw new ConfigError(`${name} must be at least 32 characters long`);
+  return key;
+}
+
 export function readConfig(env: Env = process.env): ServiceConfig {
   const year = 365 * 24 * 3600;
   const million = 1_000_000;
@@ -129,6 +141,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     },
     refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
     uploadsPerDay: readInteger(env, 'UPLOADS_PER_DAY', 200, 1, million),
+    fileUrlTtlSeconds: readInteger(env, 'FILE_URL_TTL_SECONDS', 3600, 60, 7 * 24 * 3600),
+    fileUrlKey: readKey(env, 'FILE_URL_KEY'),
     timeouts: {
       connectionSeconds: readInteger(env, 'CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
       requestSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),

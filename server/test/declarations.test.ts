@@ -118,15 +118,18 @@ describe('declarations', () => {
   it.each([
     ['another person’s name', { alias: 'مهدی\u200cزاده' }, 'alias'],
     ['another person’s valid national code', { identity_id: '0045678911' }, 'identity_id'],
-  ])('refuses a body carrying %s with a field error, and stores nothing', async (_label, overrides, field) => {
-    const rows = dataRows(service);
-    const response = await create(declarationBody(overrides));
-    expect(response.statusCode).toBe(400);
-    const body = response.json();
-    expect(Object.keys(body.errors)).toEqual([field]);
-    expect(body.errors[field]).toBe(persianMessage(response));
-    expect(dataRows(service)).toEqual(rows);
-  });
+  ])(
+    'refuses a body carrying %s with a field error, and stores nothing',
+    async (_label, overrides, field) => {
+      const rows = dataRows(service);
+      const response = await create(declarationBody(overrides));
+      expect(response.statusCode).toBe(400);
+      const body = response.json();
+      expect(Object.keys(body.errors)).toEqual([field]);
+      expect(body.errors[field]).toBe(persianMessage(response));
+      expect(dataRows(service)).toEqual(rows);
+    },
+  );
 
   it('refuses a driver whose details are not complete yet', async () => {
     const newcomer = await service.signIn('09350000000');

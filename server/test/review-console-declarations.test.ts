@@ -7,6 +7,7 @@ import { declarationInput } from './support/declaration-body';
 import {
   bearer,
   jpegBytes,
+  storedBytes,
   multipartBody,
   startSignedIn,
   startTime,
@@ -176,7 +177,7 @@ describe('review console declarations', () => {
       const served = await manager.get(`/review/photos/${photo}`);
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.rawPayload.equals(jpegBytes(3000))).toBe(true);
+      expect(served.rawPayload.equals(storedBytes(service, photo))).toBe(true);
       expect((await new ConsoleBrowser(service).get(`/review/photos/${photo}`)).statusCode).toBe(303);
       // An uploaded file that is no answer's photograph is not the console's to show.
       expect((await manager.get(`/review/photos/${await uploadPhoto()}`)).statusCode).toBe(404);

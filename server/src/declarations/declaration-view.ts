@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { FileUrls } from '../files/file-urls';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -158,7 +159,7 @@ interface AnswerRow {
   checked: number;
 }
 
-function answersJson(db: Db, declarationId: number) {
+function answersJson(db: Db, declarationId: number, urls: FileUrls) {
   // Answers follow the checklist's order, and answered_questions follows the answers.
   const answers = db
     .prepare(
@@ -181,20 +182,22 @@ function answersJson(db: Db, declarationId: number) {
       answer: answer.answer === 1,
       question_id: answer.question_id,
       description: answer.description,
-      images_id_list: images.filter((image) => image.answer_id === answer.id).map(fileJson),
+      images_id_list: images
+        .filter((image) => image.answer_id === answer.id)
+        .map((image) => fileJson(image, urls)),
     },
   }));
 }
 
 /** The whole declaration record: company, checklist and answers so far. */
-export function declarationDetailJson(db: Db, row: DeclarationRow) {
+export function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
   const questions = db
     .prepare(
       `SELECT q.id, q.title, q.hint, q.needed_images_count, q.required FROM declaration_questions dq
        JOIN questions q ON q.id = dq.question_id WHERE dq.declaration_id = ? ORDER BY dq.position`,
     )
     .all(row.id) as QuestionRow[];
-  const answers = answersJson(db, row.id);
+  const answers = answersJson(db, row.id, urls);
   return {
     id: row.id,
     company: companyJson(db, row.company_id),

@@ -10,12 +10,14 @@ const badRequestBody = JSON.stringify({ status: false, msg: messages.badRequest 
  * Errors the framework answers before any route or error handler runs (a URL that does not
  * decode, a request that is not HTTP) get the same envelope as every other error.
  */
-export function frameworkErrorOptions(): Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> {
+export function frameworkErrorOptions(): Pick<
+  FastifyServerOptions,
+  'frameworkErrors' | 'clientErrorHandler'
+> {
   return {
     frameworkErrors: (_error, _request, frameworkReply) => {
       const reply = frameworkReply as unknown as FastifyReply;
-      void reply
-        .code(400).header('content-type', 'application/json; charset=utf-8').send(badRequestBody);
+      void reply.code(400).header('content-type', 'application/json; charset=utf-8').send(badRequestBody);
     },
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
       if (error.code === 'ECONNRESET' || !socket.writable) {

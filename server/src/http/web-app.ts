@@ -9,7 +9,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
 import { serveCompressedAssets } from './compressed-assets';
 import { messages } from './messages';
 
@@ -90,12 +89,6 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
       setHeaders: webHeaders,
     });
   }
-  app.register(fastifyStatic, {
-    root: filesFolder(ctx.config.dataDir),
-    prefix: '/files/',
-    decorateReply: indexHtml === null,
-    index: false,
-  });
 
   app.setNotFoundHandler((request, reply) => {
     // Deep links of the web app (such as /signOn) load the app itself.

@@ -80,13 +80,13 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
     const id = createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
     const row = findOwnDeclaration(ctx.db, id, request.driverId);
     if (!row) throw new Error('A declaration just created could not be read back');
-    return reply.code(201).send({ status: true, data: declarationDetailJson(ctx.db, row) });
+    return reply.code(201).send({ status: true, data: declarationDetailJson(ctx.db, row, ctx.fileUrls) });
   });
 
   app.get('/api/v1/declaration/:id', async (request) => {
     const { id } = request.params as { id: string };
     const row = findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
-    return { status: true, data: declarationDetailJson(ctx.db, row) };
+    return { status: true, data: declarationDetailJson(ctx.db, row, ctx.fileUrls) };
   });
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { filesFolder, uploadsFolder } from '../db/database';
 import { fileJson, type FileRow } from '../declarations/file-json';
+import { reencodeImage } from '../files/image-reencode';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { isPlainLine } from '../http/plain-text';
@@ -17,10 +18,7 @@ export const maxUploadBytes = 5 * 1024 * 1024;
 const maxTitleLength = 200;
 const dayMs = 24 * 3600 * 1000;
 
-interface ImageKind {
-  readonly extension: string;
-  readonly type: string;
-}
+type ImageKind = 'jpg' | 'png';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pngFirstChunk = Buffer.from('IHDR', 'latin1');
@@ -29,23 +27,22 @@ const pngEnd = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60
 const edgeBytes = 16;
 
 /**
- * Judged on the bytes alone (the client's file name and media type are ignored): a JPEG starts
+ * A first look at the bytes alone (the client's file name and media type are ignored; the decoder
+ * has the last word): a JPEG starts
  * with its start marker and ends with its end marker; a PNG has its signature, its header chunk
  * first and its end chunk last. A file cut short fails either way.
  */
 export function imageKind(head: Buffer, tail: Buffer): ImageKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
     const end = tail.subarray(-2);
-    return end.length === 2 && end[0] === 0xff && end[1] === 0xd9
-      ? { extension: 'jpg', type: 'image/jpeg' }
-      : null;
+    return end.length === 2 && end[0] === 0xff && end[1] === 0xd9 ? 'jpg' : null;
   }
   if (
     head.subarray(0, 8).equals(pngSignature) &&
     head.subarray(12, 16).equals(pngFirstChunk) &&
     tail.subarray(-pngEnd.length).equals(pngEnd)
   ) {
-    return { extension: 'png', type: 'image/png' };
+    return 'png';
   }
   return null;
 }
@@ -89,6 +86,7 @@ function refuseOverQuota(ctx: AppContext, userId: number, now: number): void {
 
 interface Upload {
   tempPath: string | null;
+  encodedPath: string | null;
   size: number;
   tooLarge: boolean;
   title: string | null;
@@ -130,7 +128,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
     refuseOverQuota(ctx, request.driverId, ctx.now());
 
-    const upload: Upload = { tempPath: null, size: 0, tooLarge: false, title: null };
+    const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
     try {
       await receive(
         app,
@@ -141,33 +139,40 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
       if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
       const title = upload.title?.trim() ?? '';
-      if (title === '' || title.length > maxTitleLength || !isPlainLine(title)) throw ApiError.badRequest(messages.titleInvalid);
+      if (title === '' || title.length > maxTitleLength || !isPlainLine(title))
+        throw ApiError.badRequest(messages.titleInvalid);
       const { head, tail } = await readEdges(upload.tempPath, upload.size);
-      const kind = imageKind(head, tail);
-      if (!kind) throw ApiError.badRequest(messages.fileTypeInvalid);
+      if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
+      upload.encodedPath = `${upload.tempPath}.image`;
+      const image = await reencodeImage(upload.tempPath, upload.encodedPath);
+      await fs.promises.rm(upload.tempPath, { force: true });
+      upload.tempPath = null;
+      if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
 
       // Moved under its stored name only now, whole and checked; the row follows the file.
-      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
       const storedPath = path.join(filesFolder(ctx.config.dataDir), storedName);
       const now = ctx.now();
       refuseOverQuota(ctx, request.driverId, now);
-      await fs.promises.rename(upload.tempPath, storedPath);
-      upload.tempPath = null;
+      await fs.promises.rename(upload.encodedPath, storedPath);
+      upload.encodedPath = null;
       const result = ctx.db
         .prepare(
           'INSERT INTO files (user_id, stored_name, title, type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(request.driverId, storedName, title, kind.type, upload.size, now);
+        .run(request.driverId, storedName, title, image.type, image.size, now);
       const file: FileRow = {
         id: Number(result.lastInsertRowid),
         stored_name: storedName,
         title,
-        type: kind.type,
-        size: upload.size,
+        type: image.type,
+        size: image.size,
       };
-      return reply.code(201).send({ status: true, data: fileJson(file) });
+      return reply.code(201).send({ status: true, data: fileJson(file, ctx.fileUrls) });
     } finally {
-      if (upload.tempPath !== null) await fs.promises.rm(upload.tempPath, { force: true });
+      for (const leftover of [upload.tempPath, upload.encodedPath]) {
+        if (leftover !== null) await fs.promises.rm(leftover, { force: true });
+      }
     }
   });
 }

@@ -7,6 +7,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 
+export { brokenJpegBytes, jpegBytes, pngBytes } from './test-images';
+
 export interface SentCode {
   readonly phoneNumber: string;
   readonly code: string;
@@ -153,25 +155,12 @@ export function multipartBody(
   };
 }
 
-/** JPEG-shaped bytes: the start marker, filler, and the end marker. */
-export function jpegBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
-  bytes[2] = 0xff;
-  bytes[3] = 0xe0;
-  bytes[size - 2] = 0xff;
-  bytes[size - 1] = 0xd9;
-  return bytes;
-}
-
-/** PNG-shaped bytes: the signature, a header chunk, filler, and the end chunk. */
-export function pngBytes(size: number): Buffer {
-  const head = Buffer.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-  ]);
-  const end = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-  return Buffer.concat([head, Buffer.alloc(size - head.length - end.length, 0x20), end]);
+/** The bytes the service keeps for a stored file. */
+export function storedBytes(service: TestService, fileId: number): Buffer {
+  const row = service.app.serviceDb.prepare('SELECT stored_name FROM files WHERE id = ?').get(fileId) as {
+    stored_name: string;
+  };
+  return fs.readFileSync(path.join(service.config.dataDir, 'files', row.stored_name));
 }
 
 /** The Persian message of a refused request, checked to be Persian text. */
