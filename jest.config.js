@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/support/jest-timeout.ts'],
       transform: {
         '/@fastify/cookie/index\\.js$': '<rootDir>/server/test/support/import-to-require.js',
         '\\.[jt]sx?$': 'babel-jest',

@@ -5,7 +5,7 @@ import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
-import { lockDataFolder } from './db/instance-lock';
+import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
 import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
@@ -86,13 +86,18 @@ function allowCrossOrigin(app: FastifyInstance): void {
   );
 }
 
-/** Builds the service on a database in config.dataDir; closing the app closes the database. */
-export function buildApp(config: ServiceConfig, options: AppOptions = {}): FastifyInstance {
+/** SQLite allows one service per data folder; on PostgreSQL any number share the database. */
+function lockIfEmbedded(config: ServiceConfig): InstanceLock {
+  return config.databaseUrl === null ? lockDataFolder(config.dataDir) : { release: () => {} };
+}
+
+/** Builds the service on its database; closing the app closes the database. */
+export async function buildApp(config: ServiceConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(config.dataDir);
-  const lock = lockDataFolder(config.dataDir);
+  const lock = lockIfEmbedded(config);
   let db: Db;
   try {
-    db = openDatabase(config.dataDir);
+    db = await openDatabase(config);
   } catch (error) {
     lock.release();
     throw error;
@@ -104,7 +109,7 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
     db,
     now,
     log,
-    fileUrls: createFileUrls(loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
+    fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
     // The SMS stand-in: one console line with the number and the code.
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
@@ -112,10 +117,10 @@ export function buildApp(config: ServiceConfig, options: AppOptions = {}): Fasti
   const app = Fastify({ logger: false, ...serverOptions(config), ...frameworkErrorOptions() });
   app.decorate('serviceDb', db);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
-    db.close();
+    await db.destroy();
     lock.release();
   });
 

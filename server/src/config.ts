@@ -4,6 +4,8 @@
  *   PORT                       port to listen on (8080)
  *   HOST                       interface to listen on (127.0.0.1)
  *   DATA_DIR                   folder for the database and stored files (.data at the repository root)
+ *   DATABASE_URL               postgres://… to keep the data in PostgreSQL (unset: SQLite in DATA_DIR)
+ *   DATABASE_POOL_SIZE         connections to PostgreSQL per instance (10)
  *   WEB_DIR                    built web app served at "/" (dist at the repository root)
  *   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (900)
  *   REFRESH_TOKEN_TTL_SECONDS  lifetime of a refresh token (2592000, 30 days)
@@ -34,6 +36,9 @@ export interface ServiceConfig {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** PostgreSQL's address; null: SQLite in the data folder. */
+  readonly databaseUrl: string | null;
+  readonly databasePoolSize: number;
   readonly webDir: string;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
@@ -89,6 +94,16 @@ function readFolder(env: Env, name: string, fallback: string): string {
   return path.resolve(repositoryRoot, readText(env, name) ?? fallback);
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const text = readText(env, 'DATABASE_URL');
+  if (text === undefined) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address may hold a password: it is not repeated.
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return text;
+}
+
 function readFixedCode(env: Env): string | null {
   const code = readText(env, 'OTP_FIXED_CODE');
   if (code === undefined) return null;
@@ -125,6 +140,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: readText(env, 'HOST') ?? '127.0.0.1',
     dataDir: readFolder(env, 'DATA_DIR', '.data'),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     webDir: readFolder(env, 'WEB_DIR', 'dist'),
     accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, year),
     refreshTokenTtlSeconds: readInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, year),

@@ -23,9 +23,9 @@ function loadConfig(): ServiceConfig {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  let app: ReturnType<typeof buildApp>;
+  let app: Awaited<ReturnType<typeof buildApp>>;
   try {
-    app = buildApp(config);
+    app = await buildApp(config);
   } catch (error) {
     if (error instanceof DataFolderError || error instanceof InstanceLockError) fail(error.message);
     const reason = error instanceof Error ? error.message : String(error);

@@ -24,24 +24,24 @@ export interface CliOutput {
   readonly err: (line: string) => void;
 }
 
-function revokeTokens(db: Db, phone: string, io: CliOutput): number {
+async function revokeTokens(db: Db, phone: string, io: CliOutput): Promise<number> {
   if (!/^09\d{9}$/.test(phone)) {
     io.err(`"${phone}" is not a mobile number of the form 09xxxxxxxxx`);
     return 2;
   }
-  const user = findUserByPhone(db, phone);
+  const user = await findUserByPhone(db, phone);
   if (!user) {
     io.err(`no driver has signed in with ${phone}`);
     return 1;
   }
-  const refresh = revokeRefreshTokens(db, user.id);
-  const access = revokeAccessTokens(db, user.id);
+  const refresh = await revokeRefreshTokens(db, user.id);
+  const access = await revokeAccessTokens(db, user.id);
   io.out(`${phone}: revoked ${access} access and ${refresh} refresh tokens`);
   return 0;
 }
 
-function review(db: Db, idText: string, action: ReviewAction, io: CliOutput): number {
-  const result = reviewDeclaration(db, Number(idText), action);
+async function review(db: Db, idText: string, action: ReviewAction, io: CliOutput): Promise<number> {
+  const result = await reviewDeclaration(db, Number(idText), action);
   if (!result.ok) {
     io.err(result.reason);
     return 1;
@@ -53,11 +53,11 @@ function review(db: Db, idText: string, action: ReviewAction, io: CliOutput): nu
 }
 
 /** Runs one command against the database in DATA_DIR; returns the exit code. */
-export function runReviewCli(
+export async function runReviewCli(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
   io: CliOutput,
-): number {
+): Promise<number> {
   const [first, second, ...rest] = args;
   const isRevoke = first === '--revoke-tokens';
   const isReview = /^\d{1,12}$/.test(first ?? '') && reviewActions.includes(second as ReviewAction);
@@ -65,18 +65,22 @@ export function runReviewCli(
     io.err(usage);
     return 2;
   }
-  const db = openCommandDatabase(env, io.err);
+  const db = await openCommandDatabase(env, io.err);
   if (db === null) return 1;
   try {
-    return isRevoke ? revokeTokens(db, second, io) : review(db, first, second as ReviewAction, io);
+    return isRevoke
+      ? await revokeTokens(db, second, io)
+      : await review(db, first, second as ReviewAction, io);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runReviewCli(process.argv.slice(2), process.env, {
+  void runReviewCli(process.argv.slice(2), process.env, {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
+  }).then((code) => {
+    process.exitCode = code;
   });
 }

@@ -7,6 +7,7 @@ import { declarationBody } from './support/declaration-body';
 import {
   bearer,
   brokenJpegBytes,
+  countRows,
   jpegBytes,
   storedBytes,
   pngBytes,
@@ -20,10 +21,9 @@ import {
 const fiveMiB = 5 * 1024 * 1024;
 
 /** The stored files' rows and what lies in the files and uploads folders. */
-function storedState(service: TestService) {
-  const count = service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
+async function storedState(service: TestService) {
   const list = (folder: string) => fs.readdirSync(path.join(service.config.dataDir, folder)).sort();
-  return { rows: count.n, files: list('files'), uploads: list('uploads') };
+  return { rows: await countRows(service, 'files'), files: list('files'), uploads: list('uploads') };
 }
 
 interface Question {
@@ -63,7 +63,7 @@ describe('uploads', () => {
       expect(response.statusCode).toBe(201);
       const { status, data } = response.json();
       expect(status).toBe(true);
-      const stored = storedBytes(service, data.id);
+      const stored = await storedBytes(service, data.id);
       expect(data).toEqual({
         id: expect.any(Number),
         size: stored.length,
@@ -89,7 +89,7 @@ describe('uploads', () => {
   ])('keeps nothing of a payload hidden %s', async (_label, bytes) => {
     const response = await upload(bytes);
     expect(response.statusCode).toBe(201);
-    const stored = storedBytes(service, response.json().data.id);
+    const stored = await storedBytes(service, response.json().data.id);
     expect(stored.includes('script')).toBe(false);
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 16, height: 12 });
   });
@@ -102,7 +102,7 @@ describe('uploads', () => {
     expect((await sharp(tagged).metadata()).exif).toBeDefined();
     const response = await upload(tagged);
     expect(response.statusCode).toBe(201);
-    const stored = await sharp(storedBytes(service, response.json().data.id)).metadata();
+    const stored = await sharp(await storedBytes(service, response.json().data.id)).metadata();
     expect(stored.exif).toBeUndefined();
     expect(stored.icc).toBeUndefined();
   });
@@ -142,11 +142,11 @@ describe('uploads', () => {
       'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
     ],
   ])('refuses %s, and nothing is kept of it', async (_label, bytes, message) => {
-    const before = storedState(service);
+    const before = await storedState(service);
     const response = await upload(bytes);
     expect(response.statusCode).toBe(400);
     expect(persianMessage(response)).toBe(message);
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
   });
 
   it('refuses a form without a file, and a body that is not a form', async () => {
@@ -171,11 +171,11 @@ describe('uploads', () => {
   });
 
   it('refuses an upload without a title', async () => {
-    const before = storedState(service);
+    const before = await storedState(service);
     const response = await upload(jpegBytes(100), '  ');
     expect(response.statusCode).toBe(400);
     persianMessage(response);
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
   });
 });
 
@@ -263,12 +263,12 @@ describe('daily photo quota', () => {
     expect((await upload(driver)).statusCode).toBe(201);
     service.advance(3600_000);
     expect((await upload(driver)).statusCode).toBe(201);
-    const before = storedState(service);
+    const before = await storedState(service);
     const refused = await upload(driver);
     expect(refused.statusCode).toBe(429);
     persianMessage(refused);
     expect(refused.headers['retry-after']).toBe(String(23 * 3600));
-    expect(storedState(service)).toEqual(before);
+    expect(await storedState(service)).toEqual(before);
     expect((await upload(other)).statusCode).toBe(201);
 
     service.advance(23 * 3600_000);

@@ -22,8 +22,8 @@ import { bearer, jpegBytes, multipartBody, startService, type TestService } from
 
 let service: TestService;
 
-beforeAll(() => {
-  service = startService({ DEV_SEED: '1' });
+beforeAll(async () => {
+  service = await startService({ DEV_SEED: '1' });
 });
 afterAll(() => service.close());
 

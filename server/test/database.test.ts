@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import { DataFolderError, openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
-import { bearer, makeDataDir, startService } from './support/test-service';
+import { sql } from 'kysely';
+
+import { bearer, makeDataDir, rowOf, rowsOf, startService } from './support/test-service';
 
 describe('database', () => {
   let dataDir: string;
@@ -12,38 +14,41 @@ describe('database', () => {
   });
   afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('applies each migration once and keeps data across restarts', () => {
-    const first = openDatabase(path.join(dataDir, 'nested', 'data'));
-    first.prepare("INSERT INTO users (phone_number, created_at) VALUES ('+989121234567', 0)").run();
-    first.close();
-    const second = openDatabase(path.join(dataDir, 'nested', 'data'));
-    expect(second.prepare('SELECT id FROM migrations ORDER BY id').all()).toEqual(
+  const open = (folder: string) => openDatabase({ dataDir: folder, databaseUrl: null });
+
+  it('applies each migration once and keeps data across restarts', async () => {
+    const first = await open(path.join(dataDir, 'nested', 'data'));
+    await rowsOf(first, "INSERT INTO users (phone_number, created_at) VALUES ('+989121234567', 0)");
+    await first.destroy();
+    const second = await open(path.join(dataDir, 'nested', 'data'));
+    expect(await rowsOf(second, 'SELECT id FROM migrations ORDER BY id')).toEqual(
       migrations.map(({ id }) => ({ id })),
     );
-    expect(second.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    expect(second.prepare('SELECT COUNT(*) AS n FROM provinces').get()).toEqual({ n: 31 });
-    second.close();
+    expect(await rowOf(second, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
+    expect(await rowOf(second, 'SELECT COUNT(*) AS n FROM provinces')).toEqual({ n: 31 });
+    await second.destroy();
   });
 
-  it('reports a data folder that cannot be written', () => {
+  it('reports a data folder that cannot be written', async () => {
     const blocker = path.join(dataDir, 'a-file');
     fs.writeFileSync(blocker, '');
-    expect(() => openDatabase(path.join(blocker, 'data'))).toThrow(DataFolderError);
+    await expect(open(path.join(blocker, 'data'))).rejects.toThrow(DataFolderError);
   });
 
-  it('seeds complete reference data in Persian letters', () => {
-    const db = openDatabase(dataDir);
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  it('seeds complete reference data in Persian letters', async () => {
+    const db = await open(dataDir);
+    const count = async (query: string) => Number((await rowOf<{ n: number }>(db, query))?.n);
     expect(
-      count('SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM cities GROUP BY province_id)'),
+      await count('SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM cities GROUP BY province_id) counts'),
     ).toBeGreaterThanOrEqual(4);
-    expect(count('SELECT COUNT(*) AS n FROM companies')).toBeGreaterThanOrEqual(6);
-    expect(count('SELECT COUNT(*) AS n FROM trailer_types')).toBeGreaterThanOrEqual(10);
-    expect(count('SELECT COUNT(*) AS n FROM faqs')).toBeGreaterThanOrEqual(6);
+    expect(await count('SELECT COUNT(*) AS n FROM companies')).toBeGreaterThanOrEqual(6);
+    expect(await count('SELECT COUNT(*) AS n FROM trailer_types')).toBeGreaterThanOrEqual(10);
+    expect(await count('SELECT COUNT(*) AS n FROM faqs')).toBeGreaterThanOrEqual(6);
     for (const type of [1, 2, 3]) {
-      const questions = db
-        .prepare('SELECT needed_images_count, hint FROM questions WHERE checklist_type = ?')
-        .all(type) as { needed_images_count: number; hint: string | null }[];
+      const questions = await rowsOf<{ needed_images_count: number; hint: string | null }>(
+        db,
+        sql`SELECT needed_images_count, hint FROM questions WHERE checklist_type = ${type}`,
+      );
       expect(questions.length).toBeGreaterThanOrEqual(6);
       expect(questions.length).toBeLessThanOrEqual(10);
       expect(questions.some((q) => q.needed_images_count > 0)).toBe(true);
@@ -51,22 +56,21 @@ describe('database', () => {
       expect(questions.some((q) => q.hint === null)).toBe(true);
     }
     // Arabic yeh and kaf, or a zero-width non-joiner, would defeat the app's search fields.
-    const names = db
-      .prepare(
-        `SELECT name FROM provinces UNION ALL SELECT name FROM cities UNION ALL
-         SELECT name FROM companies UNION ALL SELECT name FROM trailer_types`,
-      )
-      .all() as { name: string }[];
+    const names = await rowsOf<{ name: string }>(
+      db,
+      `SELECT name FROM provinces UNION ALL SELECT name FROM cities UNION ALL
+       SELECT name FROM companies UNION ALL SELECT name FROM trailer_types`,
+    );
     expect(
       names.filter(({ name }) => /[\u064A\u0643\u200C]/.test(name) || !/^[\u0600-\u06FF\s]+$/.test(name)),
     ).toEqual([]);
-    db.close();
+    await db.destroy();
   });
 });
 
 describe('sample declarations', () => {
   it('gives the first driver who signs in declarations of every status, some expired drafts among them', async () => {
-    const service = startService({ DEV_SEED: '1' });
+    const service = await startService({ DEV_SEED: '1' });
     const first = await service.signIn('09121234567');
     const second = await service.signIn('09350000000');
     const list = (signedIn: typeof first) =>

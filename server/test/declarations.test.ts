@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+
 import { createDeclaration } from '../src/declarations/declaration-store';
 import { declarationBody, declarationInput } from './support/declaration-body';
 import {
   bearer,
   dataRows,
+  rowOf,
   persianMessage,
   startSignedIn,
   startTime,
@@ -94,13 +97,13 @@ describe('declarations', () => {
     ['a national code of ten equal digits', { identity_id: '1111111111' }, 'identity_id'],
     ['a national code of nine digits', { identity_id: '123456789' }, 'identity_id'],
   ])('refuses %s with a field error, and stores nothing', async (_label, overrides, field) => {
-    const rows = dataRows(service);
+    const rows = await dataRows(service);
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(400);
     const body = response.json();
     expect(body.status).toBe(false);
     expect(body.errors[field]).toBe(persianMessage(response));
-    expect(dataRows(service)).toEqual(rows);
+    expect(await dataRows(service)).toEqual(rows);
   });
 
   it.each([
@@ -109,9 +112,10 @@ describe('declarations', () => {
   ])('accepts %s, storing the driver’s own name and national code', async (_label, overrides) => {
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(201);
-    const stored = service.app.serviceDb
-      .prepare('SELECT alias, identity_id FROM declarations WHERE id = ?')
-      .get(response.json().data.id);
+    const stored = await rowOf<{ alias: string; identity_id: string }>(
+      service.app.serviceDb,
+      sql`SELECT alias, identity_id FROM declarations WHERE id = ${response.json().data.id}`,
+    );
     expect(stored).toEqual({ alias: 'علی رضایی', identity_id: '1234567891' });
   });
 
@@ -121,13 +125,13 @@ describe('declarations', () => {
   ])(
     'refuses a body carrying %s with a field error, and stores nothing',
     async (_label, overrides, field) => {
-      const rows = dataRows(service);
+      const rows = await dataRows(service);
       const response = await create(declarationBody(overrides));
       expect(response.statusCode).toBe(400);
       const body = response.json();
       expect(Object.keys(body.errors)).toEqual([field]);
       expect(body.errors[field]).toBe(persianMessage(response));
-      expect(dataRows(service)).toEqual(rows);
+      expect(await dataRows(service)).toEqual(rows);
     },
   );
 
@@ -158,9 +162,9 @@ describe('declarations', () => {
 
   describe('list', () => {
     // 25 declarations a minute apart, every fifth one under review.
-    beforeEach(() => {
+    beforeEach(async () => {
       for (let index = 0; index < 25; index += 1) {
-        createDeclaration(
+        await createDeclaration(
           service.app.serviceDb,
           driver.uid,
           declarationInput({ vin: String(1_000_000 + index) }),
@@ -253,7 +257,9 @@ describe('paging links on a public base URL', () => {
       profileComplete: true,
     });
     for (let index = 0; index < 3; index += 1) {
-      createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), { createdAt: startTime });
+      await createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), {
+        createdAt: startTime,
+      });
     }
     const data = (
       await service.app.inject({

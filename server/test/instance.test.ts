@@ -72,16 +72,16 @@ describe('one service per data folder', () => {
 
   it('refuses a second service in one process, and frees the folder on close', async () => {
     const config = readConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
-    const first = buildApp(config, { log: () => {} });
-    expect(() => buildApp(config, { log: () => {} })).toThrow(InstanceLockError);
+    const first = await buildApp(config, { log: () => {} });
+    await expect(buildApp(config, { log: () => {} })).rejects.toThrow(InstanceLockError);
     await first.close();
-    await buildApp(config, { log: () => {} }).close();
+    await (await buildApp(config, { log: () => {} })).close();
   });
 
   it('takes over the lock of a process that no longer runs', async () => {
     const gone = spawnSync(process.execPath, ['-e', '']).pid;
     fs.writeFileSync(path.join(dataDir, 'service.lock'), `${gone}\n`);
-    const service = startService({ DATA_DIR: dataDir });
+    const service = await startService({ DATA_DIR: dataDir });
     expect(fs.readFileSync(path.join(dataDir, 'service.lock'), 'utf8').trim()).toBe(String(process.pid));
     await service.app.close();
     expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
@@ -162,7 +162,7 @@ describe('time-outs', () => {
   ])(
     'closes %s',
     async (_label, behave) => {
-      const service = startService({ CONNECTION_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
+      const service = await startService({ CONNECTION_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
       const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
       const socket = net.connect(Number(new URL(address).port), '127.0.0.1');
       socket.on('error', () => {});

@@ -16,11 +16,7 @@ describe('review tool', () => {
   afterEach(() => service.close());
 
   const run = (...args: string[]) =>
-    runReviewCli(
-      args,
-      { DATA_DIR: service.config.dataDir },
-      { out: (l) => out.push(l), err: (l) => err.push(l) },
-    );
+    runReviewCli(args, service.env, { out: (l) => out.push(l), err: (l) => err.push(l) });
   const declarationIn = (status: number) =>
     createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), {
       createdAt: startTime,
@@ -36,8 +32,8 @@ describe('review tool', () => {
     ['cancel', 2, 5],
     ['cancel', 1, 5],
   ])('%s moves a declaration from %i to %i', async (action, from, to) => {
-    const id = declarationIn(from);
-    expect(run(String(id), action)).toBe(0);
+    const id = await declarationIn(from);
+    expect(await run(String(id), action)).toBe(0);
     expect(out.join('\n')).toContain(`(${to})`);
     expect(await statusSeenByApp(id)).toBe(to);
   });
@@ -48,26 +44,26 @@ describe('review tool', () => {
     ['approve', 3],
     ['cancel', 4],
   ])('refuses to %s a declaration in status %i', async (action, from) => {
-    const id = declarationIn(from);
-    expect(run(String(id), action)).toBe(1);
+    const id = await declarationIn(from);
+    expect(await run(String(id), action)).toBe(1);
     expect(err).toHaveLength(1);
     expect(await statusSeenByApp(id)).toBe(from);
   });
 
   it.each([[[]], [['12']], [['12', 'accept']], [['x', 'approve']], [['12', 'approve', 'extra']]])(
     'prints the usage for the arguments %p',
-    (args) => {
-      expect(run(...args)).toBe(2);
+    async (args) => {
+      expect(await run(...args)).toBe(2);
       expect(err.join('\n')).toContain('usage');
     },
   );
 
-  it('refuses an unknown declaration', () => {
-    expect(run('999', 'approve')).toBe(1);
+  it('refuses an unknown declaration', async () => {
+    expect(await run('999', 'approve')).toBe(1);
   });
 
   it('revokes a driver’s tokens, so access fails and renewal answers 498', async () => {
-    expect(run('--revoke-tokens', '09121234567')).toBe(0);
+    expect(await run('--revoke-tokens', '09121234567')).toBe(0);
     expect(
       (await service.app.inject({ url: '/api/v1/users/profile/', headers: bearer(driver) })).statusCode,
     ).toBe(401);
@@ -77,6 +73,6 @@ describe('review tool', () => {
       payload: { refreshToken: driver.refreshToken },
     });
     expect(renewal.statusCode).toBe(498);
-    expect(run('--revoke-tokens', '09350000000')).toBe(1);
+    expect(await run('--revoke-tokens', '09350000000')).toBe(1);
   });
 });

@@ -1,13 +1,15 @@
+import { sql } from 'kysely';
+
 import { cookieOptions } from '../src/review-console/console-page';
 import { runReviewerCli, type ReviewerCliIo } from '../src/review-console/reviewer-cli';
 import { failureWindowMs } from '../src/review-console/sign-in-limits';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
-import { startService, type TestService } from './support/test-service';
+import { countRows, rowOf, rowsOf, startService, type TestService } from './support/test-service';
 
 describe('review console accounts and sign-in', () => {
   let service: TestService;
-  beforeEach(() => {
-    service = startService();
+  beforeEach(async () => {
+    service = await startService();
   });
   afterEach(() => service.close());
 
@@ -38,16 +40,15 @@ describe('review console accounts and sign-in', () => {
           return answer;
         },
       };
-      return runReviewerCli(args, { DATA_DIR: service.config.dataDir, ...env }, io);
+      return runReviewerCli(args, { ...service.env, ...env }, io);
     };
-    const storedHash = (username: string) =>
+    const storedHash = async (username: string) =>
       (
-        service.app.serviceDb
-          .prepare('SELECT password_hash FROM reviewers WHERE username = ?')
-          .get(username) as {
-          password_hash: string;
-        }
-      ).password_hash;
+        await rowOf<{ password_hash: string }>(
+          service.app.serviceDb,
+          sql`SELECT password_hash FROM reviewers WHERE username = ${username}`,
+        )
+      )?.password_hash;
 
     it('asks for the password twice without echo and stores only a salted scrypt hash', async () => {
       expect(
@@ -55,7 +56,7 @@ describe('review console accounts and sign-in', () => {
       ).toBe(0);
       expect(asked).toHaveLength(2);
       await addManager(service, 'manager.two', 1);
-      const [one, two] = [storedHash('manager.one'), storedHash('manager.two')];
+      const [one, two] = [await storedHash('manager.one'), await storedHash('manager.two')];
       expect(one).toMatch(/^scrypt\$/);
       expect(one).not.toContain(managerPassword);
       // The same password under a new salt gives a new hash.
@@ -86,7 +87,7 @@ describe('review console accounts and sign-in', () => {
     ])('refuses %s', async (_case, args, env, answers, code) => {
       expect(await run(args, env, answers)).toBe(code);
       expect(err.length).toBeGreaterThan(0);
-      expect(service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM reviewers').get()).toEqual({ n: 0 });
+      expect(await countRows(service, 'reviewers')).toBe(0);
     });
 
     it('lists the companies an account can belong to', async () => {
@@ -134,7 +135,7 @@ describe('review console accounts and sign-in', () => {
         path: '/review',
       });
       // Only its hash is stored.
-      const stored = service.app.serviceDb.prepare('SELECT id_hash FROM reviewer_sessions').all();
+      const stored = await rowsOf(service.app.serviceDb, 'SELECT id_hash FROM reviewer_sessions');
       expect(stored).toHaveLength(1);
       expect(JSON.stringify(stored)).not.toContain(cookie?.value);
     });

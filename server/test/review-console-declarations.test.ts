@@ -1,14 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
 import { addManager, ConsoleBrowser } from './support/console-client';
 import { declarationInput } from './support/declaration-body';
 import {
   bearer,
+  countRows,
   jpegBytes,
   storedBytes,
   multipartBody,
+  rowOf,
+  rowsOf,
   startSignedIn,
   startTime,
   type SignedIn,
@@ -53,20 +58,21 @@ describe('review console declarations', () => {
     });
     return response.json().data.id as number;
   };
-  const questionIds = (declarationId: number) =>
+  const questionIds = async (declarationId: number) =>
     (
-      service.app.serviceDb
-        .prepare('SELECT question_id FROM declaration_questions WHERE declaration_id = ? ORDER BY position')
-        .all(declarationId) as { question_id: number }[]
+      await rowsOf<{ question_id: number }>(
+        service.app.serviceDb,
+        sql`SELECT question_id FROM declaration_questions WHERE declaration_id = ${declarationId} ORDER BY position`,
+      )
     ).map((row) => row.question_id);
   /** A declaration under review whose first question is answered with one photograph. */
   const fileWithPhotographedAnswer = async () => {
-    const id = file();
+    const id = await file();
     const photo = await uploadPhoto();
-    saveAnswer(
+    await saveAnswer(
       service.app.serviceDb,
       id,
-      { questionId: questionIds(id)[0], answer: true, description: null, imageIds: [photo] },
+      { questionId: (await questionIds(id))[0], answer: true, description: null, imageIds: [photo] },
       startTime,
     );
     return { id, photo };
@@ -87,8 +93,9 @@ describe('review console declarations', () => {
 
   describe('the list', () => {
     it('shows only the company’s declarations, newest first, twenty a page', async () => {
-      const ids = Array.from({ length: 23 }, () => file());
-      file({ company: 2 });
+      const ids: number[] = [];
+      for (let index = 0; index < 23; index += 1) ids.push(await file());
+      await file({ company: 2 });
       const newestFirst = [...ids].reverse();
       expect(await listed()).toEqual(newestFirst.slice(0, 20));
       expect(await listed('?page=2')).toEqual(newestFirst.slice(20));
@@ -97,10 +104,10 @@ describe('review console declarations', () => {
     });
 
     it('counts per status, filters by status and searches by smart-fleet number and name', async () => {
-      const review = file({ alias: 'حسن کریمی', vin: '7654321' });
-      const approved = file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
-      const draft = file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
-      file({ alias: 'حسن کریمی', company: 2 });
+      const review = await file({ alias: 'حسن کریمی', vin: '7654321' });
+      const approved = await file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
+      const draft = await file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
+      await file({ alias: 'حسن کریمی', company: 2 });
 
       const page = (await manager.get('/review/')).body;
       const count = (tab: string) =>
@@ -138,16 +145,16 @@ describe('review console declarations', () => {
 
   describe('a declaration', () => {
     it('shows every answer in colour, its description and its photographs, served to the company only', async () => {
-      const id = file();
+      const id = await file();
       const photo = await uploadPhoto();
-      const [first, second] = questionIds(id);
-      saveAnswer(
+      const [first, second] = await questionIds(id);
+      await saveAnswer(
         service.app.serviceDb,
         id,
         { questionId: first, answer: true, description: 'آج کافی است', imageIds: [photo] },
         startTime,
       );
-      saveAnswer(
+      await saveAnswer(
         service.app.serviceDb,
         id,
         { questionId: second, answer: false, description: null, imageIds: [] },
@@ -177,7 +184,7 @@ describe('review console declarations', () => {
       const served = await manager.get(`/review/photos/${photo}`);
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.rawPayload.equals(storedBytes(service, photo))).toBe(true);
+      expect(served.rawPayload.equals(await storedBytes(service, photo))).toBe(true);
       expect((await new ConsoleBrowser(service).get(`/review/photos/${photo}`)).statusCode).toBe(303);
       // An uploaded file that is no answer's photograph is not the console's to show.
       expect((await manager.get(`/review/photos/${await uploadPhoto()}`)).statusCode).toBe(404);
@@ -203,7 +210,7 @@ describe('review console declarations', () => {
     });
 
     it('shows a driver’s name and a note as text, never as markup, on pages without inline script or style', async () => {
-      const id = file({ alias: '<script>alert(1)</script>' });
+      const id = await file({ alias: '<script>alert(1)</script>' });
       await decide(manager, id, 'reject', '<img src=x onerror=alert(2)>');
       for (const url of ['/review/', `/review/declarations/${id}`]) {
         const { body } = await manager.get(url);
@@ -233,10 +240,11 @@ describe('review console declarations', () => {
 
     it('answers a photograph lost from the data folder as unknown', async () => {
       const { photo } = await fileWithPhotographedAnswer();
-      const { stored_name } = service.app.serviceDb
-        .prepare('SELECT stored_name FROM files WHERE id = ?')
-        .get(photo) as { stored_name: string };
-      fs.rmSync(path.join(service.config.dataDir, 'files', stored_name));
+      const stored = await rowOf<{ stored_name: string }>(
+        service.app.serviceDb,
+        sql`SELECT stored_name FROM files WHERE id = ${photo}`,
+      );
+      fs.rmSync(path.join(service.config.dataDir, 'files', stored?.stored_name ?? ''));
       expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
     });
   });
@@ -249,7 +257,7 @@ describe('review console declarations', () => {
     ])(
       '%s moves a declaration under review on and records who, when and the note',
       async (action, to, title, done) => {
-        const id = file();
+        const id = await file();
         const response = await decide(manager, id, action, '  ترمز دستی را تعمیر کنید  ');
         expect(response.statusCode).toBe(303);
         expect(response.headers.location).toBe(`/review/declarations/${id}?saved=1`);
@@ -262,7 +270,7 @@ describe('review console declarations', () => {
         expect(page).toContain('<p class="note"><bdi>ترمز دستی را تعمیر کنید</bdi></p>');
         // Decided declarations offer no more actions.
         expect(page).not.toContain('data-testid="decision-approve"');
-        const history = service.app.serviceDb.prepare('SELECT * FROM declaration_reviews').all();
+        const history = await rowsOf(service.app.serviceDb, 'SELECT * FROM declaration_reviews');
         expect(history).toEqual([
           expect.objectContaining({
             declaration_id: id,
@@ -276,9 +284,9 @@ describe('review console declarations', () => {
     );
 
     it('records no note when none is given', async () => {
-      const id = file();
+      const id = await file();
       await decide(manager, id, 'approve');
-      expect(service.app.serviceDb.prepare('SELECT note FROM declaration_reviews').get()).toEqual({
+      expect(await rowOf(service.app.serviceDb, 'SELECT note FROM declaration_reviews')).toEqual({
         note: null,
       });
     });
@@ -290,29 +298,27 @@ describe('review console declarations', () => {
       ['cancel', declarationStatus.rejected],
       ['approve', declarationStatus.cancelled],
     ])('refuses to %s a declaration in status %i', async (action, from) => {
-      const id = file({}, from);
+      const id = await file({}, from);
       await manager.get(`/review/declarations/${id}`);
       const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
       expect(response.statusCode).toBe(409);
       expect(response.body).toContain('تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.');
       expect(await statusSeenByApp(id)).toBe(from);
-      expect(service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM declaration_reviews').get()).toEqual({
-        n: 0,
-      });
+      expect(await countRows(service, 'declaration_reviews')).toBe(0);
     });
 
     it.each([
       ['an unknown action', { action: 'delete', note: '' }, 400],
       ['a note over 1000 characters', { action: 'approve', note: 'ن'.repeat(1001) }, 400],
     ])('refuses %s', async (_case, fields, code) => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       expect((await manager.post(`/review/declarations/${id}/decision`, fields)).statusCode).toBe(code);
       expect(await statusSeenByApp(id)).toBe(declarationStatus.underReview);
     });
 
     it('refuses a decision without the page’s form token, or from a signed-out visitor', async () => {
-      const id = file();
+      const id = await file();
       await manager.get(`/review/declarations/${id}`);
       manager.lastToken = 'forged';
       expect(

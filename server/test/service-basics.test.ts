@@ -102,14 +102,14 @@ const bigBundle = 'console.log("a long line of the bundle");\n'.repeat(2000);
 
 describe('web app', () => {
   let service: TestService;
-  beforeAll(() => {
+  beforeAll(async () => {
     const dataDir = makeDataDir();
     const webDir = path.join(dataDir, 'web');
     fs.mkdirSync(webDir);
     fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, hashedBundle), bigBundle);
-    service = startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
+    service = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
   });
   afterAll(() => service.close());
 

@@ -1,5 +1,15 @@
 import { purgeExpired, purgeIntervalMs } from '../src/auth/purge-expired';
-import { dataRows, persianMessage, startService, type TestService } from './support/test-service';
+import { sql } from 'kysely';
+
+import {
+  countRows,
+  dataRows,
+  persianMessage,
+  rowOf,
+  rowsOf,
+  startService,
+  type TestService,
+} from './support/test-service';
 
 const phone = '09121234567';
 const minute = 60_000;
@@ -7,8 +17,8 @@ const hour = 60 * minute;
 
 describe('sign-in limits', () => {
   let service: TestService;
-  beforeEach(() => {
-    service = startService();
+  beforeEach(async () => {
+    service = await startService();
   });
   afterEach(() => service.close());
 
@@ -20,10 +30,11 @@ describe('sign-in limits', () => {
       remoteAddress,
     });
   const verify = async (code: string, phoneNumber = phone) => {
-    const user = service.app.serviceDb
-      .prepare("SELECT id FROM users WHERE phone_number = '+98' || substr(?, 2)")
-      .get(phoneNumber) as { id: number };
-    const uid = String(user.id);
+    const user = await rowOf<{ id: number }>(
+      service.app.serviceDb,
+      sql`SELECT id FROM users WHERE phone_number = ${`+98${phoneNumber.slice(1)}`}`,
+    );
+    const uid = String(user?.id);
     return service.app.inject({
       method: 'POST',
       url: `/api/v1/users/${uid}/signon/verify/`,
@@ -70,7 +81,7 @@ describe('sign-in limits', () => {
     'answers 429 for %s, changes nothing and says when to retry',
     async (_label, before, refused, retryAfter) => {
       await before();
-      const rows = dataRows(service);
+      const rows = await dataRows(service);
       const sent = service.codes.length;
 
       const response = await refused();
@@ -78,7 +89,7 @@ describe('sign-in limits', () => {
       expect(response.statusCode).toBe(429);
       expect(response.json()).toEqual({ status: false, msg: persianMessage(response) });
       expect(response.headers['retry-after']).toBe(String(retryAfter));
-      expect(dataRows(service)).toEqual(rows);
+      expect(await dataRows(service)).toEqual(rows);
       expect(service.codes).toHaveLength(sent);
     },
   );
@@ -127,7 +138,7 @@ describe('sign-in limits', () => {
 
 describe('limits from the settings', () => {
   it('takes each limit from its setting', async () => {
-    const service = startService({
+    const service = await startService({
       SIGNON_INTERVAL_SECONDS: '0',
       SIGNON_PER_NUMBER_PER_HOUR: '2',
       VERIFY_FAILURES_PER_HOUR: '1',
@@ -152,21 +163,20 @@ describe('limits from the settings', () => {
 
 describe('purge of expired records', () => {
   it('deletes expired codes, tokens and old counters, and keeps live ones', async () => {
-    const service = startService({ ACCESS_TOKEN_TTL_SECONDS: '60', REFRESH_TOKEN_TTL_SECONDS: '600' });
+    const service = await startService({ ACCESS_TOKEN_TTL_SECONDS: '60', REFRESH_TOKEN_TTL_SECONDS: '600' });
     const db = service.app.serviceDb;
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const counts = (tables: string[]) => Promise.all(tables.map((table) => countRows(service, table)));
     await service.signIn(phone);
     service.advance(3 * 60_000);
     await service.signIn('09350000000');
 
-    purgeExpired(db, service.config.limits, service.now());
+    await purgeExpired(db, service.config.limits, service.now());
     // The first driver's code and access token have expired; both refresh tokens live on.
-    expect([count('otp_requests'), count('access_tokens'), count('refresh_tokens')]).toEqual([1, 1, 2]);
+    expect(await counts(['otp_requests', 'access_tokens', 'refresh_tokens'])).toEqual([1, 1, 2]);
 
     service.advance(2 * hour);
-    purgeExpired(db, service.config.limits, service.now());
-    expect(['otp_requests', 'access_tokens', 'refresh_tokens', 'sign_in_events'].map(count)).toEqual([
+    await purgeExpired(db, service.config.limits, service.now());
+    expect(await counts(['otp_requests', 'access_tokens', 'refresh_tokens', 'sign_in_events'])).toEqual([
       0, 0, 0, 0,
     ]);
     await service.close();
@@ -175,13 +185,17 @@ describe('purge of expired records', () => {
   it('purges every ten minutes while running', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const service = startService();
+      const service = await startService();
       await service.signIn(phone);
-      const codes = () => service.app.serviceDb.prepare('SELECT COUNT(*) AS n FROM otp_requests').get();
+      const codes = () => countRows(service, 'otp_requests');
       service.advance(3 * minute);
-      expect(codes()).toEqual({ n: 1 });
+      expect(await codes()).toBe(1);
       jest.advanceTimersByTime(purgeIntervalMs);
-      expect(codes()).toEqual({ n: 0 });
+      // The purge runs on its own; its queries take a few turns of the event loop.
+      for (let turn = 0; turn < 10_000 && (await codes()) !== 0; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(await codes()).toBe(0);
       await service.close();
     } finally {
       jest.useRealTimers();
@@ -189,18 +203,17 @@ describe('purge of expired records', () => {
   });
 
   it('purges on start', async () => {
-    const first = startService();
+    const first = await startService();
     await first.signIn(phone);
     const dataDir = first.config.dataDir;
-    first.app.serviceDb.prepare('UPDATE otp_requests SET expires_at = 0').run();
-    first.app.serviceDb.prepare('UPDATE access_tokens SET expires_at = 0').run();
+    await rowsOf(first.app.serviceDb, 'UPDATE otp_requests SET expires_at = 0');
+    await rowsOf(first.app.serviceDb, 'UPDATE access_tokens SET expires_at = 0');
     await first.app.close();
 
-    const again = startService({ DATA_DIR: dataDir });
-    const db = again.app.serviceDb;
-    expect(db.prepare('SELECT COUNT(*) AS n FROM otp_requests').get()).toEqual({ n: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).toEqual({ n: 1 });
+    const again = await startService({ DATA_DIR: dataDir });
+    expect(await countRows(again, 'otp_requests')).toBe(0);
+    expect(await countRows(again, 'access_tokens')).toBe(0);
+    expect(await countRows(again, 'refresh_tokens')).toBe(1);
     await again.close();
   });
 });

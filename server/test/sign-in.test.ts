@@ -5,8 +5,8 @@ const phone = '09121234567';
 
 describe('sign-in', () => {
   let service: TestService;
-  beforeEach(() => {
-    service = startService({ OTP_TTL_SECONDS: '120' });
+  beforeEach(async () => {
+    service = await startService({ OTP_TTL_SECONDS: '120' });
   });
   afterEach(() => service.close());
 
@@ -141,7 +141,7 @@ describe('sign-in', () => {
 
 describe('code delivery', () => {
   it('uses the fixed code when set', async () => {
-    const service = startService({ OTP_FIXED_CODE: '246810' });
+    const service = await startService({ OTP_FIXED_CODE: '246810' });
     const signedIn = await service.signIn(phone);
     expect(service.codes[0].code).toBe('246810');
     expect(signedIn.accessToken).toEqual(expect.any(String));
@@ -149,7 +149,7 @@ describe('code delivery', () => {
   });
 
   it('prints each code on one line with the mobile number', async () => {
-    const service = startService({}, { consoleDelivery: true });
+    const service = await startService({}, { consoleDelivery: true });
     await service.app.inject({
       method: 'POST',
       url: '/api/v1/users/signon/',
@@ -164,8 +164,8 @@ describe('code delivery', () => {
 
 describe('token renewal', () => {
   let service: TestService;
-  beforeEach(() => {
-    service = startService({ ACCESS_TOKEN_TTL_SECONDS: '60', REFRESH_TOKEN_TTL_SECONDS: '3600' });
+  beforeEach(async () => {
+    service = await startService({ ACCESS_TOKEN_TTL_SECONDS: '60', REFRESH_TOKEN_TTL_SECONDS: '3600' });
   });
   afterEach(() => service.close());
 
@@ -226,7 +226,7 @@ describe('token renewal', () => {
       ['with the grace set to 0', { again: false, successorUsed: false, grace: '0' }],
     ])('ends the whole sign-in when it comes back %s', async (_label, { again, successorUsed, grace }) => {
       await service.close();
-      service = startService({ REFRESH_REUSE_GRACE_SECONDS: grace });
+      service = await startService({ REFRESH_REUSE_GRACE_SECONDS: grace });
       const signedIn = await service.signIn(phone);
       const successor = (await refresh({ refreshToken: signedIn.refreshToken })).json().data;
       let newest = successor;
@@ -259,7 +259,7 @@ describe('token renewal', () => {
   it('answers 498 after the driver’s refresh tokens are revoked', async () => {
     const signedIn = await service.signIn(phone);
     const other = await service.signIn('09350000000');
-    revokeRefreshTokens(service.app.serviceDb, signedIn.uid);
+    await revokeRefreshTokens(service.app.serviceDb, signedIn.uid);
     expect((await refresh({ refreshToken: signedIn.refreshToken })).statusCode).toBe(498);
     expect((await refresh({ refreshToken: other.refreshToken })).statusCode).toBe(200);
   });

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import { inTransaction, isPostgres, type Db } from '../db/database';
 import { randomToken, sameHex, sha256Hex } from './secret-hash';
 
 export const maxOtpAttempts = 5;
@@ -27,36 +27,62 @@ export interface IssuedOtp {
 }
 
 /** A new code for the user; only the newest code of a user can be verified. */
-export function issueOtp(
+export async function issueOtp(
   db: Db,
   userId: number,
   now: number,
   ttlSeconds: number,
   fixedCode: string | null,
-): IssuedOtp {
+): Promise<IssuedOtp> {
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   const requestId = randomToken();
-  db.prepare(
-    `INSERT INTO otp_requests (id, user_id, code_hash, salt, expires_at, attempts, closed, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, 0, ?)`,
-  ).run(requestId, userId, hashCode(salt, code), salt, now + ttlSeconds * 1000, now);
+  await inTransaction(db, async (trx) => {
+    // Earlier codes close, so the one open code is the newest.
+    await trx
+      .updateTable('otp_requests')
+      .set({ closed: 1 })
+      .where('user_id', '=', userId)
+      .where('closed', '=', 0)
+      .execute();
+    await trx
+      .insertInto('otp_requests')
+      .values({
+        id: requestId,
+        user_id: userId,
+        code_hash: hashCode(salt, code),
+        salt,
+        expires_at: now + ttlSeconds * 1000,
+        created_at: now,
+      })
+      .execute();
+  });
   return { requestId, code };
 }
 
-export function checkOtp(db: Db, userId: number, code: string, now: number): OtpCheck {
-  const row = db
-    .prepare(
-      `SELECT id, code_hash, salt, expires_at, attempts, closed FROM otp_requests
-       WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(userId) as OtpRow | undefined;
-  if (!row || row.closed === 1 || row.expires_at <= now) return 'expired';
-  if (row.attempts >= maxOtpAttempts) return 'used-up';
-  if (sameHex(row.code_hash, hashCode(row.salt, code))) {
-    db.prepare('UPDATE otp_requests SET closed = 1 WHERE id = ?').run(row.id);
-    return 'ok';
-  }
-  db.prepare('UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-  return 'wrong';
+export async function checkOtp(db: Db, userId: number, code: string, now: number): Promise<OtpCheck> {
+  return inTransaction(db, async (trx): Promise<OtpCheck> => {
+    const row: OtpRow | undefined = await trx
+      .selectFrom('otp_requests')
+      .select(['id', 'code_hash', 'salt', 'expires_at', 'attempts', 'closed'])
+      .where('user_id', '=', userId)
+      .where('closed', '=', 0)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      // Two guesses at once on two instances count as two.
+      .$if(isPostgres(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (!row || row.expires_at <= now) return 'expired';
+    if (row.attempts >= maxOtpAttempts) return 'used-up';
+    if (sameHex(row.code_hash, hashCode(row.salt, code))) {
+      await trx.updateTable('otp_requests').set({ closed: 1 }).where('id', '=', row.id).execute();
+      return 'ok';
+    }
+    await trx
+      .updateTable('otp_requests')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
+    return 'wrong';
+  });
 }

@@ -1,16 +1,16 @@
 import type { SignInLimits } from '../config';
-import type { Db } from '../db/database';
+import { rowsChanged, inTransaction, type Db } from '../db/database';
 import { purgeSignInEvents } from './sign-in-limits';
 
 export const purgeIntervalMs = 10 * 60 * 1000;
 
 /** Deletes sign-in codes, tokens and limit events that can no longer matter; returns the count. */
-export function purgeExpired(db: Db, limits: SignInLimits, now: number): number {
-  return db.transaction(() => {
-    let deleted = purgeSignInEvents(db, limits, now);
+export async function purgeExpired(db: Db, limits: SignInLimits, now: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    let deleted = await purgeSignInEvents(trx, limits, now);
     for (const table of ['otp_requests', 'access_tokens', 'refresh_tokens'] as const) {
-      deleted += db.prepare(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now).changes;
+      deleted += rowsChanged(await trx.deleteFrom(table).where('expires_at', '<=', now).execute());
     }
     return deleted;
-  })();
+  });
 }

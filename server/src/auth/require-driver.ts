@@ -23,7 +23,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireDriver(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const userId = token === null ? null : userOfAccessToken(ctx.db, token, ctx.now());
+    const userId = token === null ? null : await userOfAccessToken(ctx.db, token, ctx.now());
     if (userId === null) throw ApiError.unauthorized(messages.unauthorized);
     request.driverId = userId;
   };

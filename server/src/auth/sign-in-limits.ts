@@ -1,5 +1,5 @@
 import type { SignInLimits } from '../config';
-import type { Db } from '../db/database';
+import { rowsChanged, type Db } from '../db/database';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 
@@ -8,29 +8,32 @@ const hourMs = 3600_000;
 /** What is counted: a code sent to a number, a sign-on from an address, a wrong code for a number. */
 type EventKind = 'code-sent' | 'sign-on' | 'wrong-code';
 
-function record(db: Db, kind: EventKind, subject: string, at: number): void {
-  db.prepare('INSERT INTO sign_in_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at);
+async function record(db: Db, kind: EventKind, subject: string, at: number): Promise<void> {
+  await db.insertInto('sign_in_events').values({ kind, subject, at }).execute();
 }
 
 /**
  * The times of the subject's newest `max` events within the window before now, newest first;
  * never more rows than the limit needs, so a flood does not make each check slower.
  */
-function recent(
+async function recent(
   db: Db,
   kind: EventKind,
   subject: string,
   now: number,
   windowMs: number,
   max: number,
-): number[] {
-  return (
-    db
-      .prepare(
-        'SELECT at FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT ?',
-      )
-      .all(kind, subject, now - windowMs, max) as { at: number }[]
-  ).map((row) => row.at);
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('sign_in_events')
+    .select('at')
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('at', '>', now - windowMs)
+    .orderBy('at', 'desc')
+    .limit(max)
+    .execute();
+  return rows.map((row) => row.at);
 }
 
 /**
@@ -49,8 +52,8 @@ function refuseBeyond(
   throw ApiError.tooManyRequests(msg, Math.ceil((freeAt - now) / 1000));
 }
 
-function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: number): void {
-  const failures = recent(db, 'wrong-code', phone, now, hourMs, limits.verifyFailuresPerHour);
+async function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: number): Promise<void> {
+  const failures = await recent(db, 'wrong-code', phone, now, hourMs, limits.verifyFailuresPerHour);
   refuseBeyond(failures, limits.verifyFailuresPerHour, hourMs, now, messages.signInLocked);
 }
 
@@ -58,14 +61,20 @@ function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: num
  * Checks a sign-on against the limits of its client address and number (international form)
  * and counts it; throws 429 when one is reached.
  */
-export function admitSignOn(db: Db, limits: SignInLimits, phone: string, address: string, now: number): void {
+export async function admitSignOn(
+  db: Db,
+  limits: SignInLimits,
+  phone: string,
+  address: string,
+  now: number,
+): Promise<void> {
   const addressWindowMs = limits.signOnAddressWindowSeconds * 1000;
-  const fromAddress = recent(db, 'sign-on', address, now, addressWindowMs, limits.signOnPerAddress);
+  const fromAddress = await recent(db, 'sign-on', address, now, addressWindowMs, limits.signOnPerAddress);
   refuseBeyond(fromAddress, limits.signOnPerAddress, addressWindowMs, now, messages.tooManySignOns);
-  record(db, 'sign-on', address, now);
+  await record(db, 'sign-on', address, now);
 
-  refuseWhileLocked(db, limits, phone, now);
-  const sent = recent(db, 'code-sent', phone, now, hourMs, limits.signOnPerNumberPerHour);
+  await refuseWhileLocked(db, limits, phone, now);
+  const sent = await recent(db, 'code-sent', phone, now, hourMs, limits.signOnPerNumberPerHour);
   const last = sent[0];
   const intervalMs = limits.signOnIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
@@ -74,21 +83,26 @@ export function admitSignOn(db: Db, limits: SignInLimits, phone: string, address
   refuseBeyond(sent, limits.signOnPerNumberPerHour, hourMs, now, messages.tooManyCodes);
 }
 
-export function recordCodeSent(db: Db, phone: string, now: number): void {
-  record(db, 'code-sent', phone, now);
+export async function recordCodeSent(db: Db, phone: string, now: number): Promise<void> {
+  await record(db, 'code-sent', phone, now);
 }
 
 /** Throws 429 while the number has used up its wrong codes of the last hour. */
-export function admitVerify(db: Db, limits: SignInLimits, phone: string, now: number): void {
-  refuseWhileLocked(db, limits, phone, now);
+export async function admitVerify(db: Db, limits: SignInLimits, phone: string, now: number): Promise<void> {
+  await refuseWhileLocked(db, limits, phone, now);
 }
 
-export function recordWrongCode(db: Db, phone: string, now: number): void {
-  record(db, 'wrong-code', phone, now);
+export async function recordWrongCode(db: Db, phone: string, now: number): Promise<void> {
+  await record(db, 'wrong-code', phone, now);
 }
 
 /** Events no limit looks at any more: older than the longest window. */
-export function purgeSignInEvents(db: Db, limits: SignInLimits, now: number): number {
+export async function purgeSignInEvents(db: Db, limits: SignInLimits, now: number): Promise<number> {
   const longestMs = Math.max(hourMs, limits.signOnAddressWindowSeconds * 1000);
-  return db.prepare('DELETE FROM sign_in_events WHERE at <= ?').run(now - longestMs).changes;
+  return rowsChanged(
+    await db
+      .deleteFrom('sign_in_events')
+      .where('at', '<=', now - longestMs)
+      .execute(),
+  );
 }

@@ -1,10 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
+import pg from 'pg';
 
-import { migrations } from './migrations';
+import { migrate } from './migrations';
+import type { Schema } from './schema';
+import { ImmediateSqliteDialect } from './sqlite-dialect';
 
-export type Db = Database.Database;
+/** The service's database on either engine; a transaction is one too. */
+export type Db = Kysely<Schema>;
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DatabaseSettings {
+  readonly dataDir: string;
+  /** postgres://…; null: SQLite in the data folder. */
+  readonly databaseUrl: string | null;
+  readonly databasePoolSize?: number;
+}
 
 export class DataFolderError extends Error {}
 
@@ -35,10 +50,14 @@ export function uploadsFolder(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
 const maxKeptStatements = 500;
 
 /** Each statement is prepared once per database and kept: preparing it on every request is costly. */
-function keepPreparedStatements(db: Db): void {
+function keepPreparedStatements(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
   const kept = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {
@@ -48,42 +67,71 @@ function keepPreparedStatements(db: Db): void {
       if (kept.size < maxKeptStatements) kept.set(sql, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
+}
+
+function openSqlite(dataDir: string): Db {
+  prepareDataFolder(dataDir);
+  const sqlite = new Database(path.join(dataDir, 'service.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  // With WAL this is still safe against a crash of the process; it saves an fsync per commit.
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  // The review tool may write while the service runs.
+  sqlite.pragma('busy_timeout = 5000');
+  keepPreparedStatements(sqlite);
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) });
+}
+
+const int8 = 20;
+
+/** Epoch milliseconds and counts are int8 in PostgreSQL; they are read as numbers, as on SQLite. */
+function readNumbers(oid: number, format?: 'text' | 'binary') {
+  if (oid === int8) return (text: string) => Number(text);
+  return format === undefined ? pg.types.getTypeParser(oid) : pg.types.getTypeParser(oid, format);
+}
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: { getTypeParser: readNumbers } as pg.CustomTypesConfig,
+  });
+  // An idle connection that the server drops must not end the process.
+  pool.on('error', () => {});
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Opens (and on first start creates, migrates and seeds) the service database. */
-export function openDatabase(dataDir: string): Db {
-  prepareDataFolder(dataDir);
-  const db = new Database(path.join(dataDir, 'service.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // With WAL this is still safe against a crash of the process; it saves an fsync per commit.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // The review tool may write while the service runs.
-  db.pragma('busy_timeout = 5000');
-  keepPreparedStatements(db);
-  migrate(db);
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db =
+    settings.databaseUrl === null
+      ? openSqlite(settings.dataDir)
+      : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT id FROM migrations')
-      .all()
-      .map((row) => (row as { id: number }).id),
+/** Runs the work in one transaction, or inside the caller's when it already is one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+export function isPostgres(db: Db): boolean {
+  return engineOf(db) === 'postgres';
+}
+
+/** Rows a delete or update touched, as a number. */
+export function rowsChanged(
+  results: readonly { numDeletedRows?: bigint; numUpdatedRows?: bigint }[],
+): number {
+  return results.reduce(
+    (sum, result) => sum + Number(result.numDeletedRows ?? result.numUpdatedRows ?? 0),
+    0,
   );
-  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)');
-  for (const migration of migrations) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.id, migration.name, new Date().toISOString());
-    })();
-  }
 }

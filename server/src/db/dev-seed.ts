@@ -50,80 +50,119 @@ const samples: readonly Sample[] = [
 
 const sampleFlag = 'sample_declarations_owner';
 
-function storeSampleImage(db: Db, dataDir: string, userId: number, now: number): number {
+async function storeSampleImage(db: Db, dataDir: string, userId: number, now: number): Promise<number> {
   const storedName = `${randomBytes(16).toString('hex')}.png`;
   const bytes = placeholderPng(96, [0x00, 0xae, 0x4d]);
   fs.writeFileSync(path.join(filesFolder(dataDir), storedName), bytes);
-  const result = db
-    .prepare(
-      'INSERT INTO files (user_id, stored_name, title, type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, storedName, 'sample-image', 'image/png', bytes.length, now);
-  return Number(result.lastInsertRowid);
+  const { id } = await db
+    .insertInto('files')
+    .values({
+      user_id: userId,
+      stored_name: storedName,
+      title: 'sample-image',
+      type: 'image/png',
+      size: bytes.length,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function seedSample(db: Db, sample: Sample, index: number, context: SeedContext): Promise<void> {
+  const { cities, companyCount, trailerCount, userId, now, imageId } = context;
+  const origin = cities[(index * 7) % cities.length];
+  const destination = cities[(index * 13 + 5) % cities.length];
+  const createdAt = now - sample.age;
+  const declarationId = await createDeclaration(
+    db,
+    userId,
+    {
+      alias: 'راننده نمونه',
+      identityId: '',
+      trailerType: (index % trailerCount) + 1,
+      company: (index % companyCount) + 1,
+      originProvince: origin.province_id,
+      originCity: origin.id,
+      destinationProvince: destination.province_id,
+      destinationCity: destination.id,
+      vin: String(1_000_000 + ((index * 379_147) % 9_000_000)),
+      type: (index % 3) + 1,
+    },
+    { createdAt, status: sample.status },
+  );
+  const questions = await db
+    .selectFrom('declaration_questions as dq')
+    .innerJoin('questions as q', 'q.id', 'dq.question_id')
+    .select(['q.id', 'q.needed_images_count'])
+    .where('dq.declaration_id', '=', declarationId)
+    .orderBy('dq.position')
+    .execute();
+  const answerCount = Math.round(questions.length * sample.answered);
+  for (const [position, question] of questions.slice(0, answerCount).entries()) {
+    await saveAnswer(
+      db,
+      declarationId,
+      {
+        questionId: question.id,
+        // A rejected declaration carries a rejected answer or two.
+        answer: !(sample.status === rejected && position % 3 === 1),
+        description: position % 2 === 0 ? 'بررسی شد و مشکلی مشاهده نشد.' : null,
+        imageIds: question.needed_images_count > 0 ? [imageId] : [],
+      },
+      createdAt + (position + 1) * minute,
+    );
+  }
+  if (sample.status === approved || sample.status === rejected) {
+    await db.updateTable('answers').set({ checked: 1 }).where('declaration_id', '=', declarationId).execute();
+  }
+}
+
+interface SeedContext {
+  readonly cities: readonly { id: number; province_id: number }[];
+  readonly companyCount: number;
+  readonly trailerCount: number;
+  readonly userId: number;
+  readonly now: number;
+  readonly imageId: number;
+}
+
+async function countRows(db: Db, table: 'companies' | 'trailer_types'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /**
  * Gives the first driver who ever signs in a spread of sample declarations (every
  * status, expired drafts, several pages), so paging and filters can be tried.
  */
-export function seedSampleDeclarationsOnce(db: Db, dataDir: string, userId: number, now: number): void {
-  const done = db.prepare('SELECT value FROM service_flags WHERE name = ?').get(sampleFlag);
-  if (done) return;
-  db.prepare('INSERT INTO service_flags (name, value) VALUES (?, ?)').run(sampleFlag, String(userId));
+export async function seedSampleDeclarationsOnce(
+  db: Db,
+  dataDir: string,
+  userId: number,
+  now: number,
+): Promise<void> {
+  // Taken by one driver only, even when two sign on at once.
+  const claimed = await db
+    .insertInto('service_flags')
+    .values({ name: sampleFlag, value: String(userId) })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .returning('name')
+    .executeTakeFirst();
+  if (!claimed) return;
 
-  const imageId = storeSampleImage(db, dataDir, userId, now);
-  const cities = db.prepare('SELECT id, province_id FROM cities ORDER BY id').all() as {
-    id: number;
-    province_id: number;
-  }[];
-  const companyCount = (db.prepare('SELECT COUNT(*) AS count FROM companies').get() as { count: number })
-    .count;
-  const trailerCount = (db.prepare('SELECT COUNT(*) AS count FROM trailer_types').get() as { count: number })
-    .count;
-  const questionsOf = db.prepare(
-    `SELECT q.id, q.needed_images_count FROM declaration_questions dq JOIN questions q ON q.id = dq.question_id
-     WHERE dq.declaration_id = ? ORDER BY dq.position`,
-  );
-  const checkAll = db.prepare('UPDATE answers SET checked = 1 WHERE declaration_id = ?');
-
+  const context: SeedContext = {
+    cities: await db.selectFrom('cities').select(['id', 'province_id']).orderBy('id').execute(),
+    companyCount: await countRows(db, 'companies'),
+    trailerCount: await countRows(db, 'trailer_types'),
+    userId,
+    now,
+    imageId: await storeSampleImage(db, dataDir, userId, now),
+  };
   // Oldest first, so ids grow with time as they would in use.
-  [...samples].reverse().forEach((sample, index) => {
-    const origin = cities[(index * 7) % cities.length];
-    const destination = cities[(index * 13 + 5) % cities.length];
-    const createdAt = now - sample.age;
-    const declarationId = createDeclaration(
-      db,
-      userId,
-      {
-        alias: 'راننده نمونه',
-        identityId: '',
-        trailerType: (index % trailerCount) + 1,
-        company: (index % companyCount) + 1,
-        originProvince: origin.province_id,
-        originCity: origin.id,
-        destinationProvince: destination.province_id,
-        destinationCity: destination.id,
-        vin: String(1_000_000 + ((index * 379_147) % 9_000_000)),
-        type: (index % 3) + 1,
-      },
-      { createdAt, status: sample.status },
-    );
-    const questions = questionsOf.all(declarationId) as { id: number; needed_images_count: number }[];
-    const answerCount = Math.round(questions.length * sample.answered);
-    questions.slice(0, answerCount).forEach((question, position) => {
-      saveAnswer(
-        db,
-        declarationId,
-        {
-          questionId: question.id,
-          // A rejected declaration carries a rejected answer or two.
-          answer: !(sample.status === rejected && position % 3 === 1),
-          description: position % 2 === 0 ? 'بررسی شد و مشکلی مشاهده نشد.' : null,
-          imageIds: question.needed_images_count > 0 ? [imageId] : [],
-        },
-        createdAt + (position + 1) * minute,
-      );
-    });
-    if (sample.status === approved || sample.status === rejected) checkAll.run(declarationId);
-  });
+  for (const [index, sample] of [...samples].reverse().entries())
+    await seedSample(db, sample, index, context);
 }

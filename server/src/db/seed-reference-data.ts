@@ -1,74 +1,85 @@
-import type Database from 'better-sqlite3';
-
+import type { Db } from './database';
 import { checklists } from './seed-data/checklists';
 import { companies } from './seed-data/companies';
 import { faqs, rules } from './seed-data/help';
 import { provinces } from './seed-data/locations';
 import { trailerTypes } from './seed-data/trailer-types';
 
-export function seedReferenceData(db: Database.Database): void {
-  const insertProvince = db.prepare('INSERT INTO provinces (id, name, slug) VALUES (?, ?, ?)');
-  const insertCity = db.prepare('INSERT INTO cities (id, province_id, name, slug) VALUES (?, ?, ?, ?)');
+function cityRows() {
   let cityId = 0;
-  provinces.forEach((province, index) => {
-    const provinceId = index + 1;
-    insertProvince.run(provinceId, province.name, province.slug);
-    for (const city of province.cities) {
+  return provinces.flatMap((province, index) =>
+    province.cities.map((city) => {
       cityId += 1;
-      insertCity.run(cityId, provinceId, city.name, city.slug);
-    }
-  });
-
-  const cityBySlug = db.prepare('SELECT id FROM cities WHERE slug = ?');
-  const insertCompany = db.prepare(
-    `INSERT INTO companies (id, name, identity_id, phone, fax, city_id, branch, branch_code,
-       postal_code, address, transport_code, license_code)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      return { id: cityId, province_id: index + 1, name: city.name, slug: city.slug };
+    }),
   );
-  companies.forEach((company, index) => {
-    const city = cityBySlug.get(company.citySlug) as { id: number } | undefined;
-    if (!city) throw new Error(`Seed company names an unknown city: ${company.citySlug}`);
-    insertCompany.run(
-      index + 1,
-      company.name,
-      company.identityId,
-      company.phone,
-      company.fax,
-      city.id,
-      company.branch,
-      company.branchCode,
-      company.postalCode,
-      company.address,
-      company.transportCode,
-      company.licenseCode,
-    );
-  });
+}
 
-  const insertTrailerType = db.prepare('INSERT INTO trailer_types (id, name) VALUES (?, ?)');
-  trailerTypes.forEach((name, index) => insertTrailerType.run(index + 1, name));
-
-  const insertChecklist = db.prepare('INSERT INTO checklists (type, title) VALUES (?, ?)');
-  const insertQuestion = db.prepare(
-    `INSERT INTO questions (id, checklist_type, position, title, hint, needed_images_count, required)
-     VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  );
+function questionRows() {
   let questionId = 0;
-  for (const checklist of checklists) {
-    insertChecklist.run(checklist.type, checklist.title);
-    checklist.questions.forEach((question, position) => {
+  return checklists.flatMap((checklist) =>
+    checklist.questions.map((question, position) => {
       questionId += 1;
-      insertQuestion.run(
-        questionId,
-        checklist.type,
+      return {
+        id: questionId,
+        checklist_type: checklist.type,
         position,
-        question.title,
-        question.hint,
-        question.neededImagesCount,
-      );
-    });
-  }
+        title: question.title,
+        hint: question.hint,
+        needed_images_count: question.neededImagesCount,
+        required: 1,
+      };
+    }),
+  );
+}
 
-  const insertFaq = db.prepare('INSERT INTO faqs (id, position, title, description) VALUES (?, ?, ?, ?)');
-  faqs.forEach((faq, index) => insertFaq.run(index + 1, index, faq.title, faq.description));
-  db.prepare('INSERT INTO rules (id, content) VALUES (1, ?)').run(rules);
+export async function seedReferenceData(db: Db): Promise<void> {
+  await db
+    .insertInto('provinces')
+    .values(provinces.map((province, index) => ({ id: index + 1, name: province.name, slug: province.slug })))
+    .execute();
+  const cities = cityRows();
+  await db.insertInto('cities').values(cities).execute();
+
+  const cityIdBySlug = new Map(cities.map((city) => [city.slug, city.id]));
+  const companyRows = companies.map((company, index) => {
+    const cityId = cityIdBySlug.get(company.citySlug);
+    if (cityId === undefined) throw new Error(`Seed company names an unknown city: ${company.citySlug}`);
+    return {
+      id: index + 1,
+      name: company.name,
+      identity_id: company.identityId,
+      phone: company.phone,
+      fax: company.fax,
+      city_id: cityId,
+      branch: company.branch,
+      branch_code: company.branchCode,
+      postal_code: company.postalCode,
+      address: company.address,
+      transport_code: company.transportCode,
+      license_code: company.licenseCode,
+    };
+  });
+  await db.insertInto('companies').values(companyRows).execute();
+  await db
+    .insertInto('trailer_types')
+    .values(trailerTypes.map((name, index) => ({ id: index + 1, name })))
+    .execute();
+  await db
+    .insertInto('checklists')
+    .values(checklists.map((checklist) => ({ type: checklist.type, title: checklist.title })))
+    .execute();
+  await db.insertInto('questions').values(questionRows()).execute();
+  await db
+    .insertInto('faqs')
+    .values(
+      faqs.map((faq, index) => ({
+        id: index + 1,
+        position: index,
+        title: faq.title,
+        description: faq.description,
+      })),
+    )
+    .execute();
+  await db.insertInto('rules').values({ id: 1, content: rules }).execute();
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 
 export const declarationLifetimeMs = 24 * 3600 * 1000;
 
@@ -31,54 +31,61 @@ export interface CreateOptions {
   readonly platNumber?: string;
 }
 
-function newTrackingId(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM declarations WHERE tracking_id = ?');
+async function newTrackingId(db: Db): Promise<string> {
   for (;;) {
     const candidate = String(randomInt(1_000_000_000, 10_000_000_000));
-    if (!taken.get(candidate)) return candidate;
+    const taken = await db
+      .selectFrom('declarations')
+      .select('id')
+      .where('tracking_id', '=', candidate)
+      .executeTakeFirst();
+    if (!taken) return candidate;
   }
 }
 
 /** Stores a declaration with its checklist's questions attached; returns its id. */
-export function createDeclaration(
+export async function createDeclaration(
   db: Db,
   userId: number,
   input: NewDeclaration,
   options: CreateOptions,
-): number {
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO declarations (user_id, company_id, trailer_type_id, origin_province_id, origin_city_id,
-           destination_province_id, destination_city_id, type, status, alias, identity_id, vin, tracking_id,
-           plat_number, created_at, expire_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('declarations')
+      .values({
+        user_id: userId,
+        company_id: input.company,
+        trailer_type_id: input.trailerType,
+        origin_province_id: input.originProvince,
+        origin_city_id: input.originCity,
+        destination_province_id: input.destinationProvince,
+        destination_city_id: input.destinationCity,
+        type: input.type,
+        status: options.status ?? declarationStatus.created,
+        alias: input.alias,
+        identity_id: input.identityId,
+        vin: input.vin,
+        tracking_id: await newTrackingId(trx),
+        plat_number: options.platNumber ?? '',
+        created_at: options.createdAt,
+        expire_at: options.createdAt + declarationLifetimeMs,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('declaration_questions')
+      .columns(['declaration_id', 'question_id', 'position'])
+      .expression(
+        trx
+          .selectFrom('questions')
+          .select((eb) => [eb.cast<number>(eb.val(id), 'integer').as('declaration_id'), 'id', 'position'])
+          .where('checklist_type', '=', input.type)
+          .orderBy('position'),
       )
-      .run(
-        userId,
-        input.company,
-        input.trailerType,
-        input.originProvince,
-        input.originCity,
-        input.destinationProvince,
-        input.destinationCity,
-        input.type,
-        options.status ?? declarationStatus.created,
-        input.alias,
-        input.identityId,
-        input.vin,
-        newTrackingId(db),
-        options.platNumber ?? '',
-        options.createdAt,
-        options.createdAt + declarationLifetimeMs,
-      );
-    const declarationId = Number(result.lastInsertRowid);
-    db.prepare(
-      `INSERT INTO declaration_questions (declaration_id, question_id, position)
-       SELECT ?, id, position FROM questions WHERE checklist_type = ? ORDER BY position`,
-    ).run(declarationId, input.type);
-    return declarationId;
-  })();
+      .execute();
+    return id;
+  });
 }
 
 export interface AnswerInput {
@@ -89,24 +96,39 @@ export interface AnswerInput {
 }
 
 /** Records an answer, replacing any earlier answer to the same question. */
-export function saveAnswer(db: Db, declarationId: number, input: AnswerInput, now: number): void {
-  db.transaction(() => {
-    const row = db
-      .prepare(
-        `INSERT INTO answers (declaration_id, question_id, answer, description, answered_at)
-         VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (declaration_id, question_id)
-         DO UPDATE SET answer = excluded.answer, description = excluded.description,
-           answered_at = excluded.answered_at, checked = 0
-         RETURNING id`,
+export async function saveAnswer(
+  db: Db,
+  declarationId: number,
+  input: AnswerInput,
+  now: number,
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('answers')
+      .values({
+        declaration_id: declarationId,
+        question_id: input.questionId,
+        answer: input.answer ? 1 : 0,
+        description: input.description,
+        answered_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['declaration_id', 'question_id']).doUpdateSet((eb) => ({
+          answer: eb.ref('excluded.answer'),
+          description: eb.ref('excluded.description'),
+          answered_at: eb.ref('excluded.answered_at'),
+          checked: 0,
+        })),
       )
-      .get(declarationId, input.questionId, input.answer ? 1 : 0, input.description, now) as { id: number };
-    db.prepare('DELETE FROM answer_images WHERE answer_id = ?').run(row.id);
-    const insertImage = db.prepare(
-      'INSERT INTO answer_images (answer_id, file_id, position) VALUES (?, ?, ?)',
-    );
-    input.imageIds.forEach((fileId, position) => insertImage.run(row.id, fileId, position));
-  })();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.deleteFrom('answer_images').where('answer_id', '=', row.id).execute();
+    if (input.imageIds.length === 0) return;
+    await trx
+      .insertInto('answer_images')
+      .values(input.imageIds.map((fileId, position) => ({ answer_id: row.id, file_id: fileId, position })))
+      .execute();
+  });
 }
 
 export interface FinalizeBlock {
@@ -115,27 +137,37 @@ export interface FinalizeBlock {
 }
 
 /** What still stops the checklist from being finalized. */
-export function finalizeBlock(db: Db, declarationId: number): FinalizeBlock {
-  const unanswered = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM declaration_questions dq
-       LEFT JOIN answers a ON a.declaration_id = dq.declaration_id AND a.question_id = dq.question_id
-       WHERE dq.declaration_id = ? AND a.id IS NULL`,
+export async function finalizeBlock(db: Db, declarationId: number): Promise<FinalizeBlock> {
+  const unanswered = await db
+    .selectFrom('declaration_questions as dq')
+    .leftJoin('answers as a', (join) =>
+      join.onRef('a.declaration_id', '=', 'dq.declaration_id').onRef('a.question_id', '=', 'dq.question_id'),
     )
-    .get(declarationId) as { count: number };
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('dq.declaration_id', '=', declarationId)
+    .where('a.id', 'is', null)
+    .executeTakeFirstOrThrow();
   // One photograph satisfies any positive count, as on the phone.
-  const missingImages = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM declaration_questions dq
-       JOIN questions q ON q.id = dq.question_id
-       JOIN answers a ON a.declaration_id = dq.declaration_id AND a.question_id = dq.question_id
-       WHERE dq.declaration_id = ? AND q.needed_images_count > 0
-         AND NOT EXISTS (SELECT 1 FROM answer_images ai WHERE ai.answer_id = a.id)`,
+  const missingImages = await db
+    .selectFrom('declaration_questions as dq')
+    .innerJoin('questions as q', 'q.id', 'dq.question_id')
+    .innerJoin('answers as a', (join) =>
+      join.onRef('a.declaration_id', '=', 'dq.declaration_id').onRef('a.question_id', '=', 'dq.question_id'),
     )
-    .get(declarationId) as { count: number };
-  return { unanswered: unanswered.count, missingImages: missingImages.count };
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('dq.declaration_id', '=', declarationId)
+    .where('q.needed_images_count', '>', 0)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('answer_images as ai').select('ai.answer_id').whereRef('ai.answer_id', '=', 'a.id'),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return { unanswered: Number(unanswered.count), missingImages: Number(missingImages.count) };
 }
 
-export function setDeclarationStatus(db: Db, declarationId: number, status: number): void {
-  db.prepare('UPDATE declarations SET status = ? WHERE id = ?').run(status, declarationId);
+export async function setDeclarationStatus(db: Db, declarationId: number, status: number): Promise<void> {
+  await db.updateTable('declarations').set({ status }).where('id', '=', declarationId).execute();
 }

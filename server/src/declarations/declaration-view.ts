@@ -24,49 +24,82 @@ export interface DeclarationRow {
   answers_checked: number;
 }
 
-const selectDeclaration = `
-  SELECT d.id, d.user_id, d.company_id, c.name AS company_name, d.trailer_type_id,
-    d.origin_city_id, d.destination_city_id, oc.name AS origin_city_name, dc.name AS destination_city_name,
-    d.type, d.status, d.has_driver_inspection, d.tracking_id, d.plat_number, d.created_at, d.expire_at,
-    d.vin,
-    (SELECT COUNT(*) FROM answers a WHERE a.declaration_id = d.id) AS questions_answered,
-    (SELECT COUNT(*) FROM answers a WHERE a.declaration_id = d.id AND a.checked = 1) AS answers_checked
-  FROM declarations d
-  JOIN companies c ON c.id = d.company_id
-  JOIN cities oc ON oc.id = d.origin_city_id
-  JOIN cities dc ON dc.id = d.destination_city_id`;
+function selectDeclaration(db: Db) {
+  return db
+    .selectFrom('declarations as d')
+    .innerJoin('companies as c', 'c.id', 'd.company_id')
+    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
+    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+    .select((eb) => [
+      'd.id',
+      'd.user_id',
+      'd.company_id',
+      'c.name as company_name',
+      'd.trailer_type_id',
+      'd.origin_city_id',
+      'd.destination_city_id',
+      'oc.name as origin_city_name',
+      'dc.name as destination_city_name',
+      'd.type',
+      'd.status',
+      'd.has_driver_inspection',
+      'd.tracking_id',
+      'd.plat_number',
+      'd.created_at',
+      'd.expire_at',
+      'd.vin',
+      eb
+        .selectFrom('answers as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('a.declaration_id', '=', 'd.id')
+        .as('questions_answered'),
+      eb
+        .selectFrom('answers as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('a.declaration_id', '=', 'd.id')
+        .where('a.checked', '=', 1)
+        .as('answers_checked'),
+    ])
+    .$castTo<DeclarationRow>();
+}
 
 /** The driver's own declaration; another driver's reads as unknown. */
-export function findOwnDeclaration(
+export async function findOwnDeclaration(
   db: Db,
   declarationId: number,
   userId: number,
-): DeclarationRow | undefined {
-  return db.prepare(`${selectDeclaration} WHERE d.id = ? AND d.user_id = ?`).get(declarationId, userId) as
-    | DeclarationRow
-    | undefined;
+): Promise<DeclarationRow | undefined> {
+  return selectDeclaration(db)
+    .where('d.id', '=', declarationId)
+    .where('d.user_id', '=', userId)
+    .executeTakeFirst();
 }
 
-export function countDeclarations(db: Db, userId: number, status: number | null): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS count FROM declarations WHERE user_id = ? AND (? IS NULL OR status = ?)')
-    .get(userId, status, status) as { count: number };
-  return row.count;
+export async function countDeclarations(db: Db, userId: number, status: number | null): Promise<number> {
+  const row = await db
+    .selectFrom('declarations')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .$if(status !== null, (query) => query.where('status', '=', status as number))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
-export function listDeclarations(
+export async function listDeclarations(
   db: Db,
   userId: number,
   status: number | null,
   limit: number,
   offset: number,
-): DeclarationRow[] {
-  return db
-    .prepare(
-      `${selectDeclaration} WHERE d.user_id = ? AND (? IS NULL OR d.status = ?)
-       ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, status, status, limit, offset) as DeclarationRow[];
+): Promise<DeclarationRow[]> {
+  return selectDeclaration(db)
+    .where('d.user_id', '=', userId)
+    .$if(status !== null, (query) => query.where('d.status', '=', status as number))
+    .orderBy('d.created_at', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
 const iso = (epochMs: number) => new Date(epochMs).toISOString();
@@ -118,13 +151,15 @@ interface CompanyRow {
   license_code: string;
 }
 
-function companyJson(db: Db, companyId: number) {
-  const company = db
-    .prepare(
-      `SELECT c.*, ci.name AS city_name, p.name AS province_name FROM companies c
-       JOIN cities ci ON ci.id = c.city_id JOIN provinces p ON p.id = ci.province_id WHERE c.id = ?`,
-    )
-    .get(companyId) as CompanyRow;
+async function companyJson(db: Db, companyId: number) {
+  const company: CompanyRow = await db
+    .selectFrom('companies as c')
+    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+    .innerJoin('provinces as p', 'p.id', 'ci.province_id')
+    .selectAll('c')
+    .select(['ci.name as city_name', 'p.name as province_name'])
+    .where('c.id', '=', companyId)
+    .executeTakeFirstOrThrow();
   return {
     id: company.id,
     name: company.name,
@@ -159,22 +194,26 @@ interface AnswerRow {
   checked: number;
 }
 
-function answersJson(db: Db, declarationId: number, urls: FileUrls) {
+async function answersJson(db: Db, declarationId: number, urls: FileUrls) {
   // Answers follow the checklist's order, and answered_questions follows the answers.
-  const answers = db
-    .prepare(
-      `SELECT a.id, a.question_id, a.answer, a.description, a.checked FROM answers a
-       JOIN declaration_questions dq ON dq.declaration_id = a.declaration_id AND dq.question_id = a.question_id
-       WHERE a.declaration_id = ? ORDER BY dq.position`,
+  const answers: AnswerRow[] = await db
+    .selectFrom('answers as a')
+    .innerJoin('declaration_questions as dq', (join) =>
+      join.onRef('dq.declaration_id', '=', 'a.declaration_id').onRef('dq.question_id', '=', 'a.question_id'),
     )
-    .all(declarationId) as AnswerRow[];
-  const images = db
-    .prepare(
-      `SELECT ai.answer_id, f.id, f.stored_name, f.title, f.type, f.size FROM answer_images ai
-       JOIN files f ON f.id = ai.file_id JOIN answers a ON a.id = ai.answer_id
-       WHERE a.declaration_id = ? ORDER BY ai.answer_id, ai.position`,
-    )
-    .all(declarationId) as (FileRow & { answer_id: number })[];
+    .select(['a.id', 'a.question_id', 'a.answer', 'a.description', 'a.checked'])
+    .where('a.declaration_id', '=', declarationId)
+    .orderBy('dq.position')
+    .execute();
+  const images: (FileRow & { answer_id: number })[] = await db
+    .selectFrom('answer_images as ai')
+    .innerJoin('files as f', 'f.id', 'ai.file_id')
+    .innerJoin('answers as a', 'a.id', 'ai.answer_id')
+    .select(['ai.answer_id', 'f.id', 'f.stored_name', 'f.title', 'f.type', 'f.size'])
+    .where('a.declaration_id', '=', declarationId)
+    .orderBy('ai.answer_id')
+    .orderBy('ai.position')
+    .execute();
   return answers.map((answer) => ({
     row: answer,
     json: {
@@ -190,17 +229,18 @@ function answersJson(db: Db, declarationId: number, urls: FileUrls) {
 }
 
 /** The whole declaration record: company, checklist and answers so far. */
-export function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
-  const questions = db
-    .prepare(
-      `SELECT q.id, q.title, q.hint, q.needed_images_count, q.required FROM declaration_questions dq
-       JOIN questions q ON q.id = dq.question_id WHERE dq.declaration_id = ? ORDER BY dq.position`,
-    )
-    .all(row.id) as QuestionRow[];
-  const answers = answersJson(db, row.id, urls);
+export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
+  const questions: QuestionRow[] = await db
+    .selectFrom('declaration_questions as dq')
+    .innerJoin('questions as q', 'q.id', 'dq.question_id')
+    .select(['q.id', 'q.title', 'q.hint', 'q.needed_images_count', 'q.required'])
+    .where('dq.declaration_id', '=', row.id)
+    .orderBy('dq.position')
+    .execute();
+  const answers = await answersJson(db, row.id, urls);
   return {
     id: row.id,
-    company: companyJson(db, row.company_id),
+    company: await companyJson(db, row.company_id),
     ...declarationHeadJson(row),
     assigned_technical_manager: null,
     answered_questions: answers.map((answer) => answer.row.question_id),

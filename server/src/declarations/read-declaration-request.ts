@@ -15,7 +15,7 @@ function aliasError(alias: string): string | null {
 }
 
 /** Checks the creation body (types, then that every id exists) into a new declaration. */
-export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration {
+export async function readDeclarationRequest(db: Db, body: JsonObject): Promise<NewDeclaration> {
   const errors: Record<string, string> = {};
   const text = (key: string): string => {
     const value = body[key];
@@ -47,15 +47,16 @@ export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration
   };
 
   const aliasProblem = aliasError(input.alias);
-  const lookups = {
-    companies: db.prepare('SELECT 1 FROM companies WHERE id = ?'),
-    trailer_types: db.prepare('SELECT 1 FROM trailer_types WHERE id = ?'),
-    provinces: db.prepare('SELECT 1 FROM provinces WHERE id = ?'),
-  };
-  const exists = (table: keyof typeof lookups, id: number) => lookups[table].get(id) !== undefined;
-  const cityIn = (cityId: number, provinceId: number) =>
-    db.prepare('SELECT 1 FROM cities WHERE id = ? AND province_id = ?').get(cityId, provinceId) !== undefined;
-  const checks: [string, () => boolean, string][] = [
+  const exists = async (table: 'companies' | 'trailer_types' | 'provinces', id: number) =>
+    (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const cityIn = async (cityId: number, provinceId: number) =>
+    (await db
+      .selectFrom('cities')
+      .select('id')
+      .where('id', '=', cityId)
+      .where('province_id', '=', provinceId)
+      .executeTakeFirst()) !== undefined;
+  const checks: [string, () => boolean | Promise<boolean>, string][] = [
     ['alias', () => aliasProblem === null, aliasProblem ?? messages.aliasInvalid],
     ['identity_id', () => isValidNationalCode(input.identityId), messages.identityIdInvalid],
     ['company', () => exists('companies', input.company), messages.companyUnknown],
@@ -72,7 +73,7 @@ export function readDeclarationRequest(db: Db, body: JsonObject): NewDeclaration
     ['type', () => input.type >= 1 && input.type <= 3, messages.typeInvalid],
   ];
   for (const [key, passes, message] of checks) {
-    if (errors[key] === undefined && !passes()) errors[key] = message;
+    if (errors[key] === undefined && !(await passes())) errors[key] = message;
   }
 
   const firstError = Object.values(errors)[0];

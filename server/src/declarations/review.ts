@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, isPostgres, type Db } from '../db/database';
 import { declarationStatus } from './declaration-store';
 
 export type ReviewAction = 'approve' | 'reject' | 'cancel';
@@ -26,12 +26,19 @@ export type ReviewResult =
   | { readonly ok: true; readonly from: number; readonly to: number }
   | { readonly ok: false; readonly reason: string };
 
-/** The technical manager's decision on a declaration. */
-export function reviewDeclaration(db: Db, declarationId: number, action: ReviewAction): ReviewResult {
-  return db.transaction((): ReviewResult => {
-    const row = db.prepare('SELECT status FROM declarations WHERE id = ?').get(declarationId) as
-      | { status: number }
-      | undefined;
+/** The technical manager's decision on a declaration (inside the caller's transaction, if any). */
+export async function reviewDeclaration(
+  db: Db,
+  declarationId: number,
+  action: ReviewAction,
+): Promise<ReviewResult> {
+  return inTransaction(db, async (trx): Promise<ReviewResult> => {
+    const row = await trx
+      .selectFrom('declarations')
+      .select('status')
+      .where('id', '=', declarationId)
+      .$if(isPostgres(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
     if (!row) return { ok: false, reason: `declaration ${declarationId} does not exist` };
     const { from, to } = outcome[action];
     if (!from.includes(row.status)) {
@@ -40,10 +47,15 @@ export function reviewDeclaration(db: Db, declarationId: number, action: ReviewA
         reason: `declaration ${declarationId} is ${statusNames[row.status] ?? `in status ${row.status}`}; ${action} needs ${from.map((s) => statusNames[s]).join(' or ')}`,
       };
     }
-    db.prepare('UPDATE declarations SET status = ? WHERE id = ?').run(to, declarationId);
+    await trx.updateTable('declarations').set({ status: to }).where('id', '=', declarationId).execute();
     // The manager has looked at every answer once a decision is made.
-    if (action !== 'cancel')
-      db.prepare('UPDATE answers SET checked = 1 WHERE declaration_id = ?').run(declarationId);
+    if (action !== 'cancel') {
+      await trx
+        .updateTable('answers')
+        .set({ checked: 1 })
+        .where('declaration_id', '=', declarationId)
+        .execute();
+    }
     return { ok: true, from: row.status, to };
-  })();
+  });
 }

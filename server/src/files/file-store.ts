@@ -6,9 +6,11 @@ export interface StoredFile {
 }
 
 /** The stored file of that name, or undefined. */
-export function findStoredFile(db: Db, storedName: string): StoredFile | undefined {
-  const row = db.prepare('SELECT user_id, type FROM files WHERE stored_name = ?').get(storedName) as
-    | { user_id: number; type: string }
-    | undefined;
+export async function findStoredFile(db: Db, storedName: string): Promise<StoredFile | undefined> {
+  const row = await db
+    .selectFrom('files')
+    .select(['user_id', 'type'])
+    .where('stored_name', '=', storedName)
+    .executeTakeFirst();
   return row && { userId: row.user_id, type: row.type };
 }

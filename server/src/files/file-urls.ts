@@ -16,13 +16,18 @@ const keyFlag = 'file-url-key';
  * The signing key: the setting when given, else one made at first start and kept with the data,
  * so every instance on one database signs alike.
  */
-export function loadFileUrlKey(db: Db, setting: string | null): Buffer {
+export async function loadFileUrlKey(db: Db, setting: string | null): Promise<Buffer> {
   if (setting !== null) return Buffer.from(setting, 'utf8');
-  db.prepare('INSERT OR IGNORE INTO service_flags (name, value) VALUES (?, ?)').run(
-    keyFlag,
-    randomBytes(32).toString('base64url'),
-  );
-  const row = db.prepare('SELECT value FROM service_flags WHERE name = ?').get(keyFlag) as { value: string };
+  await db
+    .insertInto('service_flags')
+    .values({ name: keyFlag, value: randomBytes(32).toString('base64url') })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('service_flags')
+    .select('value')
+    .where('name', '=', keyFlag)
+    .executeTakeFirstOrThrow();
   return Buffer.from(row.value, 'base64url');
 }
 

@@ -17,12 +17,17 @@ const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 const photoSecurityPolicy = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /** The driver who took the photograph, by the session or by an address the service signed. */
-function mayRead(ctx: AppContext, request: FastifyRequest, storedName: string, file: StoredFile): boolean {
+async function mayRead(
+  ctx: AppContext,
+  request: FastifyRequest,
+  storedName: string,
+  file: StoredFile,
+): Promise<boolean> {
   const expires = queryText(request.query, 'expires');
   const signature = queryText(request.query, 'signature');
   if (ctx.fileUrls.isValid(storedName, expires, signature)) return true;
   const token = bearerToken(request);
-  return token !== null && userOfAccessToken(ctx.db, token, ctx.now()) === file.userId;
+  return token !== null && (await userOfAccessToken(ctx.db, token, ctx.now())) === file.userId;
 }
 
 /**
@@ -32,8 +37,8 @@ function mayRead(ctx: AppContext, request: FastifyRequest, storedName: string, f
 export function registerFileServing(app: FastifyInstance, ctx: AppContext): void {
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const file = storedNamePattern.test(name) ? findStoredFile(ctx.db, name) : undefined;
-    if (!file || !mayRead(ctx, request, name, file)) throw ApiError.notFound(messages.notFound);
+    const file = storedNamePattern.test(name) ? await findStoredFile(ctx.db, name) : undefined;
+    if (!file || !(await mayRead(ctx, request, name, file))) throw ApiError.notFound(messages.notFound);
     const filePath = path.join(filesFolder(ctx.config.dataDir), name);
     const stream = fs.createReadStream(filePath);
     try {

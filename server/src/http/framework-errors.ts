@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyServerOptions } from 'fastify';
 import { messages } from './messages';
 
 const badRequestBody = JSON.stringify({ status: false, msg: messages.badRequest });
+const timeoutBody = JSON.stringify({ status: false, msg: messages.requestTimeout });
 
 /**
  * Errors the framework answers before any route or error handler runs (a URL that does not
@@ -20,15 +21,17 @@ export function frameworkErrorOptions(): Pick<
       void reply.code(400).header('content-type', 'application/json; charset=utf-8').send(badRequestBody);
     },
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
-      if (error.code === 'ECONNRESET' || !socket.writable) {
-        socket.destroy(error);
-        return;
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
+      const body = timedOut ? timeoutBody : badRequestBody;
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
       }
-      const body = Buffer.from(badRequestBody, 'utf8');
-      socket.end(
-        'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n' +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${body.toString('utf8')}`,
-      );
+      socket.destroy(error);
     },
   };
 }

@@ -32,11 +32,14 @@ function removeUnfinishedUploads(dataDir: string): void {
   for (const name of fs.readdirSync(folder)) fs.rmSync(path.join(folder, name), { force: true });
 }
 
-/** Clears what a previous run left, then purges expired records now and periodically; returns the stop. */
-export function startUpkeep(ctx: AppContext): () => void {
+/** Clears what a previous run left, then purges expired records now and periodically; resolves to the stop. */
+export async function startUpkeep(ctx: AppContext): Promise<() => void> {
   removeUnfinishedUploads(ctx.config.dataDir);
-  const purge = () => purgeExpired(ctx.db, ctx.config.limits, ctx.now());
-  purge();
+  const purge = () =>
+    purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Purging expired records failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  await purge();
   const timer = setInterval(purge, purgeIntervalMs);
   timer.unref();
   return () => clearInterval(timer);

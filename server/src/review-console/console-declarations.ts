@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+
+import { inTransaction, isPostgres, type Db } from '../db/database';
 import { declarationStatus } from '../declarations/declaration-store';
 import { reviewDeclaration, type ReviewAction } from '../declarations/review';
 
@@ -25,50 +27,53 @@ function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-const searchCondition = `(? = '' OR d.vin LIKE ? ESCAPE '\\' OR d.alias LIKE ? ESCAPE '\\')`;
-
-function searchParams(search: string): string[] {
+/** The company's declarations, those that match the search when there is one. */
+function companyDeclarations(db: Db, companyId: number, search: string) {
   const pattern = likePattern(search);
-  return [search, pattern, pattern];
+  return db
+    .selectFrom('declarations as d')
+    .where('d.company_id', '=', companyId)
+    .$if(search !== '', (query) =>
+      query.where(sql<boolean>`(d.vin LIKE ${pattern} ESCAPE '\\' OR d.alias LIKE ${pattern} ESCAPE '\\')`),
+    );
 }
 
 /** The company's declarations that match the search, counted per status code. */
-export function countByStatus(db: Db, companyId: number, search: string): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT d.status, COUNT(*) AS count FROM declarations d
-       WHERE d.company_id = ? AND ${searchCondition} GROUP BY d.status`,
-    )
-    .all(companyId, ...searchParams(search)) as { status: number; count: number }[];
-  return new Map(rows.map((row) => [row.status, row.count]));
+export async function countByStatus(db: Db, companyId: number, search: string): Promise<Map<number, number>> {
+  const rows = await companyDeclarations(db, companyId, search)
+    .select((eb) => ['d.status', eb.fn.countAll<number>().as('count')])
+    .groupBy('d.status')
+    .execute();
+  return new Map(rows.map((row) => [row.status, Number(row.count)]));
 }
 
 /** One page of the company's declarations, newest first. */
-export function listCompanyDeclarations(
+export async function listCompanyDeclarations(
   db: Db,
   companyId: number,
   filter: ListFilter,
   page: number,
-): ListRow[] {
-  return db
-    .prepare(
-      `SELECT d.id, d.alias, d.vin, d.status, d.created_at, oc.name AS origin_city_name,
-         dc.name AS destination_city_name, t.name AS trailer_type_name
-       FROM declarations d
-       JOIN cities oc ON oc.id = d.origin_city_id
-       JOIN cities dc ON dc.id = d.destination_city_id
-       JOIN trailer_types t ON t.id = d.trailer_type_id
-       WHERE d.company_id = ? AND (? IS NULL OR d.status = ?) AND ${searchCondition}
-       ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(
-      companyId,
-      filter.status,
-      filter.status,
-      ...searchParams(filter.search),
-      listPageSize,
-      (page - 1) * listPageSize,
-    ) as ListRow[];
+): Promise<ListRow[]> {
+  return companyDeclarations(db, companyId, filter.search)
+    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
+    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
+    .select([
+      'd.id',
+      'd.alias',
+      'd.vin',
+      'd.status',
+      'd.created_at',
+      'oc.name as origin_city_name',
+      'dc.name as destination_city_name',
+      't.name as trailer_type_name',
+    ])
+    .$if(filter.status !== null, (query) => query.where('d.status', '=', filter.status as number))
+    .orderBy('d.created_at', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(listPageSize)
+    .offset((page - 1) * listPageSize)
+    .execute();
 }
 
 export interface DeclarationDetail {
@@ -107,49 +112,62 @@ export interface ReviewEntry {
 }
 
 /** The declaration when it belongs to the company; another company's reads as unknown. */
-export function findCompanyDeclaration(db: Db, id: number, companyId: number): DeclarationDetail | undefined {
+export async function findCompanyDeclaration(
+  db: Db,
+  id: number,
+  companyId: number,
+): Promise<DeclarationDetail | undefined> {
   return db
-    .prepare(
-      `SELECT d.id, d.status, d.alias, d.identity_id, u.phone_number, d.vin, d.tracking_id, d.created_at,
-         c.name AS company_name, t.name AS trailer_type_name, cl.title AS checklist_title,
-         op.name AS origin_province_name, oc.name AS origin_city_name,
-         dp.name AS destination_province_name, dc.name AS destination_city_name
-       FROM declarations d
-       JOIN users u ON u.id = d.user_id
-       JOIN companies c ON c.id = d.company_id
-       JOIN trailer_types t ON t.id = d.trailer_type_id
-       JOIN checklists cl ON cl.type = d.type
-       JOIN provinces op ON op.id = d.origin_province_id
-       JOIN cities oc ON oc.id = d.origin_city_id
-       JOIN provinces dp ON dp.id = d.destination_province_id
-       JOIN cities dc ON dc.id = d.destination_city_id
-       WHERE d.id = ? AND d.company_id = ?`,
-    )
-    .get(id, companyId) as DeclarationDetail | undefined;
+    .selectFrom('declarations as d')
+    .innerJoin('users as u', 'u.id', 'd.user_id')
+    .innerJoin('companies as c', 'c.id', 'd.company_id')
+    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
+    .innerJoin('checklists as cl', 'cl.type', 'd.type')
+    .innerJoin('provinces as op', 'op.id', 'd.origin_province_id')
+    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
+    .innerJoin('provinces as dp', 'dp.id', 'd.destination_province_id')
+    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+    .select([
+      'd.id',
+      'd.status',
+      'd.alias',
+      'd.identity_id',
+      'u.phone_number',
+      'd.vin',
+      'd.tracking_id',
+      'd.created_at',
+      'c.name as company_name',
+      't.name as trailer_type_name',
+      'cl.title as checklist_title',
+      'op.name as origin_province_name',
+      'oc.name as origin_city_name',
+      'dp.name as destination_province_name',
+      'dc.name as destination_city_name',
+    ])
+    .where('d.id', '=', id)
+    .where('d.company_id', '=', companyId)
+    .executeTakeFirst();
 }
 
-export function questionsWithAnswers(db: Db, declarationId: number): QuestionWithAnswer[] {
-  const rows = db
-    .prepare(
-      `SELECT dq.position, q.title, a.id AS answer_id, a.answer, a.description
-       FROM declaration_questions dq
-       JOIN questions q ON q.id = dq.question_id
-       LEFT JOIN answers a ON a.declaration_id = dq.declaration_id AND a.question_id = dq.question_id
-       WHERE dq.declaration_id = ? ORDER BY dq.position`,
+export async function questionsWithAnswers(db: Db, declarationId: number): Promise<QuestionWithAnswer[]> {
+  const rows = await db
+    .selectFrom('declaration_questions as dq')
+    .innerJoin('questions as q', 'q.id', 'dq.question_id')
+    .leftJoin('answers as a', (join) =>
+      join.onRef('a.declaration_id', '=', 'dq.declaration_id').onRef('a.question_id', '=', 'dq.question_id'),
     )
-    .all(declarationId) as {
-    position: number;
-    title: string;
-    answer_id: number | null;
-    answer: number | null;
-    description: string | null;
-  }[];
-  const photos = db
-    .prepare(
-      `SELECT ai.answer_id, ai.file_id FROM answer_images ai JOIN answers a ON a.id = ai.answer_id
-       WHERE a.declaration_id = ? ORDER BY ai.answer_id, ai.position`,
-    )
-    .all(declarationId) as { answer_id: number; file_id: number }[];
+    .select(['dq.position', 'q.title', 'a.id as answer_id', 'a.answer', 'a.description'])
+    .where('dq.declaration_id', '=', declarationId)
+    .orderBy('dq.position')
+    .execute();
+  const photos = await db
+    .selectFrom('answer_images as ai')
+    .innerJoin('answers as a', 'a.id', 'ai.answer_id')
+    .select(['ai.answer_id', 'ai.file_id'])
+    .where('a.declaration_id', '=', declarationId)
+    .orderBy('ai.answer_id')
+    .orderBy('ai.position')
+    .execute();
   return rows.map((row, index) => ({
     number: index + 1,
     title: row.title,
@@ -159,14 +177,16 @@ export function questionsWithAnswers(db: Db, declarationId: number): QuestionWit
   }));
 }
 
-export function reviewHistory(db: Db, declarationId: number): ReviewEntry[] {
+export async function reviewHistory(db: Db, declarationId: number): Promise<ReviewEntry[]> {
   return db
-    .prepare(
-      `SELECT h.action, h.note, h.created_at, r.username FROM declaration_reviews h
-       JOIN reviewers r ON r.id = h.reviewer_id
-       WHERE h.declaration_id = ? ORDER BY h.created_at, h.id`,
-    )
-    .all(declarationId) as ReviewEntry[];
+    .selectFrom('declaration_reviews as h')
+    .innerJoin('reviewers as r', 'r.id', 'h.reviewer_id')
+    .select(['h.action', 'h.note', 'h.created_at', 'r.username'])
+    .where('h.declaration_id', '=', declarationId)
+    .orderBy('h.created_at')
+    .orderBy('h.id')
+    .$castTo<ReviewEntry>()
+    .execute();
 }
 
 export interface StoredPhoto {
@@ -175,16 +195,21 @@ export interface StoredPhoto {
 }
 
 /** A photograph attached to an answer of one of the company's declarations. */
-export function findCompanyPhoto(db: Db, fileId: number, companyId: number): StoredPhoto | undefined {
+export async function findCompanyPhoto(
+  db: Db,
+  fileId: number,
+  companyId: number,
+): Promise<StoredPhoto | undefined> {
   return db
-    .prepare(
-      `SELECT f.stored_name, f.type FROM files f
-       JOIN answer_images ai ON ai.file_id = f.id
-       JOIN answers a ON a.id = ai.answer_id
-       JOIN declarations d ON d.id = a.declaration_id
-       WHERE f.id = ? AND d.company_id = ? LIMIT 1`,
-    )
-    .get(fileId, companyId) as StoredPhoto | undefined;
+    .selectFrom('files as f')
+    .innerJoin('answer_images as ai', 'ai.file_id', 'f.id')
+    .innerJoin('answers as a', 'a.id', 'ai.answer_id')
+    .innerJoin('declarations as d', 'd.id', 'a.declaration_id')
+    .select(['f.stored_name', 'f.type'])
+    .where('f.id', '=', fileId)
+    .where('d.company_id', '=', companyId)
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export interface Decision {
@@ -202,27 +227,31 @@ export type DecisionResult = 'done' | 'not-found' | 'not-under-review';
  * The manager's verdict: only on a declaration under review, so a draft the driver is still
  * answering is never decided on; recorded with who and when.
  */
-export function decide(db: Db, decision: Decision): DecisionResult {
-  return db.transaction((): DecisionResult => {
-    const row = db
-      .prepare('SELECT status FROM declarations WHERE id = ? AND company_id = ?')
-      .get(decision.declarationId, decision.companyId) as { status: number } | undefined;
+export async function decide(db: Db, decision: Decision): Promise<DecisionResult> {
+  return inTransaction(db, async (trx): Promise<DecisionResult> => {
+    const row = await trx
+      .selectFrom('declarations')
+      .select('status')
+      .where('id', '=', decision.declarationId)
+      .where('company_id', '=', decision.companyId)
+      .$if(isPostgres(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
     if (!row) return 'not-found';
     if (row.status !== declarationStatus.underReview) return 'not-under-review';
-    const result = reviewDeclaration(db, decision.declarationId, decision.action);
+    const result = await reviewDeclaration(trx, decision.declarationId, decision.action);
     if (!result.ok) return 'not-under-review';
-    db.prepare(
-      `INSERT INTO declaration_reviews (declaration_id, reviewer_id, action, from_status, to_status, note, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      decision.declarationId,
-      decision.reviewerId,
-      decision.action,
-      result.from,
-      result.to,
-      decision.note,
-      decision.now,
-    );
+    await trx
+      .insertInto('declaration_reviews')
+      .values({
+        declaration_id: decision.declarationId,
+        reviewer_id: decision.reviewerId,
+        action: decision.action,
+        from_status: result.from,
+        to_status: result.to,
+        note: decision.note,
+        created_at: decision.now,
+      })
+      .execute();
     return 'done';
-  })();
+  });
 }

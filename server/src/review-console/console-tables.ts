@@ -1,7 +1,5 @@
-import type { Db } from '../db/database';
-
 // Managers, their sessions, failed sign-ins and the decisions they record.
-const createConsoleTables = `
+export const consoleTables = `
 CREATE TABLE reviewers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE,
@@ -38,7 +36,3 @@ CREATE TABLE declaration_reviews (
 CREATE INDEX declaration_reviews_declaration ON declaration_reviews(declaration_id, created_at);
 CREATE INDEX declarations_company ON declarations(company_id, status, created_at);
 `;
-
-export function createReviewConsoleTables(db: Db): void {
-  db.exec(createConsoleTables);
-}

@@ -54,7 +54,7 @@ function listLink(filter: ListFilter, page: number): string {
   return text === '' ? '/review/' : `/review/?${text}`;
 }
 
-function declarationPage(
+async function declarationPage(
   reply: FastifyReply,
   ctx: AppContext,
   id: number,
@@ -62,7 +62,7 @@ function declarationPage(
   statusCode = 200,
 ) {
   const { reviewer } = sessionOf(reply.request);
-  const declaration = findCompanyDeclaration(ctx.db, id, reviewer.companyId);
+  const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
   if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
   return renderPage(
     reply,
@@ -70,8 +70,8 @@ function declarationPage(
     {
       title: `${texts.declaration} ${declaration.tracking_id}`,
       declaration,
-      questions: questionsWithAnswers(ctx.db, id),
-      history: reviewHistory(ctx.db, id),
+      questions: await questionsWithAnswers(ctx.db, id),
+      history: await reviewHistory(ctx.db, id),
       actions: reviewActions,
       ...notice,
     },
@@ -87,7 +87,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
   scope.get('/', { preHandler: requireSignIn }, async (request, reply) => {
     const { reviewer } = sessionOf(request);
     const filter = readFilter(request.query);
-    const counts = countByStatus(ctx.db, reviewer.companyId, filter.search);
+    const counts = await countByStatus(ctx.db, reviewer.companyId, filter.search);
     const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
     const shown = filter.status === null ? total : (counts.get(filter.status) ?? 0);
     const pages = Math.max(1, Math.ceil(shown / listPageSize));
@@ -104,7 +104,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       title: texts.declarations,
       filter,
       tabs,
-      rows: listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
+      rows: await listCompanyDeclarations(ctx.db, reviewer.companyId, filter, page),
       page,
       pages,
       previousHref: page > 1 ? listLink(filter, page - 1) : null,
@@ -134,7 +134,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       if (!isPlainText(note)) {
         return declarationPage(reply, ctx, id, { error: texts.noteHiddenCharacters, saved: false }, 400);
       }
-      const result = decide(ctx.db, {
+      const result = await decide(ctx.db, {
         declarationId: id,
         companyId: reviewer.companyId,
         reviewerId: reviewer.id,
@@ -153,7 +153,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
   scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
     const { reviewer } = sessionOf(request);
     const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
-    const photo = findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
+    const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
     if (!photo) throw ApiError.notFound(messages.notFound);
     const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
     // A file lost from the data folder reads as unknown rather than failing mid-answer.

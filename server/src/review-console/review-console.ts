@@ -62,7 +62,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
       .header('referrer-policy', 'same-origin')
       .header('cache-control', 'no-store');
     const sessionId = request.cookies[sessionCookie];
-    request.reviewSession = sessionId ? findSession(ctx.db, sessionId, ctx.now()) : null;
+    request.reviewSession = sessionId ? await findSession(ctx.db, sessionId, ctx.now()) : null;
   });
 
   scope.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

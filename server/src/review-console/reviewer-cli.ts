@@ -74,11 +74,11 @@ async function add(db: Db, command: Extract<Command, { kind: 'add' }>, env: Env,
     io.err('a username is 3 to 32 of a-z, 0-9, ".", "_" and "-", starting with a letter or digit');
     return 2;
   }
-  if (!companyExists(db, command.companyId)) {
+  if (!(await companyExists(db, command.companyId))) {
     io.err(`there is no company ${command.companyId}`);
     return 1;
   }
-  if (usernameTaken(db, command.username)) {
+  if (await usernameTaken(db, command.username)) {
     io.err(`the username ${command.username} is taken`);
     return 1;
   }
@@ -94,7 +94,7 @@ async function add(db: Db, command: Extract<Command, { kind: 'add' }>, env: Env,
     io.err(`a password has at least ${minPasswordLength} characters`);
     return 1;
   }
-  addReviewer(db, command.username, command.companyId, await hashPassword(password), Date.now());
+  await addReviewer(db, command.username, command.companyId, await hashPassword(password), Date.now());
   io.out(`${command.username} can now sign in at /review for company ${command.companyId}`);
   return 0;
 }
@@ -106,22 +106,22 @@ export async function runReviewerCli(args: readonly string[], env: Env, io: Revi
     io.err(usage);
     return 2;
   }
-  const db = openCommandDatabase(env, io.err);
+  const db = await openCommandDatabase(env, io.err);
   if (db === null) return 1;
   try {
     if (command.kind === 'add') return await add(db, command, env, io);
     if (command.kind === 'companies') {
-      for (const company of listCompanies(db)) io.out(`${company.id}\t${company.name}`);
+      for (const company of await listCompanies(db)) io.out(`${company.id}\t${company.name}`);
       return 0;
     }
-    if (!disableReviewer(db, command.username)) {
+    if (!(await disableReviewer(db, command.username))) {
       io.err(`there is no account ${command.username}`);
       return 1;
     }
     io.out(`${command.username} is disabled and signed out`);
     return 0;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

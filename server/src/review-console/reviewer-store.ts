@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import { randomToken, sha256Hex } from '../auth/secret-hash';
 
 export const sessionLifetimeMs = 8 * 3600 * 1000;
@@ -22,9 +22,19 @@ interface ReviewerRow {
   disabled: number;
 }
 
-const selectReviewer = `
-  SELECT r.id, r.username, r.company_id, c.name AS company_name, r.password_hash, r.disabled
-  FROM reviewers r JOIN companies c ON c.id = r.company_id`;
+function selectReviewer(db: Db) {
+  return db
+    .selectFrom('reviewers as r')
+    .innerJoin('companies as c', 'c.id', 'r.company_id')
+    .select([
+      'r.id',
+      'r.username',
+      'r.company_id',
+      'c.name as company_name',
+      'r.password_hash',
+      'r.disabled',
+    ]);
+}
 
 function toReviewer(row: ReviewerRow): Reviewer {
   return { id: row.id, username: row.username, companyId: row.company_id, companyName: row.company_name };
@@ -35,36 +45,51 @@ export function normalUsername(text: string): string {
   return text.trim().toLowerCase();
 }
 
-export function companyExists(db: Db, companyId: number): boolean {
-  return db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId) !== undefined;
+export async function companyExists(db: Db, companyId: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 /** The companies a manager can belong to, for the account command. */
-export function listCompanies(db: Db): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM companies ORDER BY id').all() as { id: number; name: string }[];
+export async function listCompanies(db: Db): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('companies').select(['id', 'name']).orderBy('id').execute();
 }
 
-export function usernameTaken(db: Db, username: string): boolean {
-  return db.prepare('SELECT 1 FROM reviewers WHERE username = ?').get(username) !== undefined;
+export async function usernameTaken(db: Db, username: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('reviewers').select('id').where('username', '=', username).executeTakeFirst()) !==
+    undefined
+  );
 }
 
-export function addReviewer(db: Db, username: string, companyId: number, passwordHash: string, now: number) {
-  db.prepare(
-    'INSERT INTO reviewers (username, company_id, password_hash, created_at) VALUES (?, ?, ?, ?)',
-  ).run(username, companyId, passwordHash, now);
+export async function addReviewer(
+  db: Db,
+  username: string,
+  companyId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('reviewers')
+    .values({ username, company_id: companyId, password_hash: passwordHash, created_at: now })
+    .execute();
 }
 
 /** Disables the account and ends its sessions at once; false when there is no such account. */
-export function disableReviewer(db: Db, username: string): boolean {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT id FROM reviewers WHERE username = ?').get(username) as
-      | { id: number }
-      | undefined;
+export async function disableReviewer(db: Db, username: string): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom('reviewers')
+      .select('id')
+      .where('username', '=', username)
+      .executeTakeFirst();
     if (!row) return false;
-    db.prepare('UPDATE reviewers SET disabled = 1 WHERE id = ?').run(row.id);
-    db.prepare('DELETE FROM reviewer_sessions WHERE reviewer_id = ?').run(row.id);
+    await trx.updateTable('reviewers').set({ disabled: 1 }).where('id', '=', row.id).execute();
+    await trx.deleteFrom('reviewer_sessions').where('reviewer_id', '=', row.id).execute();
     return true;
-  })();
+  });
 }
 
 export interface SignInCandidate {
@@ -73,24 +98,24 @@ export interface SignInCandidate {
 }
 
 /** An enabled account by username, with its stored hash. */
-export function findActiveReviewer(db: Db, username: string): SignInCandidate | undefined {
-  const row = db.prepare(`${selectReviewer} WHERE r.username = ? AND r.disabled = 0`).get(username) as
-    | ReviewerRow
-    | undefined;
+export async function findActiveReviewer(db: Db, username: string): Promise<SignInCandidate | undefined> {
+  const row: ReviewerRow | undefined = await selectReviewer(db)
+    .where('r.username', '=', username)
+    .where('r.disabled', '=', 0)
+    .executeTakeFirst();
   return row ? { reviewer: toReviewer(row), passwordHash: row.password_hash } : undefined;
 }
 
 /** A new session; the cookie carries the returned id, the table only its hash. */
-export function startSession(db: Db, reviewerId: number, now: number): string {
+export async function startSession(db: Db, reviewerId: number, now: number): Promise<string> {
   const id = randomToken();
-  db.transaction(() => {
-    db.prepare('DELETE FROM reviewer_sessions WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO reviewer_sessions (id_hash, reviewer_id, expires_at) VALUES (?, ?, ?)').run(
-      sha256Hex(id),
-      reviewerId,
-      now + sessionLifetimeMs,
-    );
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('reviewer_sessions').where('expires_at', '<=', now).execute();
+    await trx
+      .insertInto('reviewer_sessions')
+      .values({ id_hash: sha256Hex(id), reviewer_id: reviewerId, expires_at: now + sessionLifetimeMs })
+      .execute();
+  });
   return id;
 }
 
@@ -100,17 +125,17 @@ export interface ReviewerSession {
   readonly reviewer: Reviewer;
 }
 
-export function findSession(db: Db, sessionId: string, now: number): ReviewerSession | null {
+export async function findSession(db: Db, sessionId: string, now: number): Promise<ReviewerSession | null> {
   const idHash = sha256Hex(sessionId);
-  const row = db
-    .prepare(
-      `${selectReviewer} JOIN reviewer_sessions s ON s.reviewer_id = r.id
-       WHERE s.id_hash = ? AND s.expires_at > ? AND r.disabled = 0`,
-    )
-    .get(idHash, now) as ReviewerRow | undefined;
+  const row: ReviewerRow | undefined = await selectReviewer(db)
+    .innerJoin('reviewer_sessions as s', 's.reviewer_id', 'r.id')
+    .where('s.id_hash', '=', idHash)
+    .where('s.expires_at', '>', now)
+    .where('r.disabled', '=', 0)
+    .executeTakeFirst();
   return row ? { idHash, reviewer: toReviewer(row) } : null;
 }
 
-export function endSession(db: Db, sessionId: string): void {
-  db.prepare('DELETE FROM reviewer_sessions WHERE id_hash = ?').run(sha256Hex(sessionId));
+export async function endSession(db: Db, sessionId: string): Promise<void> {
+  await db.deleteFrom('reviewer_sessions').where('id_hash', '=', sha256Hex(sessionId)).execute();
 }

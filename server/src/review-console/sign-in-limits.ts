@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 
 export const failureWindowMs = 15 * 60 * 1000;
 
@@ -15,17 +15,21 @@ export interface SignInKeys {
 const scopes = Object.keys(failureLimits) as LimitScope[];
 
 /** When sign-in opens again for these keys, or null when it is open now. */
-export function lockedUntil(db: Db, keys: SignInKeys, now: number): number | null {
+export async function lockedUntil(db: Db, keys: SignInKeys, now: number): Promise<number | null> {
   let until: number | null = null;
   const since = now - failureWindowMs;
   for (const scope of scopes) {
     // The oldest failure that still counts decides when one more attempt is allowed.
-    const row = db
-      .prepare(
-        `SELECT at FROM reviewer_sign_in_failures WHERE scope = ? AND key = ? AND at > ?
-         ORDER BY at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(scope, keys[scope], since, failureLimits[scope] - 1) as { at: number } | undefined;
+    const row = await db
+      .selectFrom('reviewer_sign_in_failures')
+      .select('at')
+      .where('scope', '=', scope)
+      .where('key', '=', keys[scope])
+      .where('at', '>', since)
+      .orderBy('at', 'desc')
+      .limit(1)
+      .offset(failureLimits[scope] - 1)
+      .executeTakeFirst();
     if (row) until = Math.max(until ?? 0, row.at + failureWindowMs);
   }
   return until;
@@ -38,22 +42,33 @@ export interface Attempt {
 }
 
 /** Counts an attempt as failed until forgetAttempt says it succeeded. */
-export function recordAttempt(db: Db, keys: SignInKeys, now: number): Attempt {
-  return db.transaction(() => {
-    db.prepare('DELETE FROM reviewer_sign_in_failures WHERE at <= ?').run(now - failureWindowMs);
-    const insert = db.prepare('INSERT INTO reviewer_sign_in_failures (scope, key, at) VALUES (?, ?, ?)');
-    insert.run('username', keys.username, now);
-    const address = insert.run('address', keys.address, now);
-    return { username: keys.username, addressRow: Number(address.lastInsertRowid) };
-  })();
+export async function recordAttempt(db: Db, keys: SignInKeys, now: number): Promise<Attempt> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('reviewer_sign_in_failures')
+      .where('at', '<=', now - failureWindowMs)
+      .execute();
+    await trx
+      .insertInto('reviewer_sign_in_failures')
+      .values({ scope: 'username', key: keys.username, at: now })
+      .execute();
+    const address = await trx
+      .insertInto('reviewer_sign_in_failures')
+      .values({ scope: 'address', key: keys.address, at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { username: keys.username, addressRow: address.id };
+  });
 }
 
 /** A successful sign-in forgets the account's failures and its own count against the address. */
-export function forgetAttempt(db: Db, attempt: Attempt): void {
-  db.transaction(() => {
-    db.prepare("DELETE FROM reviewer_sign_in_failures WHERE scope = 'username' AND key = ?").run(
-      attempt.username,
-    );
-    db.prepare('DELETE FROM reviewer_sign_in_failures WHERE rowid = ?').run(attempt.addressRow);
-  })();
+export async function forgetAttempt(db: Db, attempt: Attempt): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('reviewer_sign_in_failures')
+      .where('scope', '=', 'username')
+      .where('key', '=', attempt.username)
+      .execute();
+    await trx.deleteFrom('reviewer_sign_in_failures').where('id', '=', attempt.addressRow).execute();
+  });
 }

@@ -42,23 +42,23 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
     const password = formField(request.body, 'password').slice(0, maxFieldLength);
     const keys = { username, address: request.ip };
     const now = ctx.now();
-    const until = lockedUntil(ctx.db, keys, now);
+    const until = await lockedUntil(ctx.db, keys, now);
     if (until !== null) {
       const minutes = faDigits(Math.max(1, Math.ceil((until - now) / 60_000)));
       return signInPage(reply, username, fill(texts.signInLocked, { minutes }), 429);
     }
     // Counted before the slow check, so parallel guesses cannot slip past the limit.
-    const attempt = recordAttempt(ctx.db, keys, now);
-    const candidate = findActiveReviewer(ctx.db, username);
+    const attempt = await recordAttempt(ctx.db, keys, now);
+    const candidate = await findActiveReviewer(ctx.db, username);
     const valid = candidate
       ? await verifyPassword(password, candidate.passwordHash)
       : await verifyNoPassword(password);
     if (!candidate || !valid) return signInPage(reply, username, texts.signInFailed, 401);
 
-    forgetAttempt(ctx.db, attempt);
+    await forgetAttempt(ctx.db, attempt);
     const previous = request.cookies[sessionCookie];
-    if (previous) endSession(ctx.db, previous);
-    const sessionId = startSession(ctx.db, candidate.reviewer.id, ctx.now());
+    if (previous) await endSession(ctx.db, previous);
+    const sessionId = await startSession(ctx.db, candidate.reviewer.id, ctx.now());
     reply.setCookie(sessionCookie, sessionId, {
       ...cookieOptions(request),
       maxAge: sessionLifetimeMs / 1000,
@@ -68,7 +68,7 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
 
   scope.post('/sign-out', { preHandler: [requireSignIn, scope.csrfProtection] }, async (request, reply) => {
     const sessionId = request.cookies[sessionCookie];
-    if (sessionId) endSession(ctx.db, sessionId);
+    if (sessionId) await endSession(ctx.db, sessionId);
     reply.clearCookie(sessionCookie, cookieOptions(request));
     return redirect(reply, '/sign-in');
   });

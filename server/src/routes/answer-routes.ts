@@ -47,18 +47,22 @@ function readAnswer(body: JsonObject): AnswerInput {
   };
 }
 
-function ownFilesOnly(db: Db, userId: number, fileIds: readonly number[]): void {
-  const owned = db.prepare('SELECT 1 FROM files WHERE id = ? AND user_id = ?');
-  if (fileIds.some((fileId) => owned.get(fileId, userId) === undefined)) {
-    throw ApiError.badRequest(messages.imageNotOwned);
-  }
+async function ownFilesOnly(db: Db, userId: number, fileIds: readonly number[]): Promise<void> {
+  if (fileIds.length === 0) return;
+  const owned = await db
+    .selectFrom('files')
+    .select('id')
+    .where('id', 'in', fileIds)
+    .where('user_id', '=', userId)
+    .execute();
+  if (owned.length !== fileIds.length) throw ApiError.badRequest(messages.imageNotOwned);
 }
 
 export function registerAnswerRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The driver's own declaration that is still open for answers. */
-  const editableDeclaration = (request: FastifyRequest): DeclarationRow => {
+  const editableDeclaration = async (request: FastifyRequest): Promise<DeclarationRow> => {
     const { id } = request.params as { id: string };
-    const row = findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
+    const row = await findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
     if (row.status !== declarationStatus.created) throw ApiError.badRequest(messages.notEditable);
     if (row.expire_at <= ctx.now()) throw ApiError.badRequest(messages.declarationExpired);
@@ -66,23 +70,26 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: AppContext): voi
   };
 
   app.patch('/api/v1/declaration/:id/answer/', async (request) => {
-    const declaration = editableDeclaration(request);
+    const declaration = await editableDeclaration(request);
     const answer = readAnswer(bodyObject(request.body));
-    const asked = ctx.db
-      .prepare('SELECT 1 FROM declaration_questions WHERE declaration_id = ? AND question_id = ?')
-      .get(declaration.id, answer.questionId);
+    const asked = await ctx.db
+      .selectFrom('declaration_questions')
+      .select('question_id')
+      .where('declaration_id', '=', declaration.id)
+      .where('question_id', '=', answer.questionId)
+      .executeTakeFirst();
     if (!asked) throw ApiError.badRequest(messages.questionNotInChecklist);
-    ownFilesOnly(ctx.db, request.driverId, answer.imageIds);
-    saveAnswer(ctx.db, declaration.id, answer, ctx.now());
+    await ownFilesOnly(ctx.db, request.driverId, answer.imageIds);
+    await saveAnswer(ctx.db, declaration.id, answer, ctx.now());
     return { status: true, msg: messages.answerSaved };
   });
 
   app.post('/api/v1/declaration/:id/finalize/', async (request) => {
-    const declaration = editableDeclaration(request);
-    const block = finalizeBlock(ctx.db, declaration.id);
+    const declaration = await editableDeclaration(request);
+    const block = await finalizeBlock(ctx.db, declaration.id);
     if (block.unanswered > 0) throw ApiError.badRequest(messages.unansweredQuestions);
     if (block.missingImages > 0) throw ApiError.badRequest(messages.missingImages);
-    setDeclarationStatus(ctx.db, declaration.id, declarationStatus.underReview);
+    await setDeclarationStatus(ctx.db, declaration.id, declarationStatus.underReview);
     return { status: true, msg: messages.finalized };
   });
 }

@@ -8,7 +8,7 @@ import { seedSampleDeclarationsOnce } from '../db/dev-seed';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, isJsonObject } from '../http/read-input';
-import { createUser, findUser, findUserByPhone, internationalPhone } from '../users/user-store';
+import { findOrCreateUser, findUser, internationalPhone } from '../users/user-store';
 
 const iranianPhone = /^09\d{9}$/;
 
@@ -28,16 +28,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     const now = ctx.now();
     // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
-    admitSignOn(ctx.db, ctx.config.limits, internationalPhone(phone), request.ip, now);
-    const user = ctx.db.transaction(() => {
-      const known = findUserByPhone(ctx.db, phone);
-      if (known) return known;
-      const created = createUser(ctx.db, phone, now);
-      if (ctx.config.devSeed) seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, created.id, now);
-      return created;
-    })();
-    const otp = issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
-    recordCodeSent(ctx.db, user.phone_number, now);
+    await admitSignOn(ctx.db, ctx.config.limits, internationalPhone(phone), request.ip, now);
+    const { user, created } = await findOrCreateUser(ctx.db, phone, now);
+    if (created && ctx.config.devSeed)
+      await seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, user.id, now);
+    const otp = await issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
+    await recordCodeSent(ctx.db, user.phone_number, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });
@@ -47,16 +43,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = bodyObject(request.body);
     if (String(body.uid) !== uid) throw ApiError.badRequest(messages.uidMismatch);
     // An unknown user answers as a wrong code does, so the route tells nobody which ids exist.
-    const user = /^\d{1,12}$/.test(uid) ? findUser(ctx.db, Number(uid)) : undefined;
+    const user = /^\d{1,12}$/.test(uid) ? await findUser(ctx.db, Number(uid)) : undefined;
     if (!user || typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
     const userId = user.id;
 
     const now = ctx.now();
-    admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);
-    const check = checkOtp(ctx.db, userId, body.token, now);
-    if (check === 'wrong') recordWrongCode(ctx.db, user.phone_number, now);
+    await admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);
+    const check = await checkOtp(ctx.db, userId, body.token, now);
+    if (check === 'wrong') await recordWrongCode(ctx.db, user.phone_number, now);
     if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
-    const tokens = issueTokens(ctx.db, userId, now, ctx.config);
+    const tokens = await issueTokens(ctx.db, userId, now, ctx.config);
     return {
       status: true,
       data: {
@@ -74,7 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const token = body.refreshToken;
     const tokens =
       typeof token === 'string' && token !== ''
-        ? rotateRefreshToken(ctx.db, token, ctx.now(), ctx.config, ctx.config.refreshReuseGraceSeconds)
+        ? await rotateRefreshToken(ctx.db, token, ctx.now(), ctx.config, ctx.config.refreshReuseGraceSeconds)
         : null;
     if (!tokens) throw new ApiError(498, { status: false, msg: messages.refreshRefused });
     // The app treats any other 2xx than 200 as a failed renewal.

@@ -56,9 +56,9 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
       messages.pageSizeInvalid,
     );
     const status = readStatus(queryText(request.query, 'status'));
-    const count = countDeclarations(ctx.db, request.driverId, status);
+    const count = await countDeclarations(ctx.db, request.driverId, status);
     // A page past the end is answered empty rather than refused.
-    const rows = listDeclarations(ctx.db, request.driverId, status, pageSize, (page - 1) * pageSize);
+    const rows = await listDeclarations(ctx.db, request.driverId, status, pageSize, (page - 1) * pageSize);
     const lastPage = Math.max(1, Math.ceil(count / pageSize));
     return {
       status: true,
@@ -73,20 +73,22 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
   });
 
   app.post(listPath, async (request, reply) => {
-    const input = readDeclarationRequest(ctx.db, bodyObject(request.body));
-    const driver = findUser(ctx.db, request.driverId);
+    const input = await readDeclarationRequest(ctx.db, bodyObject(request.body));
+    const driver = await findUser(ctx.db, request.driverId);
     if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
     const own = withDriverIdentity(input, driver);
-    const id = createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
-    const row = findOwnDeclaration(ctx.db, id, request.driverId);
+    const id = await createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
+    const row = await findOwnDeclaration(ctx.db, id, request.driverId);
     if (!row) throw new Error('A declaration just created could not be read back');
-    return reply.code(201).send({ status: true, data: declarationDetailJson(ctx.db, row, ctx.fileUrls) });
+    return reply
+      .code(201)
+      .send({ status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) });
   });
 
   app.get('/api/v1/declaration/:id', async (request) => {
     const { id } = request.params as { id: string };
-    const row = findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
+    const row = await findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
-    return { status: true, data: declarationDetailJson(ctx.db, row, ctx.fileUrls) };
+    return { status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) };
   });
 }

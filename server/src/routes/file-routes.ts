@@ -73,12 +73,15 @@ async function saveToDisk(part: MultipartFile, tempPath: string): Promise<number
   return out.bytesWritten;
 }
 
-function refuseOverQuota(ctx: AppContext, userId: number, now: number): void {
-  const recent = ctx.db
-    .prepare(
-      'SELECT created_at FROM files WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
-    )
-    .all(userId, now - dayMs, ctx.config.uploadsPerDay) as { created_at: number }[];
+async function refuseOverQuota(ctx: AppContext, userId: number, now: number): Promise<void> {
+  const recent = await ctx.db
+    .selectFrom('files')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('created_at', '>', now - dayMs)
+    .orderBy('created_at', 'desc')
+    .limit(ctx.config.uploadsPerDay)
+    .execute();
   if (recent.length < ctx.config.uploadsPerDay) return;
   const freeAt = recent[recent.length - 1].created_at + dayMs;
   throw ApiError.tooManyRequests(messages.uploadQuotaReached, Math.ceil((freeAt - now) / 1000));
@@ -126,7 +129,7 @@ async function receive(
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/file/', async (request, reply) => {
     if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
-    refuseOverQuota(ctx, request.driverId, ctx.now());
+    await refuseOverQuota(ctx, request.driverId, ctx.now());
 
     const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
     try {
@@ -153,16 +156,23 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
       const storedPath = path.join(filesFolder(ctx.config.dataDir), storedName);
       const now = ctx.now();
-      refuseOverQuota(ctx, request.driverId, now);
+      await refuseOverQuota(ctx, request.driverId, now);
       await fs.promises.rename(upload.encodedPath, storedPath);
       upload.encodedPath = null;
-      const result = ctx.db
-        .prepare(
-          'INSERT INTO files (user_id, stored_name, title, type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(request.driverId, storedName, title, image.type, image.size, now);
+      const { id } = await ctx.db
+        .insertInto('files')
+        .values({
+          user_id: request.driverId,
+          stored_name: storedName,
+          title,
+          type: image.type,
+          size: image.size,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const file: FileRow = {
-        id: Number(result.lastInsertRowid),
+        id,
         stored_name: storedName,
         title,
         type: image.type,

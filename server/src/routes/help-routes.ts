@@ -5,13 +5,15 @@ import type { AppContext } from '../app-context';
 export function registerHelpRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/general/faq', async () => ({
     status: true,
-    data: ctx.db.prepare('SELECT id, title, description FROM faqs ORDER BY position').all(),
+    data: await ctx.db
+      .selectFrom('faqs')
+      .select(['id', 'title', 'description'])
+      .orderBy('position')
+      .execute(),
   }));
 
   app.get('/api/v1/general/rule', async () => {
-    const rule = ctx.db.prepare('SELECT content FROM rules WHERE id = 1').get() as
-      | { content: string }
-      | undefined;
+    const rule = await ctx.db.selectFrom('rules').select('content').where('id', '=', 1).executeTakeFirst();
     return { status: true, data: { content: rule?.content ?? '' } };
   });
 }

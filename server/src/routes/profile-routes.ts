@@ -59,13 +59,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   const profile = (user: UserRow) => ({ status: true, data: userJson(user) });
 
   app.get('/api/v1/users/profile/', async (request) => {
-    const user = findUser(ctx.db, request.driverId);
+    const user = await findUser(ctx.db, request.driverId);
     if (!user) throw ApiError.unauthorized(messages.unauthorized);
     return profile(user);
   });
 
   app.patch('/api/v1/users/profile/', async (request) => {
     const changes = readProfileChanges(bodyObject(request.body));
-    return profile(updateUser(ctx.db, request.driverId, changes));
+    return profile(await updateUser(ctx.db, request.driverId, changes));
   });
 }

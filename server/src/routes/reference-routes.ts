@@ -30,26 +30,19 @@ function cityJson(city: CityRow) {
 export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/company/list', async () => ({
     status: true,
-    data: ctx.db.prepare('SELECT id, name FROM companies ORDER BY id').all(),
+    data: await ctx.db.selectFrom('companies').select(['id', 'name']).orderBy('id').execute(),
   }));
 
   app.get('/api/v1/declaration/trailer-types/', async (request) => {
     const q = queryText(request.query, 'q') ?? '';
     if (q.length > maxSearchLength) throw ApiError.badRequest(messages.searchTooLong);
     const wanted = searchForm(q);
-    const all = ctx.db.prepare('SELECT id, name FROM trailer_types ORDER BY id').all() as {
-      id: number;
-      name: string;
-    }[];
+    const all = await ctx.db.selectFrom('trailer_types').select(['id', 'name']).orderBy('id').execute();
     return { status: true, data: all.filter((type) => searchForm(type.name).includes(wanted)) };
   });
 
   app.get('/api/v1/location/province', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, slug FROM provinces ORDER BY id').all() as {
-      id: number;
-      name: string;
-      slug: string;
-    }[];
+    const rows = await ctx.db.selectFrom('provinces').select(['id', 'name', 'slug']).orderBy('id').execute();
     return {
       status: true,
       data: rows.map((row) => ({ id: row.id, cities: null, name: row.name, slug: row.slug, province: null })),
@@ -59,13 +52,18 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/v1/location/:provinceId', async (request) => {
     const { provinceId } = request.params as { provinceId: string };
     const id = pathId(provinceId, messages.provinceNotFound);
-    const province = ctx.db.prepare('SELECT id, name, slug FROM provinces WHERE id = ?').get(id) as
-      | { id: number; name: string; slug: string }
-      | undefined;
+    const province = await ctx.db
+      .selectFrom('provinces')
+      .select(['id', 'name', 'slug'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!province) throw ApiError.notFound(messages.provinceNotFound);
-    const cities = ctx.db
-      .prepare('SELECT id, name, slug, province_id FROM cities WHERE province_id = ? ORDER BY id')
-      .all(id) as CityRow[];
+    const cities: CityRow[] = await ctx.db
+      .selectFrom('cities')
+      .select(['id', 'name', 'slug', 'province_id'])
+      .where('province_id', '=', id)
+      .orderBy('id')
+      .execute();
     return {
       status: true,
       data: [{ ...province, cities: cities.map(cityJson), province: null }],

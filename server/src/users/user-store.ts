@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 
 export interface UserRow {
   id: number;
@@ -12,26 +12,50 @@ export interface UserRow {
   wallet_balance: number;
 }
 
+const userColumns = [
+  'id',
+  'phone_number',
+  'first_name',
+  'last_name',
+  'identity_id',
+  'driver_license',
+  'type',
+  'verification_status',
+  'wallet_balance',
+] as const;
+
 /** Mobile numbers are kept in international form; the app turns "+98" back into "0". */
 export function internationalPhone(localPhone: string): string {
   return `+98${localPhone.slice(1)}`;
 }
 
-export function findUserByPhone(db: Db, localPhone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(internationalPhone(localPhone)) as
-    | UserRow
-    | undefined;
+export async function findUserByPhone(db: Db, localPhone: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .select(userColumns)
+    .where('phone_number', '=', internationalPhone(localPhone))
+    .executeTakeFirst();
 }
 
-export function findUser(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export async function findUser(db: Db, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(userColumns).where('id', '=', userId).executeTakeFirst();
 }
 
-export function createUser(db: Db, localPhone: string, now: number): UserRow {
-  const result = db
-    .prepare('INSERT INTO users (phone_number, created_at) VALUES (?, ?)')
-    .run(internationalPhone(localPhone), now);
-  return findUser(db, Number(result.lastInsertRowid)) as UserRow;
+/** The driver of the number, created on the first sign-on; `created` tells which. */
+export async function findOrCreateUser(
+  db: Db,
+  localPhone: string,
+  now: number,
+): Promise<{ user: UserRow; created: boolean }> {
+  // Two sign-ons of a new number at once (on two instances) make one row.
+  const inserted = await db
+    .insertInto('users')
+    .values({ phone_number: internationalPhone(localPhone), created_at: now })
+    .onConflict((conflict) => conflict.column('phone_number').doNothing())
+    .returning(userColumns)
+    .executeTakeFirst();
+  if (inserted) return { user: inserted, created: true };
+  return { user: (await findUserByPhone(db, localPhone)) as UserRow, created: false };
 }
 
 export interface ProfileChanges {
@@ -41,17 +65,26 @@ export interface ProfileChanges {
   driver_license?: string;
 }
 
-export function updateUser(db: Db, userId: number, changes: ProfileChanges): UserRow {
-  const current = findUser(db, userId) as UserRow;
-  const next = { ...current, ...changes };
-  const complete = [next.first_name, next.last_name, next.identity_id, next.driver_license].every(
-    (value) => value !== '',
-  );
-  db.prepare(
-    `UPDATE users SET first_name = ?, last_name = ?, identity_id = ?, driver_license = ?,
-       verification_status = ? WHERE id = ?`,
-  ).run(next.first_name, next.last_name, next.identity_id, next.driver_license, complete ? 1 : 0, userId);
-  return findUser(db, userId) as UserRow;
+export async function updateUser(db: Db, userId: number, changes: ProfileChanges): Promise<UserRow> {
+  return inTransaction(db, async (trx) => {
+    const current = (await findUser(trx, userId)) as UserRow;
+    const next = { ...current, ...changes };
+    const complete = [next.first_name, next.last_name, next.identity_id, next.driver_license].every(
+      (value) => value !== '',
+    );
+    return (await trx
+      .updateTable('users')
+      .set({
+        first_name: next.first_name,
+        last_name: next.last_name,
+        identity_id: next.identity_id,
+        driver_license: next.driver_license,
+        verification_status: complete ? 1 : 0,
+      })
+      .where('id', '=', userId)
+      .returning(userColumns)
+      .executeTakeFirst()) as UserRow;
+  });
 }
 
 export function userJson(user: UserRow) {

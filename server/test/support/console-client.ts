@@ -10,7 +10,7 @@ export async function addManager(service: TestService, username: string, company
   const err: string[] = [];
   const code = await runReviewerCli(
     ['add', username, '--company', String(companyId)],
-    { DATA_DIR: service.config.dataDir, REVIEWER_PASSWORD: managerPassword },
+    { ...service.env, REVIEWER_PASSWORD: managerPassword },
     {
       out: () => undefined,
       err: (line) => err.push(line),

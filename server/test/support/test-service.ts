@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
+import type { Db } from '../../src/db/database';
 
 export { brokenJpegBytes, jpegBytes, pngBytes } from './test-images';
 
@@ -23,6 +25,8 @@ export interface SignedIn {
 export interface TestService {
   readonly app: FastifyInstance;
   readonly config: ServiceConfig;
+  /** The settings the service was started with, for a command line beside it. */
+  readonly env: Readonly<Record<string, string>>;
   readonly codes: SentCode[];
   readonly lines: string[];
   /** Moves the service's clock on. */
@@ -46,13 +50,17 @@ export interface ServiceOptions {
 }
 
 /** Tests build the app here only, so the module stubs above are in place first. */
-export function startService(env: Record<string, string> = {}, options: ServiceOptions = {}): TestService {
+export async function startService(
+  env: Record<string, string> = {},
+  options: ServiceOptions = {},
+): Promise<TestService> {
   const dataDir = env.DATA_DIR ?? makeDataDir();
-  const config = readConfig({ WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir });
+  const serviceEnv = { WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir };
+  const config = readConfig(serviceEnv);
   let clock = startTime;
   const codes: SentCode[] = [];
   const lines: string[] = [];
-  const app = buildApp(config, {
+  const app = await buildApp(config, {
     now: () => clock,
     sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
     log: (line) => lines.push(line),
@@ -77,6 +85,7 @@ export function startService(env: Record<string, string> = {}, options: ServiceO
   return {
     app,
     config,
+    env: serviceEnv,
     codes,
     lines,
     advance: (ms) => {
@@ -125,7 +134,7 @@ export async function startSignedIn({
   readonly env?: Record<string, string>;
   readonly profileComplete?: boolean;
 } = {}): Promise<SignedInService> {
-  const service = startService(env);
+  const service = await startService(env);
   const driver = await (profileComplete ? service.signInDriver(driverPhone) : service.signIn(driverPhone));
   return { service, driver };
 }
@@ -156,11 +165,12 @@ export function multipartBody(
 }
 
 /** The bytes the service keeps for a stored file. */
-export function storedBytes(service: TestService, fileId: number): Buffer {
-  const row = service.app.serviceDb.prepare('SELECT stored_name FROM files WHERE id = ?').get(fileId) as {
-    stored_name: string;
-  };
-  return fs.readFileSync(path.join(service.config.dataDir, 'files', row.stored_name));
+export async function storedBytes(service: TestService, fileId: number): Promise<Buffer> {
+  const row = await rowOf<{ stored_name: string }>(
+    service.app.serviceDb,
+    sql`SELECT stored_name FROM files WHERE id = ${fileId}`,
+  );
+  return fs.readFileSync(path.join(service.config.dataDir, 'files', String(row?.stored_name)));
 }
 
 /** The Persian message of a refused request, checked to be Persian text. */
@@ -174,8 +184,35 @@ export function persianMessage(response: LightMyRequestResponse): string {
 const dataTables = ['users', 'otp_requests', 'access_tokens', 'refresh_tokens', 'declarations', 'files'];
 
 /** Every row the service keeps for drivers, to show that a refused request changed none. */
-export function dataRows(service: TestService): Record<string, unknown[]> {
-  return Object.fromEntries(
-    dataTables.map((table) => [table, service.app.serviceDb.prepare(`SELECT * FROM ${table}`).all()]),
+export async function dataRows(service: TestService): Promise<Record<string, unknown[]>> {
+  const entries = [];
+  for (const table of dataTables)
+    entries.push([table, await rowsOf(service.app.serviceDb, `SELECT * FROM ${table}`)]);
+  return Object.fromEntries(entries);
+}
+
+/** The rows of a query written out in a test, on either engine. */
+export async function rowsOf<T = Record<string, unknown>>(
+  db: Db,
+  query: string | RawBuilder<T>,
+): Promise<T[]> {
+  const builder = typeof query === 'string' ? sql.raw<T>(query) : query;
+  return (await builder.execute(db)).rows;
+}
+
+/** The first row of such a query, or undefined. */
+export async function rowOf<T = Record<string, unknown>>(
+  db: Db,
+  query: string | RawBuilder<T>,
+): Promise<T | undefined> {
+  return (await rowsOf(db, query))[0];
+}
+
+/** COUNT(*) of a table, or of a table with a condition written after it. */
+export async function countRows(service: TestService, tableAndCondition: string): Promise<number> {
+  const row = await rowOf<{ n: number }>(
+    service.app.serviceDb,
+    `SELECT COUNT(*) AS n FROM ${tableAndCondition}`,
   );
+  return Number(row?.n);
 }

@@ -1,0 +1,237 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds; flags are 0 or 1, the same on both engines.
+
+export interface UsersTable {
+  id: Generated<number>;
+  phone_number: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  identity_id: Generated<string>;
+  driver_license: Generated<string>;
+  type: Generated<number>;
+  verification_status: Generated<number>;
+  wallet_balance: Generated<number>;
+  created_at: number;
+}
+
+export interface OtpRequestsTable {
+  id: string;
+  user_id: number;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  attempts: Generated<number>;
+  closed: Generated<number>;
+  created_at: number;
+}
+
+export interface AccessTokensTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  revoked: Generated<number>;
+}
+
+export interface RefreshTokensTable {
+  token_hash: string;
+  user_id: number;
+  family: string;
+  expires_at: number;
+  used: Generated<number>;
+  revoked: Generated<number>;
+  access_hash: string | null;
+  replaced_at: number | null;
+  successor_hash: string | null;
+  grace_used: Generated<number>;
+}
+
+export interface ProvincesTable {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface CitiesTable {
+  id: number;
+  province_id: number;
+  name: string;
+  slug: string;
+}
+
+export interface CompaniesTable {
+  id: number;
+  name: string;
+  identity_id: number;
+  phone: string;
+  fax: string;
+  city_id: number;
+  branch: string;
+  branch_code: string;
+  postal_code: string;
+  address: string;
+  transport_code: string;
+  license_code: string;
+}
+
+export interface TrailerTypesTable {
+  id: number;
+  name: string;
+}
+
+export interface ChecklistsTable {
+  type: number;
+  title: string;
+}
+
+export interface QuestionsTable {
+  id: number;
+  checklist_type: number;
+  position: number;
+  title: string;
+  hint: string | null;
+  needed_images_count: Generated<number>;
+  required: Generated<number>;
+}
+
+export interface FilesTable {
+  id: Generated<number>;
+  user_id: number;
+  stored_name: string;
+  title: string;
+  type: string;
+  size: number;
+  created_at: number;
+}
+
+export interface DeclarationsTable {
+  id: Generated<number>;
+  user_id: number;
+  company_id: number;
+  trailer_type_id: number;
+  origin_province_id: number;
+  origin_city_id: number;
+  destination_province_id: number;
+  destination_city_id: number;
+  type: number;
+  status: Generated<number>;
+  alias: string;
+  identity_id: string;
+  vin: string;
+  tracking_id: string;
+  plat_number: Generated<string>;
+  has_driver_inspection: Generated<number>;
+  created_at: number;
+  expire_at: number;
+}
+
+export interface DeclarationQuestionsTable {
+  declaration_id: number;
+  question_id: number;
+  position: number;
+}
+
+export interface AnswersTable {
+  id: Generated<number>;
+  declaration_id: number;
+  question_id: number;
+  answer: number;
+  description: string | null;
+  checked: Generated<number>;
+  answered_at: number;
+}
+
+export interface AnswerImagesTable {
+  answer_id: number;
+  file_id: number;
+  position: number;
+}
+
+export interface FaqsTable {
+  id: number;
+  position: number;
+  title: string;
+  description: string;
+}
+
+export interface RulesTable {
+  id: number;
+  content: string;
+}
+
+export interface ServiceFlagsTable {
+  name: string;
+  value: string;
+}
+
+export interface SignInEventsTable {
+  kind: string;
+  subject: string;
+  at: number;
+}
+
+export interface ReviewersTable {
+  id: Generated<number>;
+  username: string;
+  company_id: number;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+export interface ReviewerSessionsTable {
+  id_hash: string;
+  reviewer_id: number;
+  expires_at: number;
+}
+
+export interface ReviewerSignInFailuresTable {
+  id: Generated<number>;
+  scope: string;
+  key: string;
+  at: number;
+}
+
+export interface DeclarationReviewsTable {
+  id: Generated<number>;
+  declaration_id: number;
+  reviewer_id: number;
+  action: string;
+  from_status: number;
+  to_status: number;
+  note: string | null;
+  created_at: number;
+}
+
+export interface MigrationsTable {
+  id: number;
+  name: string;
+  applied_at: string;
+}
+
+export interface Schema {
+  users: UsersTable;
+  otp_requests: OtpRequestsTable;
+  access_tokens: AccessTokensTable;
+  refresh_tokens: RefreshTokensTable;
+  provinces: ProvincesTable;
+  cities: CitiesTable;
+  companies: CompaniesTable;
+  trailer_types: TrailerTypesTable;
+  checklists: ChecklistsTable;
+  questions: QuestionsTable;
+  files: FilesTable;
+  declarations: DeclarationsTable;
+  declaration_questions: DeclarationQuestionsTable;
+  answers: AnswersTable;
+  answer_images: AnswerImagesTable;
+  faqs: FaqsTable;
+  rules: RulesTable;
+  service_flags: ServiceFlagsTable;
+  sign_in_events: SignInEventsTable;
+  reviewers: ReviewersTable;
+  reviewer_sessions: ReviewerSessionsTable;
+  reviewer_sign_in_failures: ReviewerSignInFailuresTable;
+  declaration_reviews: DeclarationReviewsTable;
+  migrations: MigrationsTable;
+}
