@@ -17,7 +17,9 @@
  *   SIGNON_PER_NUMBER_PER_HOUR codes for one number in any hour (5)
  *   SIGNON_PER_ADDRESS         sign-ons from one client address per address window (20)
  *   SIGNON_ADDRESS_WINDOW_SECONDS  that window (600)
- *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10)
+ *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10);
+ *                              a device that signed in as the number before has counts of its own
+ *   DEVICE_TOKEN_TTL_SECONDS   how long a device stays known after its last sign-in (15552000, 180 days)
  *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
  *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
  *   FILE_URL_TTL_SECONDS       how long a signed photograph address stays good, at least (3600)
@@ -48,6 +50,7 @@ export interface ServiceConfig {
   readonly publicBaseUrl: string | null;
   readonly limits: SignInLimits;
   readonly refreshReuseGraceSeconds: number;
+  readonly deviceTokenTtlSeconds: number;
   readonly uploadsPerDay: number;
   readonly fileUrlTtlSeconds: number;
   readonly fileUrlKey: string | null;
@@ -157,6 +160,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       verifyFailuresPerHour: readInteger(env, 'VERIFY_FAILURES_PER_HOUR', 10, 1, million),
     },
     refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
+    deviceTokenTtlSeconds: readInteger(env, 'DEVICE_TOKEN_TTL_SECONDS', 180 * 24 * 3600, 60, 2 * year),
     uploadsPerDay: readInteger(env, 'UPLOADS_PER_DAY', 200, 1, million),
     fileUrlTtlSeconds: readInteger(env, 'FILE_URL_TTL_SECONDS', 3600, 60, 7 * 24 * 3600),
     fileUrlKey: readKey(env, 'FILE_URL_KEY'),

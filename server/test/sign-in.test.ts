@@ -66,6 +66,7 @@ describe('sign-in', () => {
         access_token: expect.any(String),
         refresh_token: expect.any(String),
         force_set_password: false,
+        device_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     });
     const profile = await service.app.inject({

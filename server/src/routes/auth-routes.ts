@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { checkOtp, issueOtp } from '../auth/otp';
 import { admitSignOn, admitVerify, recordCodeSent, recordWrongCode } from '../auth/sign-in-limits';
-import { issueTokens, rotateRefreshToken } from '../auth/tokens';
+import { issueTokens, revokeFamilyOf, rotateRefreshToken } from '../auth/tokens';
+import { grantDeviceToken, trustedDevice } from '../auth/trusted-devices';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, isJsonObject } from '../http/read-input';
-import { findOrCreateUser, findUser, internationalPhone } from '../users/user-store';
+import { findOrCreateUser, findUser, findUserByPhone, internationalPhone } from '../users/user-store';
 
 const iranianPhone = /^09\d{9}$/;
 
@@ -18,7 +19,7 @@ const otpRefusals = {
   'used-up': messages.codeUsedUp,
 } as const;
 
-/** Sign-on, code verification and token renewal: the only routes open without a token. */
+/** Sign-on, code verification, token renewal and logout: the only routes open without a token. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/users/signon/', async (request) => {
     const body = bodyObject(request.body);
@@ -27,13 +28,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw ApiError.field('phone_number', messages.phoneInvalid);
     }
     const now = ctx.now();
+    const known = await findUserByPhone(ctx.db, phone);
+    const device = known ? await trustedDevice(ctx.db, request, known.id, now) : null;
+    const subject = { phone: internationalPhone(phone), device };
     // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
-    await admitSignOn(ctx.db, ctx.config.limits, internationalPhone(phone), request.ip, now);
+    await admitSignOn(ctx.db, ctx.config.limits, subject, request.ip, now);
     const { user, created } = await findOrCreateUser(ctx.db, phone, now);
     if (created && ctx.config.devSeed)
       await seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, user.id, now);
-    const otp = await issueOtp(ctx.db, user.id, now, ctx.config.otpTtlSeconds, ctx.config.otpFixedCode);
-    await recordCodeSent(ctx.db, user.phone_number, now);
+    const otp = await issueOtp(
+      ctx.db,
+      user.id,
+      device,
+      now,
+      ctx.config.otpTtlSeconds,
+      ctx.config.otpFixedCode,
+    );
+    await recordCodeSent(ctx.db, subject, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });
@@ -45,22 +56,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // An unknown user answers as a wrong code does, so the route tells nobody which ids exist.
     const user = /^\d{1,12}$/.test(uid) ? await findUser(ctx.db, Number(uid)) : undefined;
     if (!user || typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
-    const userId = user.id;
 
     const now = ctx.now();
-    await admitVerify(ctx.db, ctx.config.limits, user.phone_number, now);
-    const check = await checkOtp(ctx.db, userId, body.token, now);
-    if (check === 'wrong') await recordWrongCode(ctx.db, user.phone_number, now);
+    const device = await trustedDevice(ctx.db, request, user.id, now);
+    const subject = { phone: user.phone_number, device };
+    await admitVerify(ctx.db, ctx.config.limits, subject, now);
+    const check = await checkOtp(ctx.db, user.id, device, body.token, now);
+    if (check === 'wrong') await recordWrongCode(ctx.db, subject, now);
     if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
-    const tokens = await issueTokens(ctx.db, userId, now, ctx.config);
+    const tokens = await issueTokens(ctx.db, user.id, now, ctx.config);
+    const deviceToken = await grantDeviceToken(
+      ctx.db,
+      user.id,
+      device,
+      now,
+      ctx.config.deviceTokenTtlSeconds,
+    );
     return {
       status: true,
       data: {
         access_token: tokens.accessToken,
         refresh_token: tokens.refreshToken,
         force_set_password: false,
+        device_token: deviceToken,
       },
     };
+  });
+
+  // Ends the sign-in the refresh token belongs to; answers alike whatever it was sent.
+  app.post('/api/v1/auth/logout', async (request) => {
+    const body = request.body === undefined ? {} : request.body;
+    if (!isJsonObject(body)) throw ApiError.badRequest(messages.badRequest);
+    const token = body.refreshToken;
+    if (typeof token === 'string' && token !== '') await revokeFamilyOf(ctx.db, token);
+    return { status: true, msg: messages.loggedOut };
   });
 
   app.post('/api/v1/auth/refresh-token', async (request, reply) => {

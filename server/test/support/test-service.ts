@@ -20,6 +20,8 @@ export interface SignedIn {
   readonly uid: number;
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** What the app keeps to be known as this driver's device at the next sign-in. */
+  readonly deviceToken?: string;
 }
 
 export interface TestService {
@@ -79,7 +81,12 @@ export async function startService(
       payload: { uid, token: codes[codes.length - 1].code },
     });
     const data = verify.json().data;
-    return { uid: Number(uid), accessToken: data.access_token, refreshToken: data.refresh_token };
+    return {
+      uid: Number(uid),
+      accessToken: data.access_token,
+      refreshToken: data.refresh_token,
+      deviceToken: data.device_token,
+    };
   };
 
   return {
