@@ -11,7 +11,8 @@ import {
   startSession,
   sessionLifetimeMs,
 } from './reviewer-store';
-import { forgetAttempt, lockedUntil, recordAttempt } from './sign-in-limits';
+import { forgetAttempt, lockedUntil, recordAttempt, type SignInKeys } from './sign-in-limits';
+import { trustBrowser, trustedBrowser } from './trusted-browsers';
 
 const maxFieldLength = 200;
 
@@ -40,8 +41,9 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
   scope.post('/sign-in', { preHandler: scope.csrfProtection }, async (request, reply) => {
     const username = normalUsername(formField(request.body, 'username')).slice(0, maxFieldLength);
     const password = formField(request.body, 'password').slice(0, maxFieldLength);
-    const keys = { username, address: request.ip };
     const now = ctx.now();
+    const browser = await trustedBrowser(ctx.db, request, username, now);
+    const keys: SignInKeys = browser === null ? { username, address: request.ip } : { browser };
     const until = await lockedUntil(ctx.db, keys, now);
     if (until !== null) {
       const minutes = faDigits(Math.max(1, Math.ceil((until - now) / 60_000)));
@@ -56,6 +58,7 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
     if (!candidate || !valid) return signInPage(reply, username, texts.signInFailed, 401);
 
     await forgetAttempt(ctx.db, attempt);
+    await trustBrowser(ctx.db, reply, candidate.reviewer.id, browser, now);
     const previous = request.cookies[sessionCookie];
     if (previous) await endSession(ctx.db, previous);
     const sessionId = await startSession(ctx.db, candidate.reviewer.id, ctx.now());
