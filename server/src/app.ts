@@ -79,8 +79,8 @@ function allowCrossOrigin(app: FastifyInstance): void {
   app.options('/api/*', async (_request, reply) =>
     reply
       .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, content-type, accept')
+      .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'authorization, content-type, accept, x-device-token')
       .header('access-control-max-age', '600')
       .send(),
   );

@@ -29,6 +29,7 @@ export const messages = {
   persianOnly: 'لطفا فقط از حروف فارسی استفاده نمایید.',
   identityIdInvalid: 'کد ملی وارد شده صحیح نیست.',
   driverLicenseInvalid: 'شماره گواهینامه وارد شده صحیح نیست!',
+  accountDeleted: 'حساب کاربری و اطلاعات شخصی شما حذف شد.',
   nothingToUpdate: 'هیچ اطلاعاتی برای بروزرسانی ارسال نشده است.',
 
   pageInvalid: 'شماره صفحه صحیح نیست.',

@@ -57,6 +57,7 @@ export const texts = {
   rejected: 'رد',
   unanswered: 'بی پاسخ',
   description: 'توضیحات',
+  driverDeleted: 'راننده حساب کاربری خود را حذف کرده است',
   photo: 'عکس',
   decision: 'تصمیم',
   note: 'یادداشت (اختیاری)',

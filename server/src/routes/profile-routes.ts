@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { filesFolder } from '../db/database';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
+import { deleteAccount } from '../users/account-deletion';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -67,5 +72,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.patch('/api/v1/users/profile/', async (request) => {
     const changes = readProfileChanges(bodyObject(request.body));
     return profile(await updateUser(ctx.db, request.driverId, changes));
+  });
+
+  app.delete('/api/v1/users/profile/', async (request) => {
+    const photos = await deleteAccount(ctx.db, request.driverId, ctx.now());
+    const folder = filesFolder(ctx.config.dataDir);
+    await Promise.all(photos.map((name) => fs.promises.rm(path.join(folder, name), { force: true })));
+    return { status: true, msg: messages.accountDeleted };
   });
 }
