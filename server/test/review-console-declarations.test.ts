@@ -167,6 +167,9 @@ describe('review console declarations', () => {
         new RegExp(`data-testid="question-${n}">([\\s\\S]*?)</li>`).exec(page.body)?.[1] ?? '';
       expect(question(1)).toMatch(/^\s*<div class="question-head">\s*<span class="question-title">۱- /);
       expect(question(1)).toMatch(/class="answer accepted"[\s\S]*آج کافی است/);
+      // What the driver wrote keeps its own direction, whatever digits or letters it starts with.
+      expect(question(1)).toContain('<bdi data-testid="description">آج کافی است</bdi>');
+      expect(page.body).toContain('<dd data-testid="driver-name"><bdi>علی رضایی</bdi></dd>');
       expect(question(1)).toContain(`href="/review/photos/${photo}"`);
       expect(question(2)).toContain('class="answer rejected"');
       expect(question(2)).not.toContain('class="photos"');

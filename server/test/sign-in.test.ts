@@ -87,6 +87,17 @@ describe('sign-in', () => {
     expect(response.json()).toEqual({ status: false, errors: { token: 'کد تایید وارد شده صحیح نیست.' } });
   });
 
+  it.each([['999999'], ['abc'], ['0']])(
+    'answers an unknown user id %s exactly as a wrong code',
+    async (unknown) => {
+      const uid = (await signOn(phone)).json().data.uid;
+      const wrong = await verify(uid, wrongCode());
+      const stranger = await verify(unknown, '123456');
+      expect(stranger.statusCode).toBe(wrong.statusCode);
+      expect(stranger.json()).toEqual(wrong.json());
+    },
+  );
+
   it('gives up a code after five wrong attempts, even for the right code', async () => {
     const uid = (await signOn(phone)).json().data.uid;
     const wrong = wrongCode();
