@@ -11,14 +11,16 @@ interface SettingItemProps {
   readonly icon: AssetName;
   readonly onTap: () => void;
   readonly testID?: string;
+  /** The title and icon colour; an action that cannot be undone is marked in the error colour. */
+  readonly color?: string;
 }
 
 /** One full-width entry of the profile page. */
-export function SettingItem({ title, icon, onTap, testID }: SettingItemProps) {
+export function SettingItem({ title, icon, onTap, testID, color = AppColors.textPrimary }: SettingItemProps) {
   return (
     <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" testID={testID}>
-      <AppSvg name={icon} width={24} height={24} color={AppColors.textPrimary} />
-      <Text style={styles.title}>{title}</Text>
+      <AppSvg name={icon} width={24} height={24} color={color} />
+      <Text style={[styles.title, { color }]}>{title}</Text>
     </Pressable>
   );
 }
