@@ -11,6 +11,8 @@ import { orderControllerProvider } from '@/features/orders/presentation/controll
 import { initialOrderState } from '@/features/orders/presentation/state/order-state';
 import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
 
+import { accountDeletionTexts } from './confirm-account-deletion';
+
 withFakeClock();
 
 async function openProfile(service = new FakeDeclarationService()) {
@@ -109,10 +111,10 @@ describe('account deletion', () => {
     const { router, secureStore, server } = await openProfile();
     fireEvent.press(deleteButton());
     await settle();
-    // The entry's title, and the dialog's.
-    expect(screen.getAllByText('حذف حساب کاربری')).toHaveLength(2);
+    expect(screen.getByText(accountDeletionTexts.description)).toBeTruthy();
     fireEvent.press(screen.getByText('بستن'));
     await settle();
+    expect(screen.queryByText(accountDeletionTexts.description)).toBeNull();
     expect(router.stack()).toEqual(['/mainScreen']);
     expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
     expect([...secureStore.entries.keys()].sort()).toEqual(['accessToken', 'refreshToken']);
