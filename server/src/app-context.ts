@@ -1,11 +1,14 @@
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 import type { FileUrls } from './files/file-urls';
+import type { FileStore } from './files/file-store';
 
 /** What every route needs; tests replace the clock and the code delivery. */
 export interface AppContext {
   readonly config: ServiceConfig;
   readonly db: Db;
+  /** Where photographs are kept. */
+  readonly files: FileStore;
   /** Current time in epoch milliseconds. */
   readonly now: () => number;
   /** Delivers a sign-in code (the SMS stand-in). */

@@ -6,7 +6,9 @@ import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
+import type { FileStore } from './files/file-store';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
+import { closeFileStore, openFileStore } from './files/open-file-store';
 import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
 import { frameworkErrorOptions } from './http/framework-errors';
@@ -25,6 +27,7 @@ import { registerReviewConsole } from './review-console/review-console';
 declare module 'fastify' {
   interface FastifyInstance {
     serviceDb: Db;
+    serviceFiles: FileStore;
   }
 }
 
@@ -32,6 +35,8 @@ export interface AppOptions {
   readonly now?: () => number;
   readonly sendCode?: (phoneNumber: string, code: string) => void;
   readonly log?: (line: string) => void;
+  /** Replaces the store the settings name (tests). */
+  readonly files?: FileStore;
 }
 
 /** Empty JSON bodies are allowed: the app sends its JSON content type on every request. */
@@ -104,9 +109,11 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   }
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
+  const files = options.files ?? openFileStore(config);
   const ctx: AppContext = {
     config,
     db,
+    files,
     now,
     log,
     fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
@@ -116,11 +123,13 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
 
   const app = Fastify({ logger: false, ...serverOptions(config), ...frameworkErrorOptions() });
   app.decorate('serviceDb', db);
+  app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
   const stopUpkeep = await startUpkeep(ctx);
   app.addHook('onClose', async () => {
     stopUpkeep();
     await db.destroy();
+    closeFileStore(files);
     lock.release();
   });
 

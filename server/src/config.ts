@@ -6,6 +6,11 @@
  *   DATA_DIR                   folder for the database and stored files (.data at the repository root)
  *   DATABASE_URL               postgres://… to keep the data in PostgreSQL (unset: SQLite in DATA_DIR)
  *   DATABASE_POOL_SIZE         connections to PostgreSQL per instance (10)
+ *   S3_BUCKET                  keep photographs in this bucket of an S3-compatible store (unset: DATA_DIR)
+ *   S3_ENDPOINT                the store's address (unset: AWS)
+ *   S3_REGION                  its region (us-east-1)
+ *   S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY  its credentials (unset: the SDK's usual sources)
+ *   S3_FORCE_PATH_STYLE        "1" or "true": bucket in the path, as most self-hosted stores want (unset)
  *   WEB_DIR                    built web app served at "/" (dist at the repository root)
  *   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (900)
  *   REFRESH_TOKEN_TTL_SECONDS  lifetime of a refresh token (2592000, 30 days)
@@ -41,6 +46,8 @@ export interface ServiceConfig {
   /** PostgreSQL's address; null: SQLite in the data folder. */
   readonly databaseUrl: string | null;
   readonly databasePoolSize: number;
+  /** The bucket photographs are kept in; null: the data folder. */
+  readonly objectStore: ObjectStoreSettings | null;
   readonly webDir: string;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
@@ -55,6 +62,15 @@ export interface ServiceConfig {
   readonly fileUrlTtlSeconds: number;
   readonly fileUrlKey: string | null;
   readonly timeouts: ServerTimeouts;
+}
+
+export interface ObjectStoreSettings {
+  readonly bucket: string;
+  readonly endpoint: string | null;
+  readonly region: string;
+  readonly accessKeyId: string | null;
+  readonly secretAccessKey: string | null;
+  readonly forcePathStyle: boolean;
 }
 
 export interface SignInLimits {
@@ -107,6 +123,35 @@ function readDatabaseUrl(env: Env): string | null {
   return text;
 }
 
+function readFlag(env: Env, name: string): boolean {
+  const text = readText(env, name);
+  if (text === undefined) return false;
+  if (!/^(1|0|true|false)$/i.test(text)) throw new ConfigError(`${name} must be 1, 0, true or false`);
+  return text === '1' || text.toLowerCase() === 'true';
+}
+
+function readObjectStore(env: Env): ObjectStoreSettings | null {
+  const bucket = readText(env, 'S3_BUCKET');
+  if (bucket === undefined) return null;
+  const endpoint = readText(env, 'S3_ENDPOINT') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^\s]+$/.test(endpoint)) {
+    throw new ConfigError(`S3_ENDPOINT must be an http or https address, got "${endpoint}"`);
+  }
+  const accessKeyId = readText(env, 'S3_ACCESS_KEY_ID') ?? null;
+  const secretAccessKey = readText(env, 'S3_SECRET_ACCESS_KEY') ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  return {
+    bucket,
+    endpoint,
+    region: readText(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: readFlag(env, 'S3_FORCE_PATH_STYLE'),
+  };
+}
+
 function readFixedCode(env: Env): string | null {
   const code = readText(env, 'OTP_FIXED_CODE');
   if (code === undefined) return null;
@@ -145,6 +190,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     dataDir: readFolder(env, 'DATA_DIR', '.data'),
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    objectStore: readObjectStore(env),
     webDir: readFolder(env, 'WEB_DIR', 'dist'),
     accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, year),
     refreshTokenTtlSeconds: readInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, year),

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { sql } from 'kysely';
 
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
@@ -14,6 +11,8 @@ import {
   rowOf,
   rowsOf,
   startSignedIn,
+  storedBytesNamed,
+  storedName,
   type SignedIn,
   type TestService,
 } from './support/test-service';
@@ -41,13 +40,7 @@ describe('account deletion', () => {
     });
     return response.json().data.id as number;
   };
-  const fileOnDisk = async (fileId: number) => {
-    const row = await rowOf<{ stored_name: string }>(
-      service.app.serviceDb,
-      sql`SELECT stored_name FROM files WHERE id = ${fileId}`,
-    );
-    return path.join(service.config.dataDir, 'files', String(row?.stored_name));
-  };
+  const isStored = async (name: string) => (await storedBytesNamed(service, name)) !== null;
   /** A declaration in that status whose first question is answered with a photograph. */
   const declarationWithPhoto = async (status: number) => {
     const id = await createDeclaration(service.app.serviceDb, driver.uid, declarationInput(), {
@@ -66,7 +59,7 @@ describe('account deletion', () => {
       imageIds: [photo],
     };
     await saveAnswer(service.app.serviceDb, id, input, service.now());
-    return { id, photo, photoPath: await fileOnDisk(photo) };
+    return { id, photo, photoName: await storedName(service, photo) };
   };
   const deleteAccount = (signedIn: SignedIn = driver) =>
     service.app.inject({ method: 'DELETE', url: '/api/v1/users/profile/', headers: bearer(signedIn) });
@@ -75,7 +68,7 @@ describe('account deletion', () => {
     const draft = await declarationWithPhoto(declarationStatus.created);
     const submitted = await declarationWithPhoto(declarationStatus.underReview);
     const loosePhoto = await upload();
-    const loosePath = await fileOnDisk(loosePhoto);
+    const looseName = await storedName(service, loosePhoto);
 
     const answer = await deleteAccount();
     expect(answer.statusCode).toBe(200);
@@ -98,12 +91,12 @@ describe('account deletion', () => {
     expect(JSON.stringify(user)).not.toContain('9121234567');
 
     expect(await countRows(service, `declarations WHERE id = ${draft.id}`)).toBe(0);
-    expect(fs.existsSync(draft.photoPath)).toBe(false);
-    expect(fs.existsSync(loosePath)).toBe(false);
+    expect(await isStored(draft.photoName)).toBe(false);
+    expect(await isStored(looseName)).toBe(false);
     expect(
       await rowsOf(service.app.serviceDb, sql`SELECT alias, identity_id, status FROM declarations`),
     ).toEqual([{ alias: '', identity_id: '', status: declarationStatus.underReview }]);
-    expect(fs.existsSync(submitted.photoPath)).toBe(true);
+    expect(await isStored(submitted.photoName)).toBe(true);
 
     // The company's manager still reviews it, without the driver's identity.
     await addManager(service, 'manager.one', 1);

@@ -8,6 +8,7 @@ import {
   bearer,
   brokenJpegBytes,
   countRows,
+  storedNames,
   jpegBytes,
   storedBytes,
   pngBytes,
@@ -20,10 +21,10 @@ import {
 
 const fiveMiB = 5 * 1024 * 1024;
 
-/** The stored files' rows and what lies in the files and uploads folders. */
+/** The stored files' rows, what the store holds and what lies in the uploads folder. */
 async function storedState(service: TestService) {
-  const list = (folder: string) => fs.readdirSync(path.join(service.config.dataDir, folder)).sort();
-  return { rows: await countRows(service, 'files'), files: list('files'), uploads: list('uploads') };
+  const uploads = fs.readdirSync(path.join(service.config.dataDir, 'uploads')).sort();
+  return { rows: await countRows(service, 'files'), files: await storedNames(service), uploads };
 }
 
 interface Question {

@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { InstanceLockError } from '../src/db/instance-lock';
 import { jpegBytes, makeDataDir, startService } from './support/test-service';
+import { describeOnSqlite } from './support/test-engine';
 
 const root = path.join(__dirname, '..', '..');
 const code = '135790';
@@ -63,7 +64,8 @@ async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-describe('one service per data folder', () => {
+// The embedded mode's lock; on PostgreSQL several instances share the database.
+describeOnSqlite('one service per data folder', () => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = makeDataDir();

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { sql } from 'kysely';
 
 import { createDeclaration, declarationStatus, saveAnswer } from '../src/declarations/declaration-store';
@@ -247,7 +244,7 @@ describe('review console declarations', () => {
         service.app.serviceDb,
         sql`SELECT stored_name FROM files WHERE id = ${photo}`,
       );
-      fs.rmSync(path.join(service.config.dataDir, 'files', stored?.stored_name ?? ''));
+      await service.app.serviceFiles.delete(stored?.stored_name ?? '');
       expect((await manager.get(`/review/photos/${photo}`)).statusCode).toBe(404);
     });
   });

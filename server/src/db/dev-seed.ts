@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { createDeclaration, declarationStatus, saveAnswer } from '../declarations/declaration-store';
-import { filesFolder, type Db } from './database';
+import type { FileStore } from '../files/file-store';
+import type { Db } from './database';
 import { placeholderPng } from './placeholder-image';
 
 const minute = 60 * 1000;
@@ -50,10 +50,10 @@ const samples: readonly Sample[] = [
 
 const sampleFlag = 'sample_declarations_owner';
 
-async function storeSampleImage(db: Db, dataDir: string, userId: number, now: number): Promise<number> {
+async function storeSampleImage(db: Db, files: FileStore, userId: number, now: number): Promise<number> {
   const storedName = `${randomBytes(16).toString('hex')}.png`;
   const bytes = placeholderPng(96, [0x00, 0xae, 0x4d]);
-  fs.writeFileSync(path.join(filesFolder(dataDir), storedName), bytes);
+  await files.put(storedName, Readable.from([bytes]), 'image/png');
   const { id } = await db
     .insertInto('files')
     .values({
@@ -141,7 +141,7 @@ async function countRows(db: Db, table: 'companies' | 'trailer_types'): Promise<
  */
 export async function seedSampleDeclarationsOnce(
   db: Db,
-  dataDir: string,
+  files: FileStore,
   userId: number,
   now: number,
 ): Promise<void> {
@@ -160,7 +160,7 @@ export async function seedSampleDeclarationsOnce(
     trailerCount: await countRows(db, 'trailer_types'),
     userId,
     now,
-    imageId: await storeSampleImage(db, dataDir, userId, now),
+    imageId: await storeSampleImage(db, files, userId, now),
   };
   // Oldest first, so ids grow with time as they would in use.
   for (const [index, sample] of [...samples].reverse().entries())

@@ -26,6 +26,11 @@ export class ApiError extends Error {
     return new ApiError(404, { status: false, msg });
   }
 
+  /** The disk or the object store would not take the write. */
+  static insufficientStorage(msg: string): ApiError {
+    return new ApiError(507, { status: false, msg });
+  }
+
   /** A limit was reached; the client may try again after `retryAfterSeconds`. */
   static tooManyRequests(msg: string, retryAfterSeconds: number): ApiError {
     const error = new ApiError(429, { status: false, msg });

@@ -7,6 +7,7 @@ import type { AppContext } from '../app-context';
 import { purgeExpired, purgeIntervalMs } from '../auth/purge-expired';
 import type { ServiceConfig } from '../config';
 import { uploadsFolder } from '../db/database';
+import { sweepOrphanPhotos } from '../files/orphan-sweep';
 
 /** A client gets this long to send its request headers (slow clients hold sockets). */
 const headersTimeoutMs = 10_000;
@@ -26,19 +27,42 @@ export function serverOptions(config: ServiceConfig): FastifyServerOptions {
   } as FastifyServerOptions;
 }
 
-/** Uploads a stopped service left half-written. */
-function removeUnfinishedUploads(dataDir: string): void {
-  const folder = uploadsFolder(dataDir);
-  for (const name of fs.readdirSync(folder)) fs.rmSync(path.join(folder, name), { force: true });
+/**
+ * Uploads a stopped service left half-written. The embedded service owns its folder alone; where
+ * several instances may share one, only what is older than any request can take is removed.
+ */
+function removeUnfinishedUploads(config: ServiceConfig): void {
+  const folder = uploadsFolder(config.dataDir);
+  const before =
+    config.databaseUrl === null ? Infinity : Date.now() - 2 * config.timeouts.requestSeconds * 1000;
+  for (const name of fs.readdirSync(folder)) {
+    const file = path.join(folder, name);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat && stat.mtimeMs < before) fs.rmSync(file, { force: true });
+  }
 }
 
-/** Clears what a previous run left, then purges expired records now and periodically; resolves to the stop. */
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Clears what a previous run left, then purges expired records and sweeps photographs without a
+ * row, now and periodically; resolves to the stop.
+ */
 export async function startUpkeep(ctx: AppContext): Promise<() => void> {
-  removeUnfinishedUploads(ctx.config.dataDir);
-  const purge = () =>
-    purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
-      ctx.log(`Purging expired records failed: ${error instanceof Error ? error.message : String(error)}`);
+  removeUnfinishedUploads(ctx.config);
+  const purge = async () => {
+    await purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Purging expired records failed: ${reason(error)}`);
     });
+    // Stored times are the store's own clock.
+    const swept = await sweepOrphanPhotos(ctx.db, ctx.files, Date.now()).catch((error: unknown) => {
+      ctx.log(`Sweeping photographs without a row failed: ${reason(error)}`);
+      return 0;
+    });
+    if (swept > 0) ctx.log(`Deleted ${swept} photograph(s) left without a row by an interrupted upload`);
+  };
   await purge();
   const timer = setInterval(purge, purgeIntervalMs);
   timer.unref();

@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
 import { reviewActions, type ReviewAction } from '../declarations/review';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
@@ -155,16 +151,17 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
     const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
     if (!photo) throw ApiError.notFound(messages.notFound);
-    const file = path.join(filesFolder(ctx.config.dataDir), photo.stored_name);
-    // A file lost from the data folder reads as unknown rather than failing mid-answer.
-    if (!fs.existsSync(file)) throw ApiError.notFound(messages.notFound);
+    // A file lost from the store reads as unknown rather than failing mid-answer.
+    const file = await ctx.files.get(photo.stored_name);
+    if (file === null) throw ApiError.notFound(messages.notFound);
     return (
       reply
         .header('content-type', photo.type)
+        .header('content-length', String(file.size))
         .header('cache-control', 'private, max-age=3600')
         // Opened on its own, the browser lays the image out with styles of its own.
         .header('content-security-policy', photoSecurityPolicy)
-        .send(fs.createReadStream(file))
+        .send(file.body)
     );
   });
 }

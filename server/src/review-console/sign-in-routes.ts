@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { serialized } from '../db/serialized';
 import { cookieOptions, redirect, renderPage, sessionCookie } from './console-page';
 import { fill, faDigits, texts } from './console-texts';
 import { verifyNoPassword, verifyPassword } from './password-hash';
@@ -44,13 +45,22 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
     const now = ctx.now();
     const browser = await trustedBrowser(ctx.db, request, username, now);
     const keys: SignInKeys = browser === null ? { username, address: request.ip } : { browser };
-    const until = await lockedUntil(ctx.db, keys, now);
-    if (until !== null) {
-      const minutes = faDigits(Math.max(1, Math.ceil((until - now) / 60_000)));
+    // Counted before the slow check, so parallel guesses cannot slip past the limit.
+    const admission = await serialized(
+      ctx.db,
+      browser === null ? [`reviewer:${username}`, `address:${request.ip}`] : [`browser:${browser}`],
+      async (trx) => {
+        const until = await lockedUntil(trx, keys, now);
+        return until === null
+          ? { open: true as const, attempt: await recordAttempt(trx, keys, now) }
+          : { open: false as const, until };
+      },
+    );
+    if (!admission.open) {
+      const minutes = faDigits(Math.max(1, Math.ceil((admission.until - now) / 60_000)));
       return signInPage(reply, username, fill(texts.signInLocked, { minutes }), 429);
     }
-    // Counted before the slow check, so parallel guesses cannot slip past the limit.
-    const attempt = await recordAttempt(ctx.db, keys, now);
+    const { attempt } = admission;
     const candidate = await findActiveReviewer(ctx.db, username);
     const valid = candidate
       ? await verifyPassword(password, candidate.passwordHash)

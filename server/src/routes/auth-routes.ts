@@ -6,6 +6,7 @@ import { admitSignOn, admitVerify, recordCodeSent, recordWrongCode } from '../au
 import { issueTokens, revokeFamilyOf, rotateRefreshToken } from '../auth/tokens';
 import { grantDeviceToken, trustedDevice } from '../auth/trusted-devices';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
+import { serialized } from '../db/serialized';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, isJsonObject } from '../http/read-input';
@@ -31,20 +32,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const known = await findUserByPhone(ctx.db, phone);
     const device = known ? await trustedDevice(ctx.db, request, known.id, now) : null;
     const subject = { phone: internationalPhone(phone), device };
-    // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
-    await admitSignOn(ctx.db, ctx.config.limits, subject, request.ip, now);
-    const { user, created } = await findOrCreateUser(ctx.db, phone, now);
-    if (created && ctx.config.devSeed)
-      await seedSampleDeclarationsOnce(ctx.db, ctx.config.dataDir, user.id, now);
-    const otp = await issueOtp(
-      ctx.db,
-      user.id,
-      device,
-      now,
-      ctx.config.otpTtlSeconds,
-      ctx.config.otpFixedCode,
-    );
-    await recordCodeSent(ctx.db, subject, now);
+    const subjects = [`number:${subject.phone}`, `address:${request.ip}`];
+    const { user, created, otp } = await serialized(ctx.db, subjects, async (trx) => {
+      // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
+      await admitSignOn(trx, ctx.config.limits, subject, request.ip, now);
+      const found = await findOrCreateUser(trx, phone, now);
+      const issued = await issueOtp(
+        trx,
+        found.user.id,
+        device,
+        now,
+        ctx.config.otpTtlSeconds,
+        ctx.config.otpFixedCode,
+      );
+      await recordCodeSent(trx, subject, now);
+      return { ...found, otp: issued };
+    });
+    if (created && ctx.config.devSeed) await seedSampleDeclarationsOnce(ctx.db, ctx.files, user.id, now);
     ctx.sendCode(phone, otp.code);
     return { status: true, data: { username: phone, uid: String(user.id), token: otp.requestId } };
   });
@@ -60,10 +64,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const now = ctx.now();
     const device = await trustedDevice(ctx.db, request, user.id, now);
     const subject = { phone: user.phone_number, device };
-    await admitVerify(ctx.db, ctx.config.limits, subject, now);
-    const check = await checkOtp(ctx.db, user.id, device, body.token, now);
-    if (check === 'wrong') await recordWrongCode(ctx.db, subject, now);
-    if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
+    const code = body.token;
+    await serialized(ctx.db, [`number:${user.phone_number}`], async (trx) => {
+      await admitVerify(trx, ctx.config.limits, subject, now);
+      const check = await checkOtp(trx, user.id, device, code, now);
+      if (check === 'wrong') await recordWrongCode(trx, subject, now);
+      if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
+    });
     const tokens = await issueTokens(ctx.db, user.id, now, ctx.config);
     const deviceToken = await grantDeviceToken(
       ctx.db,

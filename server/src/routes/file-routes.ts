@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder, uploadsFolder } from '../db/database';
+import { uploadsFolder } from '../db/database';
+import { isRefusedWrite, StoreWriteError } from '../files/file-store';
+import { writeFlushed } from '../files/write-flushed';
 import { fileJson, type FileRow } from '../declarations/file-json';
 import { reencodeImage } from '../files/image-reencode';
 import { ApiError } from '../http/api-error';
@@ -60,19 +61,6 @@ async function readEdges(filePath: string, size: number): Promise<{ head: Buffer
   }
 }
 
-/** Writes the part to a temporary file and flushes it to disk; returns its size. */
-async function saveToDisk(part: MultipartFile, tempPath: string): Promise<number> {
-  const out = fs.createWriteStream(tempPath, { flags: 'wx' });
-  await pipeline(part.file, out);
-  const handle = await fs.promises.open(tempPath, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  return out.bytesWritten;
-}
-
 async function refuseOverQuota(ctx: AppContext, userId: number, now: number): Promise<void> {
   const recent = await ctx.db
     .selectFrom('files')
@@ -95,13 +83,20 @@ interface Upload {
   title: string | null;
 }
 
+/** A refused write is told as such, with a line for the operator; never as a bad request. */
+function storageRefusal(ctx: AppContext, error: unknown): ApiError {
+  ctx.log(`Photograph not stored: ${error instanceof Error ? error.message : String(error)}`);
+  return ApiError.insufficientStorage(messages.storageUnavailable);
+}
+
 /** Reads every part, so an oversized file is drained and answered cleanly; the file goes to disk. */
 async function receive(
   app: FastifyInstance,
+  ctx: AppContext,
   parts: AsyncIterable<Multipart>,
-  folder: string,
   upload: Upload,
 ): Promise<void> {
+  const folder = uploadsFolder(ctx.config.dataDir);
   try {
     for await (const part of parts) {
       if (part.type !== 'file') {
@@ -116,12 +111,13 @@ async function receive(
         continue;
       }
       upload.tempPath = path.join(folder, `${randomBytes(16).toString('hex')}.part`);
-      upload.size = await saveToDisk(filePart, upload.tempPath);
+      upload.size = await writeFlushed(filePart.file, upload.tempPath);
       upload.tooLarge = filePart.file.truncated;
     }
   } catch (error) {
     if (error instanceof app.multipartErrors.RequestFileTooLargeError)
       throw ApiError.badRequest(messages.fileTooLarge);
+    if (isRefusedWrite(error)) throw storageRefusal(ctx, error);
     throw ApiError.badRequest(messages.badRequest);
   }
 }
@@ -135,8 +131,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     try {
       await receive(
         app,
+        ctx,
         request.parts({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } }),
-        uploadsFolder(ctx.config.dataDir),
         upload,
       );
       if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
@@ -152,12 +148,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       upload.tempPath = null;
       if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
 
-      // Moved under its stored name only now, whole and checked; the row follows the file.
+      // Stored under its name only now, whole and checked; the row follows the file (a crash in
+      // between leaves a photograph without a row, which the sweep removes).
       const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
-      const storedPath = path.join(filesFolder(ctx.config.dataDir), storedName);
       const now = ctx.now();
       await refuseOverQuota(ctx, request.driverId, now);
-      await fs.promises.rename(upload.encodedPath, storedPath);
+      try {
+        await ctx.files.putFile(storedName, upload.encodedPath, image.type);
+      } catch (error) {
+        if (error instanceof StoreWriteError) throw storageRefusal(ctx, error);
+        throw error;
+      }
       upload.encodedPath = null;
       const { id } = await ctx.db
         .insertInto('files')
@@ -170,7 +171,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
           created_at: now,
         })
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirstOrThrow()
+        .catch(async (error: unknown) => {
+          await ctx.files.delete(storedName).catch(() => {});
+          throw error;
+        });
       const file: FileRow = {
         id,
         stored_name: storedName,

@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { filesFolder } from '../db/database';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
@@ -76,8 +72,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.delete('/api/v1/users/profile/', async (request) => {
     const photos = await deleteAccount(ctx.db, request.driverId, ctx.now());
-    const folder = filesFolder(ctx.config.dataDir);
-    await Promise.all(photos.map((name) => fs.promises.rm(path.join(folder, name), { force: true })));
+    await Promise.all(photos.map((name) => ctx.files.delete(name)));
     return { status: true, msg: messages.accountDeleted };
   });
 }

@@ -8,6 +8,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
+import { engineSettings } from './test-engine';
 
 export { brokenJpegBytes, jpegBytes, pngBytes } from './test-images';
 
@@ -57,7 +58,12 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = env.DATA_DIR ?? makeDataDir();
-  const serviceEnv = { WEB_DIR: path.join(dataDir, 'no-web-app'), ...env, DATA_DIR: dataDir };
+  const serviceEnv = {
+    WEB_DIR: path.join(dataDir, 'no-web-app'),
+    ...(await engineSettings(dataDir)),
+    ...env,
+    DATA_DIR: dataDir,
+  };
   const config = readConfig(serviceEnv);
   let clock = startTime;
   const codes: SentCode[] = [];
@@ -171,13 +177,29 @@ export function multipartBody(
   };
 }
 
-/** The bytes the service keeps for a stored file. */
-export async function storedBytes(service: TestService, fileId: number): Promise<Buffer> {
+/** The stored name of a file, by its id. */
+export async function storedName(service: TestService, fileId: number): Promise<string> {
   const row = await rowOf<{ stored_name: string }>(
     service.app.serviceDb,
     sql`SELECT stored_name FROM files WHERE id = ${fileId}`,
   );
-  return fs.readFileSync(path.join(service.config.dataDir, 'files', String(row?.stored_name)));
+  return String(row?.stored_name);
+}
+
+/** The bytes the service's store keeps under a name, or null when it keeps none. */
+export async function storedBytesNamed(service: TestService, name: string): Promise<Buffer | null> {
+  const file = await service.app.serviceFiles.get(name);
+  if (file === null) return null;
+  const chunks: Buffer[] = [];
+  for await (const chunk of file.body) chunks.push(Buffer.from(chunk as Uint8Array));
+  return Buffer.concat(chunks);
+}
+
+/** The bytes the service keeps for a stored file. */
+export async function storedBytes(service: TestService, fileId: number): Promise<Buffer> {
+  const bytes = await storedBytesNamed(service, await storedName(service, fileId));
+  if (bytes === null) throw new Error(`file ${fileId} is not in the store`);
+  return bytes;
 }
 
 /** The Persian message of a refused request, checked to be Persian text. */
@@ -213,6 +235,13 @@ export async function rowOf<T = Record<string, unknown>>(
   query: string | RawBuilder<T>,
 ): Promise<T | undefined> {
   return (await rowsOf(db, query))[0];
+}
+
+/** The names the service's file store holds, sorted. */
+export async function storedNames(service: TestService): Promise<string[]> {
+  const names: string[] = [];
+  for await (const item of service.app.serviceFiles.list()) names.push(item.name);
+  return names.sort();
 }
 
 /** COUNT(*) of a table, or of a table with a condition written after it. */
