@@ -6,8 +6,6 @@ import { declarationInput } from './support/declaration-body';
 import {
   bearer,
   countRows,
-  jpegBytes,
-  multipartBody,
   rowOf,
   rowsOf,
   startSignedIn,
@@ -15,6 +13,7 @@ import {
   storedName,
   type SignedIn,
   type TestService,
+  uploadPhoto,
 } from './support/test-service';
 
 const phone = '09121234567';
@@ -27,19 +26,7 @@ describe('account deletion', () => {
   });
   afterEach(() => service.close());
 
-  const upload = async (): Promise<number> => {
-    const body = multipartBody([
-      { name: 'file', content: jpegBytes(512), filename: 'photo.jpg' },
-      { name: 'title', content: 'photo' },
-    ]);
-    const response = await service.app.inject({
-      method: 'POST',
-      url: '/api/v1/file/',
-      headers: { ...bearer(driver), ...body.headers },
-      payload: body.payload,
-    });
-    return response.json().data.id as number;
-  };
+  const upload = async (): Promise<number> => (await uploadPhoto(service, driver)).json().data.id as number;
   const isStored = async (name: string) => (await storedBytesNamed(service, name)) !== null;
   /** A declaration in that status whose first question is answered with a photograph. */
   const declarationWithPhoto = async (status: number) => {

@@ -17,6 +17,7 @@ import {
   startSignedIn,
   type SignedIn,
   type TestService,
+  uploadPhoto,
 } from './support/test-service';
 
 const fiveMiB = 5 * 1024 * 1024;
@@ -189,17 +190,7 @@ describe('photograph access', () => {
   beforeAll(async () => {
     ({ service, driver } = await startSignedIn({ env: { FILE_URL_TTL_SECONDS: '3600' } }));
     other = await service.signIn('09350000002');
-    const body = multipartBody([
-      { name: 'file', content: jpegBytes(512), filename: 'photo.jpg' },
-      { name: 'title', content: 'photo' },
-    ]);
-    const response = await service.app.inject({
-      method: 'POST',
-      url: '/api/v1/file/',
-      headers: { ...bearer(driver), ...body.headers },
-      payload: body.payload,
-    });
-    path = response.json().data.path;
+    path = (await uploadPhoto(service, driver)).json().data.path;
     storedName = /^\/files\/([^?]+)\?/.exec(path)?.[1] ?? '';
   });
   afterAll(() => service.close());

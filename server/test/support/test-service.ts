@@ -10,7 +10,9 @@ import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
 import { engineSettings } from './test-engine';
 
-export { brokenJpegBytes, jpegBytes, pngBytes } from './test-images';
+import { jpegBytes } from '../../../test-support/test-images';
+
+export { brokenJpegBytes, jpegBytes, pngBytes } from '../../../test-support/test-images';
 
 export interface SentCode {
   readonly phoneNumber: string;
@@ -175,6 +177,20 @@ export function multipartBody(
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** Uploads a small real JPEG as the app does; the service's answer. */
+export function uploadPhoto(service: TestService, signedIn: SignedIn): Promise<LightMyRequestResponse> {
+  const body = multipartBody([
+    { name: 'file', content: jpegBytes(512), filename: 'photo.jpg' },
+    { name: 'title', content: 'photo' },
+  ]);
+  return service.app.inject({
+    method: 'POST',
+    url: '/api/v1/file/',
+    headers: { ...bearer(signedIn), ...body.headers },
+    payload: body.payload,
+  });
 }
 
 /** The stored name of a file, by its id. */

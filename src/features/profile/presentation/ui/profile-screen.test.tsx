@@ -160,7 +160,9 @@ describe('privacy policy', () => {
     process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.org/privacy';
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openProfile();
-    expect(screen.getByTestId('privacy-policy-url').props.children).toBe('https://example.org/privacy');
+    expect(screen.getByTestId('setting-privacy-policy-address').props.children).toBe(
+      'https://example.org/privacy',
+    );
     fireEvent.press(screen.getByTestId('setting-privacy-policy'));
     expect(open).toHaveBeenCalledWith('https://example.org/privacy');
     open.mockRestore();

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { privacyPolicyUrl } from '@/core/config/app-config';
@@ -8,7 +8,6 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { AssetName } from '@/gen/assets';
 
 import { confirmAccountDeletion } from './confirm-account-deletion';
-import { PrivacyPolicyItem } from './privacy-policy-item';
 import { ProfileHeader } from './profile-header';
 import { SettingItem } from './setting-item';
 
@@ -43,7 +42,13 @@ export function ProfileScreen() {
       ))}
       {privacyUrl !== null && (
         <>
-          <PrivacyPolicyItem url={privacyUrl} />
+          <SettingItem
+            title="سیاست حفظ حریم خصوصی"
+            icon="privacy"
+            address={privacyUrl}
+            onTap={() => void Linking.openURL(privacyUrl).catch(() => undefined)}
+            testID="setting-privacy-policy"
+          />
           <View style={styles.divider} />
         </>
       )}

@@ -1,6 +1,6 @@
 import { crc32 } from 'node:zlib';
 
-import { placeholderPng } from '../../src/db/placeholder-image';
+import { placeholderPng } from '../server/src/db/placeholder-image';
 
 /** A real 16x12 JPEG, as a camera's would decode. */
 const smallJpeg = Buffer.from(
