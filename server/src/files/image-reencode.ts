@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import sharp from 'sharp';
 
 export interface ReencodedImage {
@@ -15,6 +17,16 @@ const outputs = {
   jpeg: { extension: 'jpg', type: 'image/jpeg' },
   png: { extension: 'png', type: 'image/png' },
 } as const;
+
+/** On disk before the service answers, as every stored photograph is. */
+async function flush(filePath: string): Promise<void> {
+  const handle = await fs.promises.open(filePath, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
 
 /**
  * Decodes the whole image and writes it anew, so what is stored is only what was decoded:
@@ -34,6 +46,7 @@ export async function reencodeImage(inputPath: string, outputPath: string): Prom
     const oriented = image.rotate();
     const encoded = format === 'jpeg' ? oriented.jpeg({ quality: 85, mozjpeg: true }) : oriented.png();
     const info = await encoded.toFile(outputPath);
+    await flush(outputPath);
     return { ...outputs[format], size: info.size, width: info.width, height: info.height };
   } catch {
     return null;
