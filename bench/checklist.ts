@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
+import { waitForAnswerSettle } from '../test-support/answer-settle';
 import { chromiumPath, signedInContext } from '../test-support/browser';
 import { completeProfileThroughApi, DriverApi, signInWithCode } from '../test-support/driver-api';
 import { drawnImage } from '../test-support/photos';
@@ -249,6 +250,7 @@ export async function benchChecklist(): Promise<void> {
       }
       // Every tile stored: no progress ring left.
       await page.waitForFunction(() => !document.querySelector('[data-testid^="photo-progress-"]'));
+      await waitForAnswerSettle(page);
       await page.click('[data-testid="answer-accept"]');
     }
     await waitForQuestion(page, 6);
@@ -258,6 +260,7 @@ export async function benchChecklist(): Promise<void> {
     const overheads: number[] = [];
     for (let round = 0; round < answerRounds; round++) {
       for (const next of [7, 8]) {
+        await waitForAnswerSettle(page);
         const { total, service: serviceMs } = (await page.evaluate(`(${acceptToNextScript})(${next})`)) as {
           total: number;
           service: number;

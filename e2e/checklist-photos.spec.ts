@@ -7,6 +7,7 @@ import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from '../test-support/driver-api';
 import { drawnImage } from '../test-support/photos';
 
+import { tapSettled } from './driver-steps';
 import { attach, brightnessAt, expectStoredTile, jpegSize, withExifOrientation } from './photos';
 import { openSignedIn, signInDriverThroughApi, snap, type ApiSession } from './support';
 
@@ -83,7 +84,7 @@ test('a 4000 × 3000 camera photograph shows at once and is stored scaled to 144
   await snapAtWidths(page, 'uploading');
 
   // "تایید" waits for it and marks the tile it waits for.
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByText(stillUploading)).toBeVisible();
   await expect(page.getByTestId('photo-thumb-0')).toHaveCSS('border-top-color', 'rgb(255, 152, 0)');
   await snap(page, 'photos-waiting-for-upload-390');
@@ -102,7 +103,7 @@ test('a 4000 × 3000 camera photograph shows at once and is stored scaled to 144
   // The thumbnail is the local picture: nothing is downloaded back.
   expect(downloads).toHaveLength(0);
 
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('answer-title')).toHaveText(/^2- /);
 });
 

@@ -13,6 +13,7 @@ import {
   expectQuestion,
   latestDeclarationId,
   signInThroughScreens,
+  tapSettled,
 } from './driver-steps';
 import { attach } from './photos';
 import { pathOf, snap } from './support';
@@ -51,7 +52,9 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
 
   // The creation form asks for the driver's record first, then files the declaration.
   await createThroughForm(page, 'checklist-02');
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
   await expect(page.getByTestId('answer-progress-label')).toHaveText('13٪ پاسخ دادهاید');
@@ -82,7 +85,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await answer(page, 'answer-reject', 3);
 
   // Question 3 needs a photograph: accepting without one is refused.
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByText(notices.photoRequired)).toBeVisible();
 
   // Back to question 2 to change its description; the stored text is there.
@@ -108,10 +111,10 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('answer-progress-label')).toHaveText('99٪ پاسخ دادهاید');
 
   // The last answer opens the final sheet; review first.
-  await page.getByTestId('answer-accept').click();
+  await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('final-sheet')).toBeVisible();
   await snapAtWidths(page, '07-final-sheet');
-  await page.getByTestId('final-edit').click();
+  await tapSettled(page, 'final-edit');
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
   await expect(page.getByTestId('final-sheet')).toHaveCount(0);
   await expect(page.getByTestId('review-answer-1')).toHaveText('رد');
@@ -120,10 +123,10 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
 
   // Change the answer to question 7 from the review.
   await page.getByTestId('review-edit-6').click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsRoute');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await expectQuestion(page, 7);
   await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
-  await page.getByTestId('answer-reject').click();
+  await tapSettled(page, 'answer-reject');
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
   await expect(page.getByTestId('review-answer-6')).toHaveText('رد');
 

@@ -145,7 +145,9 @@ test('a driver with an incomplete record completes it and files a declaration', 
   await snapWidths(page, 'creation-04-filled-form-top');
 
   await page.getByTestId('create-submit').click();
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await expect(
     page.getByText('خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.'),
   ).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { waitForAnswerSettle } from '../test-support/answer-settle';
 import { drawnImage } from '../test-support/photos';
 
 import { attach, expectStoredTile } from './photos';
@@ -56,8 +57,14 @@ export async function expectQuestion(page: Page, number: number) {
   await expect(title(page)).toHaveText(new RegExp(`^${number}- `));
 }
 
+/** Taps an answer button, or one of the final sheet's, once what it answers has settled. */
+export async function tapSettled(page: Page, testID: string) {
+  await waitForAnswerSettle(page);
+  await page.getByTestId(testID).click();
+}
+
 export async function answer(page: Page, button: 'answer-accept' | 'answer-reject', next: number) {
-  await page.getByTestId(button).click();
+  await tapSettled(page, button);
   await expectQuestion(page, next);
 }
 
@@ -82,7 +89,13 @@ async function createThroughForm(page: Page, snapPrefix?: string) {
   if (snapPrefix) await snap(page, `${snapPrefix}-information-sheet`);
   await page.getByTestId('info-submit').click();
   await expect(page.getByTestId('info-first-name')).toHaveCount(0);
+  await fillCreationForm(page);
+  if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
+  await page.getByTestId('create-submit').click();
+}
 
+/** Chooses every field of the creation form and the first checklist; does not submit. */
+export async function fillCreationForm(page: Page) {
   await choose(page, 'field-cargo', 'کفی');
   await choose(page, 'field-company', 'شرکت');
   await choose(page, 'field-source-province', 'تهران');
@@ -91,6 +104,4 @@ async function createThroughForm(page: Page, snapPrefix?: string) {
   await choose(page, 'field-destination-city', 'اصفهان');
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
   await page.getByTestId('checklist-0').click();
-  if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
-  await page.getByTestId('create-submit').click();
 }

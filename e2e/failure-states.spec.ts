@@ -100,7 +100,7 @@ test('a thumbnail that cannot be fetched shows a tile that loads it again on a t
   await openSignedIn(page, session);
   const release = await block(page, /\/files\//);
   await page.getByTestId(`order-button-${draftId}`).click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsRoute');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   // The pager opens at the first open question; the answered first one is one step back.
   await page.getByTestId('answer-back').click();
   await expect(page.getByTestId('answer-title')).toHaveText(/^1- /);

@@ -166,7 +166,7 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
 
   // A draft with questions left continues in the checklist.
   await page.getByTestId(`order-button-${ids.draft[0]}`).click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsRoute');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   await snap(page, 'main-04-draft-opened');
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/mainScreen');

@@ -12,6 +12,7 @@ import {
   latestDeclarationId,
   signInThroughScreens,
   type Envelope,
+  tapSettled,
 } from './driver-steps';
 import { pathOf, snap } from './support';
 
@@ -46,7 +47,9 @@ async function snapConsole(page: Page, name: string) {
 async function fileAndFinalize(page: Page): Promise<number> {
   await signInThroughScreens(page, phoneNumber);
   await createThroughForm(page);
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/selfDeclarationQuestionsRoute');
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
 
@@ -63,8 +66,8 @@ async function fileAndFinalize(page: Page): Promise<number> {
   await answer(page, 'answer-accept', 6);
   await answer(page, 'answer-accept', 7);
   await answer(page, 'answer-accept', 8);
-  await page.getByTestId('answer-accept').click();
-  await page.getByTestId('final-continue').click();
+  await tapSettled(page, 'answer-accept');
+  await tapSettled(page, 'final-continue');
   await expect.poll(() => pathOf(page)).toBe('/finalizedSelfDeclaration');
   await page.getByTestId('result-top-bar').click();
   await expect(page.getByTestId(`order-button-${id}`)).toHaveText('در دست بررسی');

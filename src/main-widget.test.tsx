@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { apiBaseUrl } from '@/core/config/app-config';
 import { authStateProvider } from '@/core/session/auth-state';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
@@ -46,6 +48,23 @@ describe('start-up and the session check', () => {
     await passSplash();
     expect(router.stack()).toEqual(['/signOn']);
   });
+
+  it.each([
+    ['a stored session', { accessToken: 'abc' }, '/mainScreen'],
+    ['no stored session', {}, '/signOn'],
+  ])(
+    'a sign-in page opened by address (a reload) with %s goes through the session check',
+    async (_, stored, path) => {
+      const opened = jest
+        .spyOn(Linking, 'getInitialURL')
+        .mockResolvedValue(`${new URL(apiBaseUrl()).origin}/signOn`);
+      const { router } = renderApp({ secureStore: new MemorySecureStore(stored) });
+      await settle();
+      await passSplash();
+      expect(router.stack()).toEqual([path]);
+      opened.mockRestore();
+    },
+  );
 });
 
 describe('navigation', () => {

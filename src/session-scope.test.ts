@@ -4,7 +4,14 @@ import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import { Container } from '@/core/provider/container';
 import { sessionProvider } from '@/core/provider/provider';
 import { authStateProvider } from '@/core/session/auth-state';
-import { ScriptedServer, type SeenRequest } from '@/core/test-support/scripted-server';
+import { buildPipeline } from '@/core/test-support/pipeline-fixture';
+import {
+  ScriptedServer,
+  type Handler,
+  type Reply,
+  type SeenRequest,
+} from '@/core/test-support/scripted-server';
+import { flushMicrotasks, settle } from '@/core/test-support/settle';
 import { loginControllerProvider } from '@/features/login/presentation/controller/login-controller';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
 import { verifyJson } from '@/test-support/json-fixtures';
@@ -85,5 +92,81 @@ describe('the session scope', () => {
     // As if the app had been closed mid-session and the next driver signed in over it.
     await app.signIn('B');
     expect(app.notes()).toEqual([]);
+  });
+});
+
+const oldTokens = { accessToken: 'old', refreshToken: 'r1' };
+const unauthorized: Reply = { status: 401 };
+const goodRenewal: Reply = {
+  status: 200,
+  body: { status: 'success', data: { accessToken: 'new', refreshToken: 'r2' } },
+};
+const d1 = '/api/v1/declaration/1';
+
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Answers 401 until the renewed token comes; the renewal waits until released. */
+function service(released: Promise<void>): Handler {
+  return async (request) => {
+    if (request.path === refreshTokenPath) {
+      await released;
+      return goodRenewal;
+    }
+    if (request.headers.get('Authorization') === 'Bearer new') return { status: 200, body: {} };
+    return unauthorized;
+  };
+}
+
+describe('a session that ends while its requests are out', () => {
+  it('a logout while the renewal runs: the renewal stores nothing and nothing navigates', async () => {
+    const renewal = deferred();
+    const { client, server, store, navigations, container } = buildPipeline(
+      service(renewal.promise),
+      oldTokens,
+    );
+
+    const call = client.get(d1);
+    call.catch(() => undefined);
+    await flushMicrotasks();
+    expect(server.to(refreshTokenPath)).toHaveLength(1);
+    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(true);
+    renewal.release();
+    const outcome = await settle(call);
+
+    expect(outcome.status).toBe('rejected');
+    expect(store.entries.size).toBe(0);
+    expect(server.to(d1)).toHaveLength(1);
+    expect(navigations()).toBe(0);
+  });
+
+  it("a late 401 of the ended session is not renewed, nor retried with the next driver's token", async () => {
+    const answer = deferred();
+    const { client, server, store, navigations, container } = buildPipeline(async (request) => {
+      if (request.path === refreshTokenPath) return goodRenewal;
+      await answer.promise;
+      return unauthorized;
+    }, oldTokens);
+
+    const call = client.get(d1);
+    call.catch(() => undefined);
+    await flushMicrotasks(50);
+    await container.read(settingControllerProvider).clearToken();
+    // The next driver signs in before the old answer arrives.
+    await store.setItem('accessToken', 'driver-b');
+    await store.setItem('refreshToken', 'driver-b-refresh');
+    answer.release();
+    const outcome = await settle(call);
+
+    expect(outcome.status).toBe('rejected');
+    expect(server.to(refreshTokenPath)).toHaveLength(0);
+    expect(server.to(d1)).toHaveLength(1);
+    expect(store.entries.get('accessToken')).toBe('driver-b');
+    expect(navigations()).toBe(0);
   });
 });

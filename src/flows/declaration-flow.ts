@@ -1,5 +1,4 @@
 import type { Provider } from '@/core/provider/provider';
-import { useKeepAlive } from '@/core/provider/provider-scope';
 import {
   type DeclarationLoadResult,
   selfDeclarationCreationControllerProvider,
@@ -16,9 +15,4 @@ export function loadDeclarationForAnswering(
   declarationId: number,
 ): Promise<DeclarationLoadResult> {
   return read(selfDeclarationCreationControllerProvider).getSelfDeclarationById(String(declarationId));
-}
-
-/** Keeps the workflow state alive while its caller is mounted: a loaded draft must outlive the push that shows it. */
-export function useDeclarationWorkflowAlive(): void {
-  useKeepAlive(selfDeclarationCreationControllerProvider);
 }

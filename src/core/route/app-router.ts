@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import {
+  addressParams,
   routeNameOf,
   routePathOf,
   type RootStackParamList,
@@ -42,7 +43,10 @@ export class AppRouter {
   go<P extends RoutePath>(path: P, ...[extra]: ExtraArgs<P>): void {
     this.whenReady(() =>
       this.navigator.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(path), params: this.params(extra) }] }),
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: routeNameOf(path), params: this.params(path, extra) }],
+        }),
       ),
     );
   }
@@ -52,7 +56,7 @@ export class AppRouter {
     const pushId = `push-${this.nextPushId++}`;
     const closed = new Promise<unknown>((resolve) => this.pendingPushes.set(pushId, resolve));
     this.whenReady(() =>
-      this.navigator.dispatch(StackActions.push(routeNameOf(path), this.params(extra, pushId))),
+      this.navigator.dispatch(StackActions.push(routeNameOf(path), this.params(path, extra, pushId))),
     );
     return closed;
   }
@@ -62,7 +66,7 @@ export class AppRouter {
     this.whenReady(() => {
       const top = this.navigator.getCurrentRoute();
       const inherited = (top?.params as ScreenParams | undefined)?.pushId;
-      this.navigator.dispatch(StackActions.replace(routeNameOf(path), this.params(extra, inherited)));
+      this.navigator.dispatch(StackActions.replace(routeNameOf(path), this.params(path, extra, inherited)));
     });
   }
 
@@ -130,8 +134,17 @@ export class AppRouter {
     return this.shown.has(pushId);
   }
 
-  private params(extra: unknown, pushId?: string): ScreenParams {
-    return pushId === undefined ? { extra } : { extra, pushId };
+  private params(path: RoutePath, extra: unknown, pushId?: string): ScreenParams {
+    const inAddress = addressParams[path];
+    const value: unknown =
+      inAddress !== undefined && typeof extra === 'object' && extra !== null
+        ? (extra as Record<string, unknown>)[inAddress]
+        : undefined;
+    return {
+      extra,
+      ...(pushId === undefined ? {} : { pushId }),
+      ...(typeof value === 'number' ? { [inAddress as string]: value } : {}),
+    };
   }
 
   private whenReady(action: () => void): void {

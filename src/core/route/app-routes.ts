@@ -9,7 +9,9 @@ export interface RouteExtras {
   '/selfDeclarationCreation': undefined;
   '/faq': undefined;
   '/rule': undefined;
-  '/selfDeclarationQuestionsRoute': { readonly initialQuestionIndex?: number | null } | undefined;
+  '/selfDeclarationQuestionsRoute':
+    | { readonly declarationId?: number; readonly initialQuestionIndex?: number | null }
+    | undefined;
   '/selfDeclarationQuestionsReview': undefined;
   '/finalizedSelfDeclaration': { readonly declarationStatus: DeclarationStatus };
 }
@@ -40,6 +42,14 @@ export type PathOf<N extends RouteName> = Extract<AppRoute, { name: N }>['path']
 /** The extra argument a named route's screen is opened with. */
 export type ExtraOf<N extends RouteName> = RouteExtras[PathOf<N>];
 
+/**
+ * Members of a route's extra that also stand in its address ("/selfDeclarationQuestionsRoute/42"),
+ * so that a reload or a link finds them again.
+ */
+export const addressParams: Readonly<Partial<Record<RoutePath, 'declarationId'>>> = {
+  '/selfDeclarationQuestionsRoute': 'declarationId',
+};
+
 export const notFoundRouteName = 'notFound';
 
 export const initialRoutePath: RoutePath = '/splash';
@@ -64,4 +74,6 @@ export interface ScreenParams<E = unknown> {
   readonly extra?: E;
   /** Marks a pushed page so that its push can complete when the page closes. */
   readonly pushId?: string;
+  /** The declaration a page is about, in its address too (see `addressParams`). */
+  readonly declarationId?: number;
 }

@@ -9,23 +9,36 @@ import { createURL } from 'expo-linking';
 
 import { apiBaseUrl } from '@/core/config/app-config';
 
-import { appRoutes, notFoundRouteName, type RootStackParamList } from './app-routes';
+import { addressParams, appRoutes, notFoundRouteName, type RootStackParamList } from './app-routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Extras are in-memory values and never part of the address.
+// Extras are in-memory values and never part of the address; only a route's address member is.
+function addressOnly(params: unknown): Record<string, unknown> | undefined {
+  if (typeof params !== 'object' || params === null || !('declarationId' in params)) return undefined;
+  const { declarationId } = params as { declarationId?: unknown };
+  return typeof declarationId === 'number' ? { declarationId } : undefined;
+}
+
 function withoutParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: undefined,
+      params: addressOnly(route.params),
       state: route.state ? withoutParams(route.state) : undefined,
     })),
   } as AnyState;
 }
 
-const screens = Object.fromEntries(appRoutes.map((route) => [route.name, route.path.slice(1)]));
+function screenOf(route: (typeof appRoutes)[number]) {
+  const member = addressParams[route.path];
+  const path = route.path.slice(1);
+  if (member === undefined) return path;
+  return { path: `${path}/:${member}?`, parse: { [member]: Number } };
+}
+
+const screens = Object.fromEntries(appRoutes.map((route) => [route.name, screenOf(route)]));
 
 /**
  * Addresses that open the app's routes on a phone: the app's own scheme ("pretripdeclaration:///faq")

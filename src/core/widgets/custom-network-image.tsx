@@ -24,6 +24,8 @@ export interface CustomNetworkImageProps {
   readonly fit?: ImageContentFit;
   /** What the picture shows, for screen readers; none: a decoration they pass over. */
   readonly accessibilityLabel?: string;
+  /** What the placeholder says when the picture cannot be shown; by default, that a tap reloads it. */
+  readonly failedLabel?: string;
   readonly testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function CustomNetworkImage({
   url,
   fit = 'cover',
   accessibilityLabel,
+  failedLabel = reloadText,
   testID,
 }: CustomNetworkImageProps) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -98,12 +101,12 @@ export function CustomNetworkImage({
           style={styles.placeholder}
           onPress={reload}
           accessibilityRole="button"
-          accessibilityLabel={reloadText}
+          accessibilityLabel={failedLabel}
           testID={testID === undefined ? undefined : `${testID}-placeholder`}
         >
           <AppSvg name="picture" width={32} height={32} color={AppColors.firstShimmerColor} />
-          <Text style={styles.reload} numberOfLines={1}>
-            {reloadText}
+          <Text style={styles.reload} numberOfLines={3}>
+            {failedLabel}
           </Text>
         </Pressable>
       ) : (

@@ -200,15 +200,16 @@ const rows: readonly Row[] = [
     navigations: 0,
   },
   {
-    name: 'a renewal answered 401 never waits on its own gate nor renews again',
+    // It never waits on its own gate nor renews again; nothing can renew this session any more.
+    name: 'a renewal answered 401 is a refusal like 498: tokens cleared, one forced logout',
     stored: oldTokens,
     paths: [d1],
     answer: unauthorized,
     renewal: unauthorized,
-    expected: [rejected(401, 'دسترسی غیرمجاز است. لطفاً دوباره وارد شوید.')],
+    expected: [loggedOut],
     renewals: 1,
-    tokensAfter: kept,
-    navigations: 0,
+    tokensAfter: cleared,
+    navigations: 1,
   },
   {
     name: 'a renewal answer that does not decode releases the opening and the waiting requests',
@@ -277,6 +278,20 @@ describe('token renewal on 401', () => {
 
     expectOutcome(outcome, loggedOut, d1);
     expect(navigations()).toBe(1);
+  });
+
+  it('renews for an empty stored access token instead of taking its trimmed header for a renewal meanwhile', async () => {
+    const { client, server, store, navigations } = buildPipeline(
+      service(unauthorized, [goodRenewal], Promise.resolve()),
+      { accessToken: '', refreshToken: 'r1' },
+    );
+
+    const [outcome] = await settleAll([client.get(d1)]);
+
+    expectOutcome(outcome, retried, d1);
+    expect(server.to(refreshTokenPath)).toHaveLength(1);
+    expect(store.entries.get('accessToken')).toBe('new');
+    expect(navigations()).toBe(0);
   });
 
   it('returns the gate to idle after an answer that does not decode: a later 401 renews again', async () => {

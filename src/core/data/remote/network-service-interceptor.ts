@@ -1,5 +1,6 @@
 import {
   AxiosHeaders,
+  CanceledError,
   isAxiosError,
   AxiosError,
   type AxiosInstance,
@@ -13,6 +14,8 @@ import { RenewalGate } from '@/core/data/remote/token/renewal-gate';
 import { tokenServiceProvider, type ITokenService } from '@/core/data/remote/token/token-service';
 import { providerFamily } from '@/core/provider/provider';
 import { authNavigationProvider } from '@/core/route/app-router-provider';
+import { sessionScopeProvider } from '@/core/session/session-scope';
+import { eitherSignal, type WorkScope } from '@/core/session/work-scope';
 
 import { compactQuery } from './compact-query';
 import './request-flags';
@@ -23,8 +26,9 @@ const exemptPaths: readonly RegExp[] = [
   /^\/api\/v1\/users\/[^/]+\/signon\/verify\/$/,
 ];
 
-// The refresh token is refused with 498, or 404 when the service no longer knows it.
-const refusedStatuses: ReadonlySet<number> = new Set([498, 404]);
+// The refresh token is refused with 498, or 404 when the service no longer knows it; a 401 to
+// the renewal itself means the same: nothing can renew this session any more.
+const refusedStatuses: ReadonlySet<number> = new Set([498, 404, 401]);
 
 /** The request's path relative to the base URL, without query or fragment. */
 function requestPath(config: InternalAxiosRequestConfig): string {
@@ -88,9 +92,13 @@ function transportFailure(error: AxiosError, renewalError: HttpError): HttpError
   return failed;
 }
 
-function sentBearer(config: InternalAxiosRequestConfig | undefined): string | null {
-  const value = AxiosHeaders.from(config?.headers).get('Authorization');
-  return typeof value === 'string' ? value : null;
+/** A request of a session that has ended is not sent. */
+function endedSessionError(request: InternalAxiosRequestConfig): CanceledError<unknown> {
+  return new CanceledError('The session this request belongs to has ended', request);
+}
+
+function isLive(scope: WorkScope | undefined): boolean {
+  return scope === undefined || scope.active;
 }
 
 /**
@@ -107,10 +115,14 @@ export class NetworkServiceInterceptor {
     readonly tokenService: ITokenService,
     readonly client: AxiosInstance,
     readonly authNavigation: () => void,
+    /** The session now live; every request is bound to the one it was sent in. */
+    readonly currentSession: () => WorkScope,
   ) {}
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const session = this.bindToSession(request);
     const accessToken = await this.tokenService.getAccessToken();
+    if (!session.active) throw endedSessionError(request);
     const headers = AxiosHeaders.from(request.headers);
     headers.set('Content-Type', 'application/json', true);
     headers.set('Accept', 'application/json', true);
@@ -118,6 +130,7 @@ export class NetworkServiceInterceptor {
     // sends "multipart/form-data; boundary=..." and the content length itself.
     if (isFormData(request.data)) headers.delete('Content-Type');
     setBearer(headers, accessToken);
+    request.sentAccessToken = accessToken;
     request.headers = headers;
     if (isPlainObject(request.params)) request.params = compactQuery(request.params);
     return request;
@@ -132,6 +145,9 @@ export class NetworkServiceInterceptor {
    */
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !this.startsRenewal(error)) throw error;
+    // A late answer of an ended session: never renewed, retried with another driver's token,
+    // nor a reason for a second logout.
+    const session = error.config?.sessionScope;
     const renewalsBefore = this.renewals;
 
     let refreshToken: string | null;
@@ -143,21 +159,24 @@ export class NetworkServiceInterceptor {
       throw error;
     }
 
+    // Sent without any token and with nothing to renew: not a session that renewal could save.
+    if (!isLive(session) || (error.config?.sentAccessToken === null && refreshToken === null)) throw error;
     // Checked and opened with no await between, so two requests never both renew.
     const running = this.renewalGate;
     if (running !== null) {
-      if (!(await running.done)) throw error;
+      if (!(await running.done) || !isLive(session)) throw error;
       return this.retryRequest(error);
     }
     // Another request renewed after this one was sent: its refresh token is spent, and sending
     // it again would look like theft to the service, so retry with the stored token instead.
+    // The token sent is compared, not the header: an empty token's header reads "Bearer".
     const renewedMeanwhile =
       this.renewals !== renewalsBefore ||
-      (accessToken !== null && sentBearer(error.config) !== `Bearer ${accessToken}`);
+      (accessToken !== null && error.config?.sentAccessToken !== accessToken);
     if (renewedMeanwhile) return this.retryRequest(error);
     const gate = new RenewalGate();
     this.renewalGate = gate;
-    return this.renewAndRetry(error, refreshToken, gate);
+    return this.renewAndRetry(error, refreshToken, gate, session);
   }
 
   /** Sends the failed request again with the renewed token through the whole chain. */
@@ -168,6 +187,15 @@ export class NetworkServiceInterceptor {
     const headers = new AxiosHeaders(config.headers);
     setBearer(headers, accessToken);
     return this.client.request({ ...config, headers, renewalRetry: true });
+  }
+
+  /** Binds a request to the session now live, or keeps the one it was first sent in (a retry). */
+  private bindToSession(request: InternalAxiosRequestConfig): WorkScope {
+    const session = request.sessionScope ?? this.currentSession();
+    if (!session.active) throw endedSessionError(request);
+    request.sessionScope = session;
+    request.signal = eitherSignal(request.signal as AbortSignal | undefined, session.signal);
+    return session;
   }
 
   private startsRenewal(error: AxiosError): boolean {
@@ -182,15 +210,24 @@ export class NetworkServiceInterceptor {
     error: AxiosError,
     refreshToken: string | null,
     gate: RenewalGate,
+    session: WorkScope | undefined,
   ): Promise<AxiosResponse> {
+    let saved: boolean;
     try {
       const answer = await this.tokenService.refreshToken(refreshToken);
-      await this.tokenService.saveToken(answer.data.accessToken, answer.data.refreshToken);
+      saved = await this.tokenService.saveToken(answer.data.accessToken, answer.data.refreshToken, session);
     } catch (renewalError) {
       this.renewalGate = null;
       gate.finish(false);
-      if (!isAxiosError(renewalError)) throw error;
+      // The session ended meanwhile: whoever ended it has already cleared up.
+      if (!isAxiosError(renewalError) || !isLive(session)) throw error;
       return this.endRefusedRequest(error, renewalError);
+    }
+    if (!saved) {
+      // The session ended before its new tokens could be stored: they are dropped.
+      this.renewalGate = null;
+      gate.finish(false);
+      throw error;
     }
     this.renewals += 1;
     gate.finish(true);
@@ -221,6 +258,7 @@ export const networkServiceInterceptorProvider = providerFamily<AxiosInstance, N
       ref.read(tokenServiceProvider(client)),
       client,
       ref.read(authNavigationProvider),
+      () => ref.read(sessionScopeProvider),
     ),
   { keepAlive: true, name: 'networkServiceInterceptor' },
 );

@@ -1,3 +1,5 @@
+import type { WorkScope } from '@/core/session/work-scope';
+
 // Marks that travel with a request through the interceptor chain (axios keeps unknown config keys).
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -5,6 +7,10 @@ declare module 'axios' {
     tokenRenewal?: boolean;
     /** A request sent again after a renewal: another 401 reaches the caller instead of renewing again. */
     renewalRetry?: boolean;
+    /** The session the request was sent in; its answer is dropped once that session ended. */
+    sessionScope?: WorkScope;
+    /** The access token the request was sent with (none when none was stored). */
+    sentAccessToken?: string | null;
   }
 }
 

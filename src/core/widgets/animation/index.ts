@@ -1,1 +1,2 @@
 export { supportsNativeDriver } from './native-driver';
+export { settleTimeMs, useSettleTime } from './use-settle-time';

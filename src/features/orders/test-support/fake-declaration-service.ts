@@ -46,6 +46,8 @@ export class FakeDeclarationService {
   declarations: FakeDeclaration[];
   /** Whether a fetched draft has every question answered (review) or not (checklist). */
   allAnswered = false;
+  /** Otherwise, how many of its questions a fetched draft has answered (the first ones). */
+  answeredCount = 0;
   failDeclarationFetch = false;
   failProfile = false;
   failNextList = false;
@@ -94,6 +96,10 @@ export class FakeDeclarationService {
     }
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
+    if (request.path === '/api/v1/declaration/' && request.method === 'POST') {
+      // A new declaration: its checklist, nothing answered yet.
+      return { status: 201, body: withMember(declarationJson, ['data', 'answers'], null) };
+    }
     if (request.path === '/api/v1/declaration/') {
       if (this.held) await new Promise<void>((go) => this.held?.push(go));
       return this.listPage(request);
@@ -104,13 +110,21 @@ export class FakeDeclarationService {
       if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
       const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
       // The fixture answers both of its questions; dropping one leaves work to do.
-      return {
-        status: 200,
-        body: this.allAnswered ? detail : withMember(detail, ['data', 'answers'], null),
-      };
+      return { status: 200, body: this.allAnswered ? detail : this.partlyAnswered(detail) };
     }
     return { status: 404, body: { msg: 'not found' } };
   };
+
+  private partlyAnswered(detail: unknown): unknown {
+    const kept = this.answeredCount;
+    if (kept === 0) return withMember(detail, ['data', 'answers'], null);
+    const answered = withMember(detail, ['data', 'answers'], declarationJson.data.answers.slice(0, kept));
+    return withMember(
+      answered,
+      ['data', 'answered_questions'],
+      declarationJson.data.answered_questions.slice(0, kept),
+    );
+  }
 
   private listPage(request: SeenRequest): Reply {
     if (this.failNextList) {

@@ -12,6 +12,7 @@ import type {
   ScaledPhoto,
 } from '@/core/platform/image-picker/picked-image';
 import type { RouteExtras } from '@/core/route/app-routes';
+import { settleTimeMs } from '@/core/widgets/animation';
 import { orderServiceProvider, type IOrderService } from '@/features/orders/application/order-service';
 import {
   selfDeclarationCreationServiceProvider,
@@ -235,7 +236,9 @@ export const typeDescription = (text: string) =>
 export const thumbnails = () => screen.queryAllByTestId(/^photo-thumb-/).length;
 export const isShown = (text: string) => screen.queryByText(text) !== null;
 
+/** Taps as a driver does: once what is shown has settled. */
 export async function tap(testID: string): Promise<void> {
+  await settle(settleTimeMs);
   fireEvent.press(screen.getByTestId(testID));
   await settle();
 }

@@ -5,11 +5,13 @@ import { HttpErrorKind, type HttpError } from '@/common/mixin/request-error-mapp
 import '@/core/data/remote/request-flags';
 import { providerFamily } from '@/core/provider/provider';
 import { tokenStoreProvider, type ITokenStore } from '@/core/session/token-store';
+import type { WorkScope } from '@/core/session/work-scope';
 
 export const refreshTokenPath = '/api/v1/auth/refresh-token';
 
 export interface ITokenService {
-  saveToken(accessToken: string, refreshToken: string): Promise<void>;
+  /** Writes the pair only while `scope` (the session that renewed) is live; true when written. */
+  saveToken(accessToken: string, refreshToken: string, scope?: WorkScope): Promise<boolean>;
   getAccessToken(): Promise<string | null>;
   getRefreshToken(): Promise<string | null>;
   clearToken(): Promise<void>;
@@ -23,8 +25,8 @@ export class TokenService implements ITokenService {
     private readonly store: ITokenStore,
   ) {}
 
-  saveToken(accessToken: string, refreshToken: string): Promise<void> {
-    return this.store.save(accessToken, refreshToken);
+  saveToken(accessToken: string, refreshToken: string, scope?: WorkScope): Promise<boolean> {
+    return this.store.save(accessToken, refreshToken, scope);
   }
 
   getAccessToken(): Promise<string | null> {

@@ -17,6 +17,8 @@ export class OrderController extends Notifier<OrderState> {
   private round = 0;
   // The page loads of the current round by page number: a page is fetched and appended once.
   private running = new Map<number, Promise<void>>();
+  // What a refresh replaced, shown again should the refresh fail under the same filter.
+  private beforeRefresh: Pick<OrderState, 'orderResults' | 'page' | 'selectedFilterIndex'> | null = null;
 
   constructor(ref: Ref) {
     super(ref, initialOrderState);
@@ -40,6 +42,8 @@ export class OrderController extends Notifier<OrderState> {
   /** Starts the list over; the caller follows it with `getOrders`. */
   refreshPageAndOrderList(): void {
     this.startNewRound();
+    const { orderResults, page, selectedFilterIndex } = this.state;
+    if (orderResults.length > 0) this.beforeRefresh = { orderResults, page, selectedFilterIndex };
     this.setState(copyWith(this.state, { page: 1, orderScrollPixel: 0, orderResults: Object.freeze([]) }));
   }
 
@@ -75,7 +79,12 @@ export class OrderController extends Notifier<OrderState> {
     const round = this.round;
     try {
       this.setState(
-        copyWith(this.state, { isGetOrdersLoading: true, isGetOrdersSuccess: false, getOrderError: null }),
+        copyWith(this.state, {
+          isGetOrdersLoading: true,
+          isGetOrdersSuccess: false,
+          getOrderError: null,
+          failedPage: null,
+        }),
       );
       const result = await this.ref.read(orderServiceProvider).getOrders(page, status);
       if (round !== this.round) {
@@ -83,7 +92,8 @@ export class OrderController extends Notifier<OrderState> {
         return;
       }
       result.match(
-        (data) =>
+        (data) => {
+          this.beforeRefresh = null;
           this.setState(
             copyWith(this.state, {
               isGetOrdersLoading: false,
@@ -91,16 +101,11 @@ export class OrderController extends Notifier<OrderState> {
               page: data.next !== null ? page + 1 : 0,
               orderResults: Object.freeze([...this.state.orderResults, ...data.results]),
             }),
-          ),
+          );
+        },
         (f) => {
           debugLog(`failure ${f.message}`);
-          this.setState(
-            copyWith(this.state, {
-              isGetOrdersLoading: false,
-              isGetOrdersSuccess: false,
-              getOrderError: f.message,
-            }),
-          );
+          this.pageFailed(page, f.message);
         },
       );
     } catch (error) {
@@ -109,14 +114,27 @@ export class OrderController extends Notifier<OrderState> {
         return;
       }
       debugLog('catch', error);
-      this.setState(
-        copyWith(this.state, {
-          isGetOrdersLoading: false,
-          isGetOrdersSuccess: false,
-          getOrderError: errorText(error),
-        }),
-      );
+      this.pageFailed(page, errorText(error));
     }
+  }
+
+  /** A failed refresh puts back the cards it replaced; a failed further page keeps the cards. */
+  private pageFailed(page: number, message: string): void {
+    const kept = this.beforeRefresh;
+    this.beforeRefresh = null;
+    const restore =
+      page === 1 && kept !== null && kept.selectedFilterIndex === this.state.selectedFilterIndex
+        ? { orderResults: kept.orderResults, page: kept.page }
+        : {};
+    this.setState(
+      copyWith(this.state, {
+        ...restore,
+        isGetOrdersLoading: false,
+        isGetOrdersSuccess: false,
+        getOrderError: message,
+        failedPage: page,
+      }),
+    );
   }
 
   private startNewRound(): void {

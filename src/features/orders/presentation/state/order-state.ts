@@ -16,6 +16,11 @@ export type OrderState = Readonly<{
   orderResults: readonly OrderResult[];
   /** The declaration a card is opening, or null; one at a time, whichever cell shows it. */
   openingOrderId: number | null;
+  /**
+   * The page whose load failed last, or null: nothing more is asked for by scrolling until the
+   * driver retries or refreshes. Page 1 with cards shown is a failed refresh that kept them.
+   */
+  failedPage: number | null;
 }>;
 
 export const initialOrderState: OrderState = Object.freeze({
@@ -29,4 +34,5 @@ export const initialOrderState: OrderState = Object.freeze({
   selectedFilterIndex: null,
   orderResults: Object.freeze([]),
   openingOrderId: null,
+  failedPage: null,
 });

@@ -6,7 +6,8 @@ export type OrderListRow =
   | Readonly<{ kind: 'busy'; key: string }>
   | Readonly<{ kind: 'empty'; key: string }>
   | Readonly<{ kind: 'failure'; key: string; message: string }>
-  | Readonly<{ kind: 'order'; key: string; order: OrderResult; isLast: boolean }>;
+  | Readonly<{ kind: 'order'; key: string; order: OrderResult; isLast: boolean }>
+  | Readonly<{ kind: 'end-failure'; key: string; message: string }>;
 
 const busyPlaceholderCount = 10;
 
@@ -18,12 +19,13 @@ const emptyRows: readonly OrderListRow[] = Object.freeze([Object.freeze({ kind: 
 
 type ListFields = Pick<
   OrderState,
-  'isGetOrdersLoading' | 'isGetOrdersSuccess' | 'getOrderError' | 'page' | 'orderResults'
+  'isGetOrdersLoading' | 'isGetOrdersSuccess' | 'getOrderError' | 'page' | 'orderResults' | 'failedPage'
 >;
 
 /**
  * Placeholders while a first page loads; the empty text only after an answered empty page;
- * a failed load with no cards to show gives its message in their place; else the cards.
+ * a failed load with no cards to show gives its message in their place; else the cards, and
+ * under them one retry when a further page failed.
  */
 export function orderListRows(state: ListFields): readonly OrderListRow[] {
   if (state.isGetOrdersLoading && state.page === 1) return busyRows;
@@ -32,10 +34,14 @@ export function orderListRows(state: ListFields): readonly OrderListRow[] {
     return [{ kind: 'failure', key: 'failure', message: state.getOrderError }];
   }
   const last = state.orderResults.length - 1;
-  return state.orderResults.map((order, index) => ({
+  const cards: OrderListRow[] = state.orderResults.map((order, index) => ({
     kind: 'order',
     key: String(order.id),
     order,
     isLast: index === last,
   }));
+  const furtherPageFailed = state.failedPage !== null && state.failedPage > 1 && state.getOrderError !== null;
+  if (furtherPageFailed)
+    cards.push({ kind: 'end-failure', key: 'end-failure', message: state.getOrderError ?? '' });
+  return cards;
 }

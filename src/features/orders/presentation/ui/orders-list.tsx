@@ -28,6 +28,7 @@ import { orderListRows, type OrderListRow } from './order-list-rows';
 const endThreshold = 80;
 
 const emptyText = 'موردی جهت نمایش یافت نشد';
+const notRefreshed = 'فهرست به‌روز نشد.';
 
 interface OrdersListProps {
   readonly onRefresh: () => void;
@@ -51,19 +52,26 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
   const page = useWatch(orderControllerProvider, (s) => s.page);
   const orderResults = useWatch(orderControllerProvider, (s) => s.orderResults);
   const loadingAtEnd = useWatch(orderControllerProvider, (s) => s.loadingAtEnd);
+  const failedPage = useWatch(orderControllerProvider, (s) => s.failedPage);
   const rows = useMemo(
-    () => orderListRows({ isGetOrdersLoading, isGetOrdersSuccess, getOrderError, page, orderResults }),
-    [isGetOrdersLoading, isGetOrdersSuccess, getOrderError, page, orderResults],
+    () =>
+      orderListRows({
+        isGetOrdersLoading,
+        isGetOrdersSuccess,
+        getOrderError,
+        page,
+        orderResults,
+        failedPage,
+      }),
+    [isGetOrdersLoading, isGetOrdersSuccess, getOrderError, page, orderResults, failedPage],
   );
 
-  // A failed further page keeps the cards shown; its message comes as a notice instead.
+  // A failed refresh keeps the cards it had and says so; a failed further page has its footer.
   useListen(
     orderControllerProvider,
-    (s) => s.getOrderError,
+    (s) => (s.failedPage === 1 && s.orderResults.length > 0 ? s.getOrderError : null),
     (_, error) => {
-      if (error !== null && read(orderControllerProvider).state.orderResults.length > 0) {
-        customSnackBar(context, error, SnackBarState.error);
-      }
+      if (error !== null) customSnackBar(context, `${notRefreshed} ${error}`, SnackBarState.error);
     },
   );
 
@@ -87,6 +95,15 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
     },
   );
 
+  const loadNextPage = useCallback(() => {
+    const controller = read(orderControllerProvider);
+    controller.setLoadingAtEnd(true);
+    // The flag lives in the list state, which outlives this page: clear it even if the page is gone.
+    void controller
+      .getOrders({ status: statusOfFilter(controller.state.selectedFilterIndex) })
+      .finally(() => controller.setLoadingAtEnd(false));
+  }, [read]);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -95,13 +112,11 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       if (!pendingRestore.current) controller.setOrderScrollPixel(contentOffset.y);
       const maxOffset = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y < maxOffset - endThreshold || s.page === 0 || s.isGetOrdersLoading) return;
-      controller.setLoadingAtEnd(true);
-      // The flag lives in the list state, which outlives this page: clear it even if the page is gone.
-      void controller
-        .getOrders({ status: statusOfFilter(s.selectedFilterIndex) })
-        .finally(() => controller.setLoadingAtEnd(false));
+      // After a failure only the driver asks again: retry, or a refresh.
+      if (s.failedPage !== null) return;
+      loadNextPage();
     },
-    [read],
+    [read, loadNextPage],
   );
 
   const restoreOffset = useCallback(
@@ -139,6 +154,8 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
               <LoadFailure message={item.message} onRetry={onRefresh} testID="orders-failure" />
             </View>
           );
+        case 'end-failure':
+          return <LoadFailure message={item.message} onRetry={loadNextPage} testID="orders-end-failure" />;
         case 'order':
           // Only the last card shows the flag: the others keep their props and are not redrawn.
           return (
@@ -146,7 +163,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
           );
       }
     },
-    [loadingAtEnd, onRefresh, screenHeight],
+    [loadingAtEnd, onRefresh, screenHeight, loadNextPage],
   );
 
   return (

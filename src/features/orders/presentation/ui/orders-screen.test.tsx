@@ -64,19 +64,53 @@ describe('OrdersScreen list', () => {
     expect(screen.getByTestId('order-card-1')).toBeTruthy();
   });
 
-  it('a failed further page keeps the cards and tells why in a notice', async () => {
+  it('a failed further page keeps the cards, shows one "تلاش مجدد" and asks nothing more until it is tapped', async () => {
+    const service = new FakeDeclarationService(declarations(1, 8));
+    service.pageSize = 4;
+    const { container, listRequests } = await renderSignedInApp(service);
+    service.failNextList = true;
+    scrollToEnd(0);
+    await settle();
+    // Seconds of scrolling at the end: no further request, no stack of notices.
+    for (let i = 0; i < 20; i += 1) {
+      scrollToEnd(i % 3);
+      await settle(150);
+    }
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(screen.getAllByTestId('orders-end-failure-retry')).toHaveLength(1);
+    expect(screen.getByTestId('orders-end-failure-message')).toHaveTextContent(
+      'لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+    );
+    expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+    expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(4);
+
+    fireEvent.press(screen.getByTestId('orders-end-failure-retry'));
+    await settle();
+    expect(listRequests().map(query).at(-1)).toEqual({ page_size: '10', page: '2' });
+    expect(screen.queryByTestId('orders-end-failure')).toBeNull();
+    expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(8);
+  });
+
+  it('a failed refresh keeps the cards it had and says so', async () => {
     const service = new FakeDeclarationService(declarations(1, 8));
     service.pageSize = 4;
     const { container } = await renderSignedInApp(service);
     service.failNextList = true;
-    scrollToEnd(0);
+    act(() => {
+      const orders = container.read(orderControllerProvider);
+      orders.refreshPageAndOrderList();
+      void orders.getOrders();
+    });
     await settle();
     expect(screen.getByTestId('order-card-1')).toBeTruthy();
-    expect(screen.queryByTestId('orders-failure')).toBeNull();
+    expect(container.read(orderControllerProvider).state).toMatchObject({ page: 2, failedPage: 1 });
     expect(
-      within(screen.getByTestId('snack-bar-error')).getByText('لطفا از متصل بودن اینترنت خود مطمئن شوید.'),
+      within(screen.getByTestId('snack-bar-error')).getByText(
+        'فهرست به‌روز نشد. لطفا از متصل بودن اینترنت خود مطمئن شوید.',
+      ),
     ).toBeTruthy();
-    expect(container.read(orderControllerProvider).state.orderResults).toHaveLength(4);
   });
 
   it('the end of the list asks for the next page once, and nothing after the last page', async () => {

@@ -6,7 +6,6 @@ import { useRead, useWatch } from '@/core/provider/provider-scope';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
-import { useDeclarationWorkflowAlive } from '@/flows/declaration-flow';
 
 import { statusOfFilter } from './order-filters';
 import { OrdersFilterBar } from './orders-filter-bar';
@@ -16,8 +15,6 @@ import { OrdersRefreshAffordance } from './orders-refresh-affordance';
 /** The requests tab: the driver's declarations, filtered by status. */
 export function OrdersScreen() {
   const read = useRead();
-  // A card loads its declaration into the workflow state; it must outlive the push that follows.
-  useDeclarationWorkflowAlive();
   const selectedFilterIndex = useWatch(orderControllerProvider, (s) => s.selectedFilterIndex);
 
   const requestToServer = useCallback(

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { sessionScopeProvider } from '@/core/session/session-scope';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { resultStatusOf } from '@/common/dtos/declaration-status';
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
@@ -50,9 +51,11 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
       void router.push('/selfDeclarationQuestionsReview');
       return;
     }
-    await router.push('/selfDeclarationQuestionsRoute');
-    // Answers may have changed the declaration's place in the list: start it over, unfiltered.
-    read(orderControllerProvider).restart();
+    const session = read(sessionScopeProvider);
+    await router.push('/selfDeclarationQuestionsRoute', { declarationId: order.id });
+    // Answers may have changed the declaration's place in the list: start it over, unfiltered;
+    // not when the checklist closed because the session ended (a forced logout).
+    if (session.active) read(orderControllerProvider).restart();
   }, [read, context, order.id, order.status]);
 
   return { busy, open };

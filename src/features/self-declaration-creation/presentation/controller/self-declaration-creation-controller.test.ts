@@ -268,7 +268,7 @@ describe('creating and fetching a declaration', () => {
     });
   });
 
-  it('starts over once nothing uses it', async () => {
+  it('keeps the declaration while no screen watches it (a page replacement), and starts over with the session', async () => {
     const { container, controller, flushDisposals } = setUp({
       getSelfDeclarationById: async () => ServiceResult.success(baseDeclaration),
     });
@@ -276,6 +276,9 @@ describe('creating and fetching a declaration', () => {
     await controller().getSelfDeclarationById('42');
     stop();
     flushDisposals();
+    expect(controller().state.declarationData).toBe(baseDeclaration);
+
+    container.discardSession();
     expect(controller().state).toBe(initialSelfDeclarationCreationState);
   });
 });
@@ -461,6 +464,29 @@ describe('uploading photographs', () => {
     expect(controller().state.isFileUploadLoading).toBe(false);
     expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(19)]);
     expect(controller().getAnswer(8)?.imagesIdList).toEqual([photo(20)]);
+  });
+});
+
+describe('an upload of a declaration the driver has left', () => {
+  it('lands nowhere and never blocks the answers of the declaration opened since', async () => {
+    const upload = deferred<ServiceResult<{ status: boolean; data: FileData }>>();
+    const declarationB = Object.freeze({ ...declaration(2, [], null), id: 43 });
+    const { controller } = setUp({
+      uploadFile: () => upload.promise,
+      getSelfDeclarationById: async () => ServiceResult.success(declarationB),
+    });
+    const forA = controller().uploadAnswerImage(file, 42, 11);
+    expect(controller().state.isFileUploadLoading).toBe(true);
+
+    await controller().getSelfDeclarationById('43');
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    upload.resolve(ServiceResult.success({ status: true, data: photo(15) }));
+
+    expect(await forA).toBeNull();
+    // Question 11 is in both checklists: declaration B's answer to it stays without A's photograph.
+    expect(controller().getAnswer(11)).toBeNull();
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    expect(await controller().uploadAnswerImage(file, 42, 11)).toBeNull();
   });
 });
 

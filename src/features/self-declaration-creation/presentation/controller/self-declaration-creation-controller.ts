@@ -7,6 +7,7 @@ import { copyWith } from '@/common/record/record';
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { sessionProvider, type Ref } from '@/core/provider/provider';
+import { KeyedScope } from '@/core/session/keyed-scope';
 import {
   selfDeclarationCreationServiceProvider,
   type ISelfDeclarationCreationService,
@@ -17,6 +18,7 @@ import type { LocalImageFile } from '@/core/platform/image-picker/local-image-fi
 import type { UploadOptions } from '@/features/self-declaration-creation/data/dto/request/file/upload-options';
 import type {
   Answer,
+  DeclarationData,
   FileData,
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
@@ -55,6 +57,22 @@ export type AnswerChanges = Readonly<{
 }>;
 
 const emptyList = Object.freeze([]);
+
+/** The text and photographs of one answer, as compared with what the service holds. */
+type AnswerWork = Readonly<{ description: string; images: string }>;
+
+const noWork: AnswerWork = { description: '', images: '' };
+
+function workOf(answer: Answer): AnswerWork {
+  return {
+    description: answer.description ?? '',
+    images: (answer.imagesIdList ?? []).map((image) => image.id).join(','),
+  };
+}
+
+function sameWork(a: AnswerWork, b: AnswerWork): boolean {
+  return a.description === b.description && a.images === b.images;
+}
 
 const emptyAnswer: Answer = Object.freeze({
   id: null,
@@ -114,8 +132,13 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   // Per list, the number of its latest load: a keystroke or a province change starts a new
   // load while the last one runs, and an older answer arriving late must not win.
   private readonly latestListLoad = new Map<ListField, number>();
-  // Uploads running (or being made ready) side by side.
-  private uploadsRunning = 0;
+  // Uploads running (or being made ready) side by side, per declaration: one left running in a
+  // declaration the driver has left never blocks the answers of the next.
+  private readonly uploadsRunning = new Map<number | null, number>();
+  // The declaration at hand: an upload or answer for another one lands nowhere.
+  private readonly declarations = new KeyedScope<number>();
+  // Per question, the text and photographs the service holds: fetched, or stored since.
+  private stored = new Map<number, AnswerWork>();
 
   constructor(ref: Ref) {
     super(ref, initialSelfDeclarationCreationState);
@@ -147,20 +170,24 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   async createNewSelfDeclaration(request: DeclarationRequest): Promise<void> {
     try {
+      this.declarations.leave();
       this.patch({
         isSelfDeclarationPageLoading: true,
         isSelfDeclarationPageSuccess: false,
         declarationData: null,
+        ...this.uploadBusy(),
       });
       const result = await this.service().createNewSelfDeclaration(request);
       result.match(
         (declaration) => {
+          this.declarations.enter(declaration.id);
           this.patch({
+            ...this.uploadBusy(),
             isSelfDeclarationPageLoading: false,
             isSelfDeclarationPageSuccess: true,
             declarationData: declaration,
+            localAnswers: this.keepAnswers(declaration),
           });
-          this.patch({ localAnswers: answersByQuestion(declaration) });
         },
         (f) => this.pageFailed(f.message, httpMessageOf(f)),
       );
@@ -176,12 +203,14 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().getSelfDeclarationById(id);
       return result.match<DeclarationLoadResult>(
         (declaration) => {
+          this.declarations.enter(declaration.id);
           this.patch({
+            ...this.uploadBusy(),
             isSelfDeclarationPageLoading: false,
             isSelfDeclarationPageSuccess: true,
             declarationData: declaration,
             isDeclarationStale: false,
-            localAnswers: answersByQuestion(declaration),
+            localAnswers: this.keepAnswers(declaration),
           });
           const answers = declaration.answers;
           return {
@@ -220,6 +249,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().answerQuestion(id, request);
       return await result.match(
         async (response) => {
+          if (response.status) {
+            this.stored.set(request.questionId, {
+              description: request.description ?? '',
+              images: request.imagesIdList ?? '',
+            });
+          }
           // The busy flag stays on while the declaration reloads.
           const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
           this.patch({ ...busy(false), isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
@@ -246,8 +281,9 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /**
    * Uploads one photograph and appends it to the question it was taken for, even when the
-   * driver has moved on meanwhile. Null when the upload failed or was aborted. Never throws, and
-   * never tries again by itself: a failed photograph is sent again only when the driver asks.
+   * driver has moved on to another question meanwhile; never to another declaration. Null when
+   * the upload failed or was aborted, or its declaration was left. Never throws, and never
+   * tries again by itself: a failed photograph is sent again only when the driver asks.
    */
   async uploadAnswerImage(
     file: LocalImageFile,
@@ -255,11 +291,14 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     questionId: number,
     options: UploadOptions = {},
   ): Promise<FileData | null> {
+    const declaration = this.declarations.claim(declarationId);
+    if (!declaration.active) return null;
     try {
       return await this.keepUploadBusyWhile(async () => {
         const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId), options);
-        // A photograph removed while it uploaded is not attached, whatever the service answered.
-        if (options.signal?.aborted === true) return null;
+        // A photograph removed while it uploaded is not attached, whatever the service answered;
+        // nor is one whose declaration the driver has left.
+        if (options.signal?.aborted === true || !declaration.active) return null;
         return result.match(
           (response) => {
             // Only a file the service says it stored may be attached.
@@ -270,7 +309,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
           },
           () => null,
         );
-      });
+      }, declarationId);
     } catch {
       return null;
     }
@@ -279,17 +318,31 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   /**
    * Holds `isFileUploadLoading` while `task` runs: a photograph being made ready to upload counts
    * as uploading, so no answer leaves without it. Photographs may upload side by side; the flag
-   * stays until the last one ends.
+   * stays until the last one of the declaration at hand ends.
    */
-  async keepUploadBusyWhile<T>(task: () => Promise<T>): Promise<T> {
-    this.uploadsRunning += 1;
+  async keepUploadBusyWhile<T>(
+    task: () => Promise<T>,
+    declarationId: number | null = this.declarations.currentKey(),
+  ): Promise<T> {
+    if (declarationId !== null) this.declarations.claim(declarationId);
+    this.countUpload(declarationId, 1);
     try {
-      this.patch({ isFileUploadLoading: true });
       return await task();
     } finally {
-      this.uploadsRunning -= 1;
-      if (this.uploadsRunning === 0) this.patch({ isFileUploadLoading: false });
+      this.countUpload(declarationId, -1);
     }
+  }
+
+  private countUpload(declarationId: number | null, change: number): void {
+    const running = (this.uploadsRunning.get(declarationId) ?? 0) + change;
+    if (running > 0) this.uploadsRunning.set(declarationId, running);
+    else this.uploadsRunning.delete(declarationId);
+    this.patch(this.uploadBusy());
+  }
+
+  /** The upload flag of the declaration at hand. */
+  private uploadBusy(): Changes {
+    return { isFileUploadLoading: this.uploadsRunning.has(this.declarations.currentKey()) };
   }
 
   /** Replaces one question's local answer; a change not given, or given as null, keeps the field. */
@@ -303,6 +356,28 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     const answers = new Map(this.state.localAnswers);
     answers.set(questionId, next);
     this.patch({ localAnswers: answers });
+  }
+
+  /**
+   * Whether text or photographs entered for a question have not reached the service; `shown`
+   * is what the question on screen holds now, which its kept answer may not have yet.
+   */
+  hasUnsentWork(
+    shown?: Readonly<{ questionId: number; description: string; images: readonly FileData[] }>,
+  ): boolean {
+    const entered = new Map(
+      [...this.state.localAnswers].map(([questionId, answer]) => [questionId, workOf(answer)]),
+    );
+    if (shown !== undefined) {
+      entered.set(shown.questionId, {
+        description: shown.description,
+        images: shown.images.map((image) => image.id).join(','),
+      });
+    }
+    for (const [questionId, work] of entered) {
+      if (!sameWork(work, this.stored.get(questionId) ?? noWork)) return true;
+    }
+    return false;
   }
 
   getAnswer(questionId: number): Answer | null {
@@ -330,6 +405,13 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   }
 
   // --- internals ---
+
+  /** The service's answers: what the driver sees, and what counts as sent. */
+  private keepAnswers(declaration: DeclarationData): ReadonlyMap<number, Answer> {
+    const answers = answersByQuestion(declaration);
+    this.stored = new Map([...answers].map(([questionId, answer]) => [questionId, workOf(answer)]));
+    return answers;
+  }
 
   private service(): ISelfDeclarationCreationService {
     return this.ref.read(selfDeclarationCreationServiceProvider);
@@ -381,10 +463,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 }
 
 /**
- * Discarded when no screen uses it, and with the session; the next use starts from the
- * initial state.
+ * Lives for the session, whichever tab or page starts a declaration: the form hands its new
+ * declaration to the checklist across a page replacement that no screen watches through.
+ * Dropped with the session; which declaration is at hand is the controller's own scope.
  */
 export const selfDeclarationCreationControllerProvider = sessionProvider(
   (ref) => new SelfDeclarationCreationController(ref),
   'selfDeclarationCreationController',
+  { keepAlive: true },
 );

@@ -240,7 +240,7 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(orders.state.scrollResetTrigger).toBe(!trigger);
     expect(notices('success')).toEqual([created]);
     expect(pushReplacement).toHaveBeenCalledTimes(1);
-    expect(pushReplacement).toHaveBeenCalledWith('/selfDeclarationQuestionsRoute');
+    expect(pushReplacement).toHaveBeenCalledWith('/selfDeclarationQuestionsRoute', { declarationId: 42 });
   });
 
   it('a double tap on submit creates one declaration; the button is busy meanwhile', async () => {
@@ -308,14 +308,26 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(screen.getByTestId('field-driver-name').props.value).toBe('علی رضایی');
   });
 
-  it('without a driver record a submission reopens the sheet instead of sending', async () => {
-    const { creations } = await renderScreen({ user: null });
-    expect(screen.getByTestId('info-first-name')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
-    await settle();
+  it('a failed record load shows its message with "تلاش مجدد", never the information sheet; retry fetches it', async () => {
+    let profileLoads = 0;
+    const { creations, server } = await renderScreen({
+      fetchUserFirst: false,
+      script: (request) => {
+        if (request.path !== '/api/v1/users/profile/') return undefined;
+        profileLoads += 1;
+        return profileLoads <= 2 ? { status: 500 } : { status: 200, body: userJson };
+      },
+    });
+    expect(screen.queryByTestId('info-first-name')).toBeNull();
+    expect(screen.getByTestId('creation-record-failure-message')).toHaveTextContent(serverFault);
     await fillForm();
     await submit();
-    expect(screen.getByTestId('info-first-name')).toBeTruthy();
     expect(creations()).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('creation-record-failure-retry'));
+    await settle();
+    expect(server.requests.filter((r) => r.path === '/api/v1/users/profile/')).toHaveLength(3);
+    expect(screen.queryByTestId('creation-record-failure')).toBeNull();
+    expect(screen.queryByTestId('info-first-name')).toBeNull();
+    expect(screen.getByTestId('field-driver-name').props.value).toBe('علی رضایی');
   });
 });

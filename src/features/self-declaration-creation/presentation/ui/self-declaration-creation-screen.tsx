@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { FocusScrollView, KeyboardDismissArea } from '@/core/widgets/focus';
+import { LoadFailure } from '@/core/widgets/load-failure';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { userControllerProvider } from '@/features/profile/presentation/controller/user-controller';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
@@ -37,24 +38,33 @@ export function SelfDeclarationCreationScreen() {
   // The busy flag reaches the button one redraw later; a second tap meanwhile must not send again.
   const creating = useRef(false);
   const shown = useRef(false);
+  // The driver's record could not be fetched: its message and a retry, never the sheet that
+  // would ask a complete record again.
+  const recordError = useWatch(userControllerProvider, (s) =>
+    s.userData === null && !s.isGetUserLoading ? s.getUserError : null,
+  );
+
+  const checkDriverRecord = useCallback(async () => {
+    // Opened before the driver's record arrived (a quick tap, or a web address): fetch it
+    // first, so a complete record is not asked for again.
+    const user = read(userControllerProvider);
+    if (user.state.userData === null) await user.getUserInfo();
+    if (!shown.current || read(userControllerProvider).state.userData === null) return;
+    if (!read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) openInfoSheet();
+  }, [read, openInfoSheet]);
 
   useEffect(() => {
     shown.current = true;
     const controller = read(workflow);
     void controller.getCompanyList();
     void controller.getProvinceList();
-    void (async () => {
-      // Opened before the driver's record arrived (a quick tap, or a web address): fetch it
-      // first, so a complete record is not asked for again.
-      const user = read(userControllerProvider);
-      if (user.state.userData === null) await user.getUserInfo();
-      if (shown.current && !read(userControllerProvider).isUserValidForSubmitSelfDeclaration())
-        openInfoSheet();
-    })();
+    void checkDriverRecord();
     return () => {
       shown.current = false;
     };
-  }, [read, openInfoSheet]);
+  }, [read, checkDriverRecord]);
+
+  const retryDriverRecord = () => void checkDriverRecord();
 
   useListen(
     workflow,
@@ -67,7 +77,9 @@ export function SelfDeclarationCreationScreen() {
         'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.',
         SnackBarState.success,
       );
-      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsRoute');
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsRoute', {
+        declarationId: read(workflow).state.declarationData?.id,
+      });
     },
   );
 
@@ -79,7 +91,11 @@ export function SelfDeclarationCreationScreen() {
     }
     const user = read(userControllerProvider);
     const userData = user.state.userData;
-    if (userData === null || !user.isUserValidForSubmitSelfDeclaration()) {
+    if (userData === null) {
+      retryDriverRecord();
+      return;
+    }
+    if (!user.isUserValidForSubmitSelfDeclaration()) {
       openInfoSheet();
       return;
     }
@@ -108,6 +124,9 @@ export function SelfDeclarationCreationScreen() {
         testID="creation-scroll"
       >
         <KeyboardDismissArea style={styles.fields}>
+          {recordError !== null ? (
+            <LoadFailure message={recordError} onRetry={retryDriverRecord} testID="creation-record-failure" />
+          ) : null}
           <DriverIdentityFields />
           <DeclarationFormFields form={form} />
           <SelfDeclarationTypeSelector

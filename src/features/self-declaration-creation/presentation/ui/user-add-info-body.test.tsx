@@ -171,11 +171,11 @@ describe('UserAddInfoBody', () => {
 
   it.each([
     ['a server fault', { status: 500 }, serverFault],
-    // A message under a key the form has no field for is shown nowhere: it must not block the button.
+    // A message under a key the form has no field for is the notice itself, and does not block the button.
     [
       'a message under another key',
       { status: 400, body: { errors: { phone_number: 'شماره ثبت نشده است.' } } },
-      'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.',
+      'شماره ثبت نشده است.',
     ],
   ])('%s shows a notice, once per failed attempt, and the button sends again', async (_, reply, message) => {
     const { updates, onClosed } = await openSheet((request) =>

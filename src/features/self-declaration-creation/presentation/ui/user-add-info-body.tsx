@@ -19,6 +19,7 @@ import { userControllerProvider } from '@/features/profile/presentation/controll
 
 import {
   hasFieldMessage,
+  messageOutsideFields,
   nameLiveError,
   nationalCodeLiveError,
   requiredText,
@@ -109,8 +110,10 @@ export function UserAddInfoBody() {
     userControllerProvider,
     (s) => s.updateUserError,
     (_previous, message) => {
-      if (message !== null && !hasFieldMessage(read(userControllerProvider).state.userErrorMap)) {
-        customSnackBar(context, message, SnackBarState.error);
+      const map = read(userControllerProvider).state.userErrorMap;
+      if (message !== null && !hasFieldMessage(map)) {
+        // The service's own words over the generic text of its status.
+        customSnackBar(context, messageOutsideFields(map) ?? message, SnackBarState.error);
       }
     },
   );

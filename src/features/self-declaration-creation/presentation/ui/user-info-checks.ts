@@ -44,3 +44,9 @@ export function tenDigits(emptyMessage: string, shortMessage: string): FieldVali
 export function hasFieldMessage(map: UserErrorMap): boolean {
   return userFieldKeys.some((key) => map[key] !== undefined);
 }
+
+/** The service's message under a key the form has no field for, which no field can show. */
+export function messageOutsideFields(map: UserErrorMap): string | null {
+  const fields: readonly string[] = userFieldKeys;
+  return Object.entries(map).find(([key]) => !fields.includes(key))?.[1] ?? null;
+}

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { keepAliveProvider, type Ref } from '@/core/provider/provider';
-import { changeSession } from '@/core/session/session';
+import { changeSession, endSessionWork } from '@/core/session/session';
 import { settingServiceProvider } from '@/features/setting/application/setting-service';
 import { initialSettingState, type SettingState } from '@/features/setting/presentation/state/setting-state';
 
@@ -17,6 +17,8 @@ export class SettingController extends Notifier<SettingState> {
    * session stays.
    */
   async clearToken(): Promise<boolean> {
+    // Before the tokens go: a renewal still running must not store new ones afterwards.
+    endSessionWork(this.ref.container);
     const result = await this.ref.read(settingServiceProvider).clearToken();
     return result.match(
       () => {

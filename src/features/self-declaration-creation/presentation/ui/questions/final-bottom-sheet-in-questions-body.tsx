@@ -1,20 +1,25 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { pageScope } from '@/core/session/page-scope';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useSettleTime } from '@/core/widgets/animation';
 import { Text } from '@/core/widgets/app-text';
 import { useBottomSheet } from '@/core/widgets/bottom-sheet';
+import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { restartOrderList } from '@/flows/order-list-flow';
 
 import { ButtonPair } from './button-pair';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { WarningTriangleIcon } from '@/core/widgets/icons';
 
 const editFill = AppColors.grey200;
+const finalizedElsewhere = 'درخواست شما با موفقیت ثبت شد';
 const editText = AppColors.grey500;
 
 /** After the last answer: confirm the whole checklist, or review the answers first. */
@@ -34,31 +39,36 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
   const controller = () => read(selfDeclarationCreationControllerProvider);
   // One of the two actions at a time; the flags above reach the buttons a redraw later.
   const running = useRef(false);
-  // The content goes when the sheet closes (Back, or its page leaving): a late answer then
-  // must not navigate on a page that never asked for it.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const busy = isFinalizing || isReloading;
+  // A tap meant for the last question's button must not land on the sheet that just opened.
+  const { ifSettled } = useSettleTime('final-sheet');
 
-  const runOnce = (action: () => Promise<boolean>, navigate: () => void) => async () => {
-    if (running.current) return;
-    running.current = true;
-    const succeeded = await action();
-    running.current = false;
-    if (!open.current) return;
-    if (!succeeded) {
-      showChecklistError(context, ChecklistNotices.somethingWentWrong);
-      return;
-    }
-    // The sheet lies above the pages: it is closed first, then the page below is replaced.
-    sheet.close();
-    navigate();
-  };
+  /**
+   * The decision belongs to the checklist page, not to the sheet: closed meanwhile (drag, Back,
+   * Escape), the outcome still lands there. Once the driver has left that page, nothing
+   * navigates; `elsewhere` tells the driver where they now are.
+   */
+  const runOnce =
+    (action: () => Promise<boolean>, navigate: () => void, elsewhere?: () => void) => async () => {
+      if (running.current) return;
+      running.current = true;
+      const page = pageScope(read);
+      const succeeded = await action();
+      running.current = false;
+      const stillThere = page.active;
+      page.end();
+      if (!stillThere) {
+        if (succeeded) elsewhere?.();
+        return;
+      }
+      if (!succeeded) {
+        showChecklistError(context, ChecklistNotices.somethingWentWrong);
+        return;
+      }
+      // The sheet lies above the pages: it is closed first, then the page below is replaced.
+      sheet.close();
+      navigate();
+    };
 
   const finalize = runOnce(
     () => controller().finalizeQuestions(String(declarationId)),
@@ -66,6 +76,10 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
       read(appRouterProvider).pushReplacement('/finalizedSelfDeclaration', {
         declarationStatus: DeclarationStatus.none,
       }),
+    () => {
+      restartOrderList(read);
+      customSnackBar(context, finalizedElsewhere, SnackBarState.success);
+    },
   );
 
   const review = runOnce(
@@ -86,7 +100,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           text: 'ادامه',
           backgroundColor: theme.colorScheme.primary,
           isLoading: isFinalizing,
-          onPressed: busy ? null : () => void finalize(),
+          onPressed: busy ? null : () => ifSettled(() => void finalize()),
           testID: 'final-continue',
         }}
         second={{
@@ -95,7 +109,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
           textColor: editText,
           loadingColor: editText,
           isLoading: isReloading,
-          onPressed: busy ? null : () => void review(),
+          onPressed: busy ? null : () => ifSettled(() => void review()),
           testID: 'final-edit',
         }}
       />

@@ -1,4 +1,10 @@
+import { createElement } from 'react';
+
+import { AppColors } from '@/common/style/app-colors';
 import type { AppRouter } from '@/core/route/app-router';
+import { CustomDialog, closePopUp, presentPopUp } from '@/core/widgets/dialog';
+import { WarningIcon } from '@/core/widgets/icons';
+import type { OverlayContext } from '@/core/widgets/overlay';
 
 /**
  * Back from a checklist page: to the page below it, or to the main screen when there is none
@@ -7,4 +13,21 @@ import type { AppRouter } from '@/core/route/app-router';
 export function leaveChecklistPage(router: AppRouter): void {
   if (router.stack().length > 1) router.pop();
   else router.go('/mainScreen');
+}
+
+/** Asks before photographs or text that have not reached the service are left behind. */
+export async function confirmLeavingUnsent(context: OverlayContext): Promise<boolean> {
+  const answer = await presentPopUp<boolean>(
+    context,
+    createElement(CustomDialog, {
+      icon: createElement(WarningIcon, { size: 72, color: AppColors.warning }),
+      title: 'خروج بدون ذخیره؟',
+      description: 'عکس ها یا توضیحاتی که هنوز ارسال نشده اند با خروج از چک لیست از دست می روند.',
+      confirmText: 'خروج',
+      cancelText: 'ماندن',
+      onCancel: () => closePopUp(context, false),
+      onConfirm: () => closePopUp(context, true),
+    }),
+  );
+  return answer === true;
 }

@@ -23,6 +23,8 @@ export interface MultiImagePickerBoxProps {
   readonly onPicked: (picked: PickedImage) => void;
   readonly onRemove: (key: string) => void;
   readonly onRetry: (key: string) => void;
+  /** False while the answer is being sent: a photograph taken then would miss it. */
+  readonly enabled?: boolean;
 }
 
 /** The add tile, then one tile per photograph taken or attached, scrolling sideways. */
@@ -33,6 +35,7 @@ export function MultiImagePickerBox({
   onPicked,
   onRemove,
   onRetry,
+  enabled = true,
 }: MultiImagePickerBoxProps) {
   const theme = useAppTheme();
   const read = useRead();
@@ -54,8 +57,10 @@ export function MultiImagePickerBox({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         <Pressable
           onPress={() => void pickImage()}
+          disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel="آپلود تصویر"
+          accessibilityState={{ disabled: !enabled }}
           testID="photo-add"
         >
           <CustomDottedBorder

@@ -16,6 +16,8 @@ import { UploadProgressRing } from './upload-progress-ring';
 const dimmed = 0.5;
 const busyOutline = AppColors.busy;
 const retryLabel = textStyle(11, 700);
+// The service holds it; only the picture did not come: unlike a failed upload, nothing to resend.
+const storedWithoutPreview = 'ذخیره شد، پیش‌نمایش در دسترس نیست';
 
 export interface PhotoTileProps {
   readonly tile: Tile;
@@ -46,6 +48,7 @@ export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: Ph
         url={fileUrl(tile.stored.path)}
         fit="cover"
         accessibilityLabel={`تصویر ${number}`}
+        failedLabel={storedWithoutPreview}
         testID={`photo-image-${index}`}
       />
     ) : null;

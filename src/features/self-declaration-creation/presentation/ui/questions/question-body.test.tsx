@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
@@ -184,6 +184,26 @@ describe('the tile of a photograph being uploaded', () => {
     expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(100), photo(101)]);
   });
 
+  it('a stored photograph whose preview cannot load says it is stored, unlike a failed upload', async () => {
+    const service = fakeService(
+      declarationWith([question(7, 1)], [answerOf(7, null, { images: [photo(5)] })]),
+    );
+    await openPage({
+      path: '/selfDeclarationQuestionsRoute',
+      declaration: service.declaration,
+      service,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    fireEvent(screen.getByTestId('photo-image-0-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await settle();
+
+    expect(
+      within(screen.getByTestId('photo-image-0-placeholder')).getByText('ذخیره شد، پیش‌نمایش در دسترس نیست'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('photo-retry-0')).toBeNull();
+    expect(within(screen.getByTestId('photo-thumb-0')).queryByText('تلاش مجدد')).toBeNull();
+  });
+
   it('removing a failure tile drops it; the others stay', async () => {
     const { service } = await openOnPhotoQuestion(cameraImage('jpg'), cameraImage('jpg'));
     await tap('photo-add');
@@ -279,7 +299,7 @@ describe('photographs uploading side by side', () => {
     );
   });
 
-  it('a photograph finishing after the driver moved on belongs to its own question', async () => {
+  it('nothing is added while the answer is on its way: what is shown as attached is what was sent', async () => {
     const service = fakeService(
       declarationWith([question(7, 1), question(8, 1)], [answerOf(7, null, { images: [photo(5)] })]),
     );
@@ -290,21 +310,24 @@ describe('photographs uploading side by side', () => {
       camera: fakeCamera(cameraImage('jpg')),
     });
     const answer = holdNext(service, 'answerQuestion');
-    const late = holdNext(service, 'uploadFile');
+    typeDescription('سالم');
     await tap('answer-accept');
-    // Taken while the answer is on its way.
+    // The add tile and the description take nothing until the answer is back.
+    expect(screen.getByTestId('photo-add').props.accessibilityState).toMatchObject({ disabled: true });
     await tap('photo-add');
+    expect(service.uploadFile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('answer-description').props.editable).toBe(false);
     answer.resolve(stored());
     await settle();
     expect(heading()).toBe('2- سوال 8');
 
-    late.resolve(uploaded(photo(30)));
-    await settle();
     expect(thumbnails()).toBe(0);
-    expect(controller().getAnswer(8)?.imagesIdList ?? []).toEqual([]);
-    expect(controller().getAnswer(7)?.imagesIdList).toEqual([photo(5), photo(30)]);
-
+    expect(controller().getAnswer(7)).toMatchObject({ description: 'سالم', imagesIdList: [photo(5)] });
+    expect(service.answerQuestion).toHaveBeenCalledWith(
+      '42',
+      expect.objectContaining({ description: 'سالم', imagesIdList: '5' }),
+    );
     await tap('answer-back');
-    expect(thumbnails()).toBe(2);
+    expect(thumbnails()).toBe(1);
   });
 });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useWatch } from '@/core/provider/provider-scope';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useSettleTime } from '@/core/widgets/animation';
 import { Text } from '@/core/widgets/app-text';
 import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';
 import { KeyboardDismissArea } from '@/core/widgets/focus';
@@ -19,6 +20,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 import { AnimatedProgressBar } from './animated-progress-bar';
 import { ButtonPair } from './button-pair';
 import { MultiImagePickerBox } from './multi-image-picker-box';
+import type { OnScreenWork } from './on-screen-work';
 import { storedImages, storedTiles, type PhotoTile } from './photo-tiles';
 import { usePhotoTiles } from './use-photo-tiles';
 
@@ -35,6 +37,8 @@ export interface QuestionBodyProps {
   readonly onAccept: AnswerHandler;
   readonly onReject: AnswerHandler;
   readonly onPrevious: AnswerHandler;
+  /** Receives how to read what the question holds now, whenever that may have changed. */
+  readonly onWork?: (read: () => OnScreenWork) => void;
 }
 
 const defaultHint = 'در صورت نیاز توضیحات خود را بنویسید.';
@@ -72,6 +76,7 @@ export function QuestionBody({
   onAccept,
   onReject,
   onPrevious,
+  onWork,
 }: QuestionBodyProps) {
   const theme = useAppTheme();
   const confirmLoading = useWatch(
@@ -83,11 +88,26 @@ export function QuestionBody({
     (s) => s.isAnsweringQuestionRejectLoading,
   );
 
+  // While the answer is on its way, nothing is added to it: it would be shown, but never sent.
+  const answering = confirmLoading || rejectLoading;
+
   const [work, setWork] = useState(() => workFor(question.id, initialDescription, initialImages));
   // Another question: start from its stored text and photographs. The same question keeps what is being typed.
   if (work.questionId !== question.id) setWork(workFor(question.id, initialDescription, initialImages));
   useEffect(() => () => work.controller.dispose(), [work.controller]);
+  useEffect(
+    () =>
+      onWork?.(() => ({
+        questionId: work.questionId,
+        description: work.controller.text,
+        images: storedImages(work.tiles),
+        hasPendingPhotos: work.tiles.some((tile) => tile.status !== 'stored'),
+      })),
+    [work, onWork],
+  );
 
+  // A new question fades in and takes no answer until it has settled.
+  const settle = useSettleTime(question.id);
   const scrollRef = useRef<ScrollView>(null);
   useEffect(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [question.id]);
 
@@ -108,36 +128,40 @@ export function QuestionBody({
   const rawProgress = questionNumber / questionCount;
   return (
     <View style={styles.page}>
-      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <KeyboardDismissArea style={styles.content}>
-          <View style={styles.headingRow}>
-            <CustomBackButtonWithBackground
-              onTap={() => onPrevious(work.controller.text, storedImages(work.tiles), done)}
-              testID="answer-back"
+      <Animated.View style={[styles.page, { opacity: settle.opacity }]}>
+        <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <KeyboardDismissArea style={styles.content}>
+            <View style={styles.headingRow}>
+              <CustomBackButtonWithBackground
+                onTap={() => onPrevious(work.controller.text, storedImages(work.tiles), done)}
+                testID="answer-back"
+              />
+              <Text style={[theme.textTheme.titleLarge, headingWeight, styles.heading]} testID="answer-title">
+                {`${questionNumber}- ${question.title}`}
+              </Text>
+            </View>
+            <CustomTextField
+              label="توضیحات (اختیاری)"
+              controller={work.controller}
+              hintText={hintOf(question)}
+              height={160}
+              enabled={!answering}
+              testID="answer-description"
             />
-            <Text style={[theme.textTheme.titleLarge, headingWeight, styles.heading]} testID="answer-title">
-              {`${questionNumber}- ${question.title}`}
-            </Text>
-          </View>
-          <CustomTextField
-            label="توضیحات (اختیاری)"
-            controller={work.controller}
-            hintText={hintOf(question)}
-            height={160}
-            testID="answer-description"
-          />
-          {question.neededImagesCount > 0 ? (
-            <MultiImagePickerBox
-              tileSize={96}
-              tiles={work.tiles}
-              marked={photos.marked}
-              onPicked={(picked) => void photos.onPicked(picked)}
-              onRemove={photos.onRemove}
-              onRetry={photos.onRetry}
-            />
-          ) : null}
-        </KeyboardDismissArea>
-      </ScrollView>
+            {question.neededImagesCount > 0 ? (
+              <MultiImagePickerBox
+                tileSize={96}
+                tiles={work.tiles}
+                marked={photos.marked}
+                onPicked={(picked) => void photos.onPicked(picked)}
+                onRemove={photos.onRemove}
+                onRetry={photos.onRetry}
+                enabled={!answering}
+              />
+            ) : null}
+          </KeyboardDismissArea>
+        </ScrollView>
+      </Animated.View>
       <View style={styles.footer}>
         <AnimatedProgressBar progress={rawProgress === 1 ? 0.99 : rawProgress} />
         <ButtonPair
@@ -145,14 +169,14 @@ export function QuestionBody({
             text: 'تایید',
             backgroundColor: theme.colorScheme.primary,
             isLoading: confirmLoading,
-            onPressed: rejectLoading ? null : () => submit(onAccept),
+            onPressed: rejectLoading ? null : () => settle.ifSettled(() => submit(onAccept)),
             testID: 'answer-accept',
           }}
           second={{
             text: 'رد',
             backgroundColor: rejectRed,
             isLoading: rejectLoading,
-            onPressed: confirmLoading ? null : () => submit(onReject),
+            onPressed: confirmLoading ? null : () => settle.ifSettled(() => submit(onReject)),
             testID: 'answer-reject',
           }}
         />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePageScope } from '@/core/session/page-scope';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type {
@@ -12,6 +13,7 @@ import { selfDeclarationCreationControllerProvider } from '@/features/self-decla
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { FinalBottomSheetInQuestionsBody } from './final-bottom-sheet-in-questions-body';
+import type { OnScreenWork } from './on-screen-work';
 import { QuestionBody, type AnswerHandler } from './question-body';
 
 export interface QuestionsPageProps {
@@ -20,6 +22,7 @@ export interface QuestionsPageProps {
   readonly initialIndex: number;
   /** Opened from the review to change one answer: a stored answer returns to the review. */
   readonly isEditMode: boolean;
+  readonly onWork?: (read: () => OnScreenWork) => void;
 }
 
 const photoRequiredSeconds = 1;
@@ -43,9 +46,16 @@ function answerRequest(
 }
 
 /** The checklist, one question at a time, in the declaration's order. */
-export function QuestionsPage({ declarationId, questions, initialIndex, isEditMode }: QuestionsPageProps) {
+export function QuestionsPage({
+  declarationId,
+  questions,
+  initialIndex,
+  isEditMode,
+  onWork,
+}: QuestionsPageProps) {
   const read = useRead();
   const context = useContainer();
+  const pageScope = usePageScope();
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, questions.length));
 
@@ -110,17 +120,18 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
         return;
       }
       c.updateAnswer(question.id, { accepted });
+      const page = pageScope();
       const stored = await c.answerQuestion(
         String(declarationId),
         answerRequest(question, accepted, description, images),
         accepted,
         isEditMode,
       );
-      if (stored) {
-        if (goNext()) finalDialogShow();
-      } else {
-        showChecklistError(context, ChecklistNotices.somethingWentWrong);
-      }
+      const stillThere = page.active;
+      page.end();
+      if (!stored) showChecklistError(context, ChecklistNotices.somethingWentWrong);
+      // Moving on, the sheet and the review are for the pager only: never over a page the driver went to.
+      else if (stillThere && goNext()) finalDialogShow();
       onDone();
     };
 
@@ -135,6 +146,7 @@ export function QuestionsPage({ declarationId, questions, initialIndex, isEditMo
       onAccept={answer(true)}
       onReject={answer(false)}
       onPrevious={onPrevious}
+      onWork={onWork}
     />
   );
 }

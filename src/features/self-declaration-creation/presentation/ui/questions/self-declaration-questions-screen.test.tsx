@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
+import { settleTimeMs } from '@/core/widgets/animation';
 import {
   answerOf,
   cameraImage,
@@ -239,6 +240,93 @@ describe('the description', () => {
   });
 });
 
+describe('the address of the pager', () => {
+  it('names the declaration: opened by it with none at hand (a reload), the pager loads that one', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3), [answerOf(1, true)]));
+    await openPager({ declaration: null, service, extra: { declarationId: 42 } });
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(heading()).toBe('2- سوال 2');
+  });
+
+  it('a declaration that cannot be loaded says so', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    service.getSelfDeclarationById.mockResolvedValue(serviceFailure());
+    await openPager({ declaration: null, service, extra: { declarationId: 42 } });
+    expect(screen.getByTestId('missing-declaration')).toBeTruthy();
+  });
+});
+
+describe('leaving with work not yet sent', () => {
+  it('asks "خروج بدون ذخیره؟" first; staying keeps the text, leaving goes', async () => {
+    const { router } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('هنوز ارسال نشده');
+    await tap('questions-top-bar');
+    expect(isShown('خروج بدون ذخیره؟')).toBe(true);
+    fireEvent.press(screen.getByText('ماندن'));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(description()).toBe('هنوز ارسال نشده');
+
+    await tap('questions-top-bar');
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it("the phone's Back asks too, also for text kept on another question", async () => {
+    const { pressBack } = trackBackHandlers();
+    const { router } = await openPager({
+      declaration: declarationWith(plainQuestions(3), [answerOf(1, true)]),
+    });
+    // Kept on question 2 by going back to question 1, never sent.
+    typeDescription('یادداشت');
+    await tap('answer-back');
+    expect(heading()).toBe('1- سوال 1');
+    pressBack();
+    await settle();
+    expect(isShown('خروج بدون ذخیره؟')).toBe(true);
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+  });
+
+  it('leaves at once when everything on it has reached the service', async () => {
+    const { router } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    typeDescription('ارسال شد');
+    await tap('answer-accept');
+    await tap('questions-top-bar');
+    expect(isShown('خروج بدون ذخیره؟')).toBe(false);
+    expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+});
+
+describe('fast taps', () => {
+  it('three taps 150 ms apart answer only the question the driver has seen', async () => {
+    const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+    await settle(settleTimeMs);
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByTestId('answer-accept'));
+      await settle(150);
+    }
+    expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+    expect(heading()).toBe('2- سوال 2');
+    await tap('answer-accept');
+    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+  });
+
+  it('the final sheet that just opened takes no tap meant for the last question', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('final-continue'));
+    await settle(150);
+    fireEvent.press(screen.getByTestId('final-continue'));
+    await settle();
+    expect(service.finalizeQuestions).not.toHaveBeenCalled();
+    await tap('final-continue');
+    expect(service.finalizeQuestions).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('after the last question', () => {
   async function answerLast(service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]))) {
     const { pressBack } = trackBackHandlers();
@@ -261,12 +349,23 @@ describe('after the last question', () => {
     expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(controller().state.isFinalConfirmAnswersLoading).toBe(false);
     expect(heading()).toBe('2- سوال 2');
-    // The closed sheet's late answer navigates nowhere.
+    // The sheet was closed, the decision stands: a finalize that succeeded leads to the result.
     finalizing.resolve(stored(true));
     await settle();
-    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(router.currentPath()).toBe('/finalizedSelfDeclaration');
+  });
 
-    // Answering the last question again opens the sheet again.
+  it('closed while a refused "ادامه" runs: the notice shows on the pager, and answering again opens the sheet again', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const finalizing = holdNext(service, 'finalizeQuestions');
+    const { pressBack, router } = await answerLast(service);
+    await tap('final-continue');
+    pressBack();
+    finalizing.resolve(stored(false));
+    await settle();
+    expect(router.currentPath()).toBe('/selfDeclarationQuestionsRoute');
+    expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
+
     await tap('answer-accept');
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
   });
@@ -282,6 +381,7 @@ describe('after the last question', () => {
       holdNext(service, held);
       const calls = service[idle].mock.calls.length;
       const heldCalls = service[held].mock.calls.length;
+      await settle(settleTimeMs);
 
       fireEvent.press(screen.getByTestId(first));
       fireEvent.press(screen.getByTestId(first));
@@ -312,6 +412,24 @@ describe('after the last question', () => {
     const stack = router.stack();
     finalizing.resolve(stored(true));
     await settle();
+    expect(router.stack()).toEqual(stack);
+    // Told where the driver now is, and the list starts over with the declaration in its new place.
+    expect(isShown('درخواست شما با موفقیت ثبت شد')).toBe(true);
+  });
+
+  it('a last answer that lands after the driver left the pager opens no sheet over the page below', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    const answering = holdNext(service, 'answerQuestion');
+    const { router } = await openPager({ declaration: service.declaration, service });
+    await tap('answer-accept');
+    act(() => router.pop());
+    await settle();
+    const stack = router.stack();
+
+    answering.resolve(stored(true));
+    await settle();
+
+    expect(screen.queryByTestId('final-sheet')).toBeNull();
     expect(router.stack()).toEqual(stack);
   });
 

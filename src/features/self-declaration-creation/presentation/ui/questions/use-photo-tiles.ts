@@ -6,6 +6,7 @@ import type { LocalImageFile } from '@/core/platform/image-picker/local-image-fi
 import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useContainer, useRead } from '@/core/provider/provider-scope';
+import { usePageScope } from '@/core/session/page-scope';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
@@ -36,6 +37,7 @@ export function usePhotoTiles<W extends TilesOwner>(
 ) {
   const read = useRead();
   const context = useContainer();
+  const pageScope = usePageScope();
   const nextKey = useRef(0);
   const uploads = useRef(new Map<string, AbortController>());
   // Removed while being scaled: not to be uploaded afterwards.
@@ -64,6 +66,7 @@ export function usePhotoTiles<W extends TilesOwner>(
   const upload = async (questionId: number, key: string, file: LocalImageFile) => {
     const abort = new AbortController();
     uploads.current.set(key, abort);
+    const page = pageScope();
     const stored = await read(selfDeclarationCreationControllerProvider).uploadAnswerImage(
       file,
       declarationId,
@@ -75,7 +78,10 @@ export function usePhotoTiles<W extends TilesOwner>(
       },
     );
     uploads.current.delete(key);
-    if (abort.signal.aborted) return;
+    const stillHere = page.active;
+    page.end();
+    // Its checklist was left meanwhile: nothing to tell on whatever page the driver is now.
+    if (abort.signal.aborted || !stillHere) return;
     if (stored === null) {
       showChecklistError(context, ChecklistNotices.photoNotUploaded);
       changeTiles(questionId, (t) => withFailed(t, key));
@@ -123,7 +129,7 @@ export function usePhotoTiles<W extends TilesOwner>(
       }
       changeTiles(questionId, (t) => withFile(t, key, ready));
       await upload(questionId, key, ready);
-    });
+    }, declarationId);
   };
 
   const onRetry = (key: string) => {

@@ -43,7 +43,10 @@ export function SelfDeclarationQuestionsReviewScreen() {
   }, [read, context]);
 
   const edit = (position: number) =>
-    router().pushReplacement('/selfDeclarationQuestionsRoute', { initialQuestionIndex: position });
+    router().pushReplacement('/selfDeclarationQuestionsRoute', {
+      declarationId: read(selfDeclarationCreationControllerProvider).state.declarationData?.id,
+      initialQuestionIndex: position,
+    });
 
   // The service decides whether the checklist is complete; the app checks nothing first.
   const finalize = async (id: number) => {

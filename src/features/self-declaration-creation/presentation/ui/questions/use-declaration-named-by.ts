@@ -1,0 +1,29 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useRead } from '@/core/provider/provider-scope';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+
+/** A declaration id read from an address: a positive whole number, or none. */
+export function declarationIdOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
+}
+
+/**
+ * Loads the declaration an address names when another one (or none) is at hand; true while
+ * it loads. After the load, whatever is at hand is shown: none when it failed, which the page
+ * says.
+ */
+export function useDeclarationNamedBy(named: number | null, atHand: number | null): boolean {
+  const read = useRead();
+  const needed = named !== null && named !== atHand;
+  const requested = useRef<number | null>(null);
+  const [loaded, setLoaded] = useState<number | null>(null);
+  useEffect(() => {
+    if (!needed || requested.current === named) return;
+    requested.current = named;
+    void read(selfDeclarationCreationControllerProvider)
+      .getSelfDeclarationById(String(named))
+      .then(() => setLoaded(named));
+  }, [needed, named, read]);
+  return needed && loaded !== named;
+}
