@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import { signInWithCode } from '../test-support/driver-api';
 import { startService } from '../test-support/service';
+import { jpegBytes } from '../test-support/test-images';
 import { startPeers } from './peers';
 import { report, runIfMain } from './support';
 
@@ -17,11 +18,9 @@ function residentMb(pid: number): number {
   return kb / 1024;
 }
 
+/** A real JPEG of 5 MiB: the service decodes every upload whole before it keeps it. */
 function photo(): Buffer {
-  const bytes = Buffer.alloc(photoSize, 0x20);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], photoSize - 2);
-  return bytes;
+  return jpegBytes(photoSize);
 }
 
 function upload(baseURL: string, token: string, bytes: Buffer, index: number): Promise<number> {

@@ -46,7 +46,8 @@ async function holdUploads(page: Page) {
 
 /** The stored file of the upload answered last, read from the service's data folder. */
 function storedFile(path: string): Buffer {
-  return readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'files', basename(path)));
+  // The path is the photograph's signed address: its name comes before the query.
+  return readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'files', basename(path.split('?')[0])));
 }
 
 async function snapAtWidths(page: Page, name: string) {

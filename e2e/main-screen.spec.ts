@@ -6,7 +6,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { DriverApi } from '../test-support/driver-api';
 
 import { tinyPng } from './photos';
-import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
+import {
+  openSignedIn,
+  pathOf,
+  signInDriverThroughApi,
+  signInThroughApi,
+  snap,
+  type ApiSession,
+} from './support';
 
 const root = join(__dirname, '..');
 let session: ApiSession;
@@ -57,8 +64,8 @@ test.beforeAll(async ({ baseURL }) => {
   });
 });
 
-async function openMainScreen(page: Page) {
-  await openSignedIn(page, session);
+async function openMainScreen(page: Page, signedIn: ApiSession = session) {
+  await openSignedIn(page, signedIn);
   await expect(page.getByTestId('orders-screen')).toBeVisible();
   await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
 }
@@ -196,8 +203,13 @@ test('the middle tab opens the creation form and the shown tab stays', async ({ 
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 });
 
-test('the profile tab shows the driver, the questions and the rules, and logs out', async ({ page }) => {
-  await openMainScreen(page);
+test('the profile tab shows the driver, the questions and the rules, and logs out', async ({
+  page,
+  baseURL,
+}) => {
+  // A sign-in of its own: logging out ends it on the service too, and the other tests go on with theirs.
+  const own = await signInThroughApi(baseURL!, '09120000301');
+  await openMainScreen(page, own);
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-name')).toHaveText('علی رضایی');
   await expect(page.getByTestId('profile-phone')).toHaveText('09120000301');
@@ -232,6 +244,14 @@ test('the profile tab shows the driver, the questions and the rules, and logs ou
       page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')]),
     )
     .toEqual([null, null]);
+  // The app asked the service to end the sign-in: its access token no longer works anywhere.
+  const profileStatus = async () =>
+    (
+      await page.request.get(`${baseURL}/api/v1/users/profile/`, {
+        headers: { authorization: `Bearer ${own.accessToken}` },
+      })
+    ).status();
+  await expect.poll(profileStatus).toBe(401);
   await snap(page, 'main-09-after-logout');
 });
 

@@ -82,7 +82,8 @@ export class DriverApi {
       const origin = cities[i % cities.length];
       const destination = cities[(i + 1) % cities.length];
       const created = await this.call<{ data: { id: number } }>('POST', '/api/v1/declaration/', {
-        alias: 'راننده آزمون',
+        // The name and national code the driver's record holds: the service refuses any other.
+        alias: 'علی رضایی',
         identity_id: '1234567891',
         trailer_type: trailers[i % trailers.length].id,
         company: companies[i % companies.length].id,

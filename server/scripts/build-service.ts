@@ -20,7 +20,7 @@ const entries = {
 };
 
 /** Loaded from node_modules at run time; everything else is in the bundle. */
-const nativePackages = ['better-sqlite3'];
+const nativePackages = ['better-sqlite3', 'sharp'];
 /** Optional packages that the bundled ones try to load and do without. */
 const absentOptional = ['pg-native'];
 
@@ -30,11 +30,15 @@ function packageClosure(name: string, seen = new Set<string>()): Set<string> {
   const manifest = path.join(root, 'node_modules', name, 'package.json');
   if (!fs.existsSync(manifest)) return seen;
   seen.add(name);
-  const { dependencies = {} } = JSON.parse(fs.readFileSync(manifest, 'utf8')) as {
+  const { dependencies = {}, optionalDependencies = {} } = JSON.parse(fs.readFileSync(manifest, 'utf8')) as {
     dependencies?: Record<string, string>;
+    optionalDependencies?: Record<string, string>;
   };
+  // The optional ones present are the platform's own binaries (sharp's libvips); the others
+  // were not installed here and are skipped.
+  const needed = [...Object.keys(dependencies), ...Object.keys(optionalDependencies)];
   // Used only to fetch a prebuilt binary while installing.
-  for (const dependency of Object.keys(dependencies).filter((d) => d !== 'prebuild-install')) {
+  for (const dependency of needed.filter((d) => d !== 'prebuild-install')) {
     packageClosure(dependency, seen);
   }
   return seen;

@@ -1,5 +1,6 @@
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
+import type { FileUrls } from './files/file-urls';
 import type { FileStore } from './files/file-store';
 
 /** What every route needs; tests replace the clock and the code delivery. */
@@ -12,6 +13,8 @@ export interface AppContext {
   readonly now: () => number;
   /** Delivers a sign-in code (the SMS stand-in). */
   readonly sendCode: (phoneNumber: string, code: string) => void;
+  /** Signed addresses of stored photographs. */
+  readonly fileUrls: FileUrls;
   /** A line for the person running the service. */
   readonly log: (line: string) => void;
 }

@@ -7,12 +7,14 @@ import type { ServiceConfig } from './config';
 import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
+import { createFileUrls, loadFileUrlKey } from './files/file-urls';
 import { closeFileStore, openFileStore } from './files/open-file-store';
-import { serveStoredFiles } from './files/serve-stored-files';
+import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
+import { frameworkErrorOptions } from './http/framework-errors';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
-import { isApiPath, serveWebApp } from './http/web-app';
+import { serveWebApp } from './http/web-app';
 import { registerAnswerRoutes } from './routes/answer-routes';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerDeclarationRoutes } from './routes/declaration-routes';
@@ -81,14 +83,17 @@ function answerErrors(app: FastifyInstance): void {
 
 /** The phone app served from another origin (the Expo dev server) may call the API. */
 function allowCrossOrigin(app: FastifyInstance): void {
+  // Photographs are not shared this way: they are read by address only.
   app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    if (request.url === '/api' || request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
   });
   app.options('/api/*', async (_request, reply) =>
     reply
       .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, content-type, accept')
+      .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'authorization, content-type, accept, x-device-token')
       .header('access-control-max-age', '600')
       .send(),
   );
@@ -111,13 +116,15 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     throw error;
   }
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
   const files = options.files ?? openFileStore(config);
   const ctx: AppContext = {
     config,
     db,
     files,
-    now: options.now ?? Date.now,
+    now,
     log,
+    fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
     // The SMS stand-in: one console line with the number and the code.
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
   };
@@ -128,6 +135,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     // Only with a proxy named: a function would make Fastify read forwarded headers from anyone.
     trustProxy: config.deploy.trustProxy === false ? false : trusted,
     ...serverOptions(config),
+    ...frameworkErrorOptions(),
   });
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
@@ -153,9 +161,9 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
   serveWebApp(app, ctx);
-  serveStoredFiles(app, ctx);
 
   registerAuthRoutes(app, ctx);
+  registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));

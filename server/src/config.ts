@@ -22,9 +22,14 @@
  *   SIGNON_PER_NUMBER_PER_HOUR codes for one number in any hour (5)
  *   SIGNON_PER_ADDRESS         sign-ons from one client address per address window (20)
  *   SIGNON_ADDRESS_WINDOW_SECONDS  that window (600)
- *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10)
+ *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10);
+ *                              a device that signed in as the number before has counts of its own
+ *   DEVICE_TOKEN_TTL_SECONDS   how long a device stays known after its last sign-in (15552000, 180 days)
  *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
  *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
+ *   FILE_URL_TTL_SECONDS       how long a signed photograph address stays good, at least (3600)
+ *   FILE_URL_KEY               key that signs photograph addresses; unset: one made at first start,
+ *                              kept in the database
  *   CONNECTION_TIMEOUT_SECONDS idle time after which a connection is closed (30)
  *   REQUEST_TIMEOUT_SECONDS    time a client has to send a whole request (120)
  *   KEEP_ALIVE_TIMEOUT_SECONDS idle time a kept-alive connection waits for the next request (5)
@@ -59,7 +64,10 @@ export interface ServiceConfig {
   readonly publicBaseUrl: string | null;
   readonly limits: SignInLimits;
   readonly refreshReuseGraceSeconds: number;
+  readonly deviceTokenTtlSeconds: number;
   readonly uploadsPerDay: number;
+  readonly fileUrlTtlSeconds: number;
+  readonly fileUrlKey: string | null;
   readonly timeouts: ServerTimeouts;
   readonly deploy: DeploySettings;
 }
@@ -172,6 +180,13 @@ function readBaseUrl(env: Env): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function readKey(env: Env, name: string): string | null {
+  const key = readText(env, name);
+  if (key === undefined) return null;
+  if (key.length < 32) throw new ConfigError(`${name} must be at least 32 characters long`);
+  return key;
+}
+
 export function readConfig(env: Env = process.env): ServiceConfig {
   const year = 365 * 24 * 3600;
   const million = 1_000_000;
@@ -197,7 +212,10 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       verifyFailuresPerHour: readInteger(env, 'VERIFY_FAILURES_PER_HOUR', 10, 1, million),
     },
     refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
+    deviceTokenTtlSeconds: readInteger(env, 'DEVICE_TOKEN_TTL_SECONDS', 180 * 24 * 3600, 60, 2 * year),
     uploadsPerDay: readInteger(env, 'UPLOADS_PER_DAY', 200, 1, million),
+    fileUrlTtlSeconds: readInteger(env, 'FILE_URL_TTL_SECONDS', 3600, 60, 7 * 24 * 3600),
+    fileUrlKey: readKey(env, 'FILE_URL_KEY'),
     timeouts: {
       connectionSeconds: readInteger(env, 'CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
       requestSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),

@@ -1,18 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { declarationBody } from './support/declaration-body';
 import {
   bearer,
+  brokenJpegBytes,
   countRows,
   storedNames,
   jpegBytes,
+  storedBytes,
   pngBytes,
   multipartBody,
   persianMessage,
   startSignedIn,
   type SignedIn,
   type TestService,
+  uploadPhoto,
 } from './support/test-service';
 
 const fiveMiB = 5 * 1024 * 1024;
@@ -50,24 +55,58 @@ describe('uploads', () => {
   };
 
   it.each([
-    ['jpg', jpegBytes(2048), 'image/jpeg', /^\/files\/[0-9a-f]{32}\.jpg$/],
-    ['png', pngBytes(128), 'image/png', /^\/files\/[0-9a-f]{32}\.png$/],
-    ['jpg of exactly 5 MiB', jpegBytes(fiveMiB), 'image/jpeg', /\.jpg$/],
-  ])('stores a %s under a generated name and serves it back', async (_label, bytes, type, path) => {
+    ['jpg', jpegBytes(2048), 'image/jpeg', /^\/files\/[0-9a-f]{32}\.jpg\?/, [16, 12]],
+    ['png', pngBytes(128), 'image/png', /^\/files\/[0-9a-f]{32}\.png\?/, [4, 4]],
+    ['jpg of exactly 5 MiB', jpegBytes(fiveMiB), 'image/jpeg', /\.jpg\?/, [16, 12]],
+  ])(
+    'stores a %s as decoded, under a generated name, and serves it back',
+    async (_label, bytes, type, path, [width, height]) => {
+      const response = await upload(bytes);
+      expect(response.statusCode).toBe(201);
+      const { status, data } = response.json();
+      expect(status).toBe(true);
+      const stored = await storedBytes(service, data.id);
+      expect(data).toEqual({
+        id: expect.any(Number),
+        size: stored.length,
+        title: 'declaration-raw_response-image-1-1',
+        type,
+        path: expect.stringMatching(path),
+      });
+      // Written anew: the padding the upload carried is not kept.
+      expect(stored.length).toBeLessThan(bytes.length);
+      expect(await sharp(stored).metadata()).toMatchObject({ width, height });
+      const served = await service.app.inject({ url: data.path });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(stored)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['in a comment', jpegBytes(4096, Buffer.from('<script>alert(1)</script>'))],
+    [
+      'after the end of the image',
+      Buffer.concat([jpegBytes(400), Buffer.from('<script>alert(1)</script>'), Buffer.from([0xff, 0xd9])]),
+    ],
+  ])('keeps nothing of a payload hidden %s', async (_label, bytes) => {
     const response = await upload(bytes);
     expect(response.statusCode).toBe(201);
-    const { status, data } = response.json();
-    expect(status).toBe(true);
-    expect(data).toEqual({
-      id: expect.any(Number),
-      size: bytes.length,
-      title: 'declaration-raw_response-image-1-1',
-      type,
-      path: expect.stringMatching(path),
-    });
-    const served = await service.app.inject({ url: data.path });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    const stored = await storedBytes(service, response.json().data.id);
+    expect(stored.includes('script')).toBe(false);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 16, height: 12 });
+  });
+
+  it('drops the camera’s metadata, the place it was taken included', async () => {
+    const tagged = await sharp(jpegBytes(400))
+      .withExif({ IFD0: { Artist: 'driver', ImageDescription: 'lat 35.6892 lon 51.3890' } })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(tagged).metadata()).exif).toBeDefined();
+    const response = await upload(tagged);
+    expect(response.statusCode).toBe(201);
+    const stored = await sharp(await storedBytes(service, response.json().data.id)).metadata();
+    expect(stored.exif).toBeUndefined();
+    expect(stored.icc).toBeUndefined();
   });
 
   it.each([
@@ -90,8 +129,18 @@ describe('uploads', () => {
       'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
     ],
     [
+      'JPEG-shaped bytes that do not decode',
+      brokenJpegBytes(4096),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+    [
+      'a PNG whose image data is cut short',
+      Buffer.concat([pngBytes(89).subarray(0, 41), pngBytes(89).subarray(-12)]),
+      'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
+    ],
+    [
       'a PNG signature without a header chunk',
-      Buffer.concat([pngBytes(64).subarray(0, 8), Buffer.alloc(8), pngBytes(64).subarray(16)]),
+      Buffer.concat([pngBytes(96).subarray(0, 8), Buffer.alloc(8), pngBytes(96).subarray(16)]),
       'تنها فایلهایی با پسوند JPG/JPEG/PNG قابل قبول است!',
     ],
   ])('refuses %s, and nothing is kept of it', async (_label, bytes, message) => {
@@ -129,6 +178,59 @@ describe('uploads', () => {
     expect(response.statusCode).toBe(400);
     persianMessage(response);
     expect(await storedState(service)).toEqual(before);
+  });
+});
+
+describe('photograph access', () => {
+  let service: TestService;
+  let driver: SignedIn;
+  let other: SignedIn;
+  let path: string;
+  let storedName: string;
+  beforeAll(async () => {
+    ({ service, driver } = await startSignedIn({ env: { FILE_URL_TTL_SECONDS: '3600' } }));
+    other = await service.signIn('09350000002');
+    path = (await uploadPhoto(service, driver)).json().data.path;
+    storedName = /^\/files\/([^?]+)\?/.exec(path)?.[1] ?? '';
+  });
+  afterAll(() => service.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
+  const tampered = (from: RegExp, to: string) => path.replace(from, to);
+
+  it('serves the signed address to anyone holding it, shared with no other origin', async () => {
+    const served = await get(path, { origin: 'https://elsewhere.example' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['access-control-allow-origin']).toBeUndefined();
+    expect(served.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['no signature', () => `/files/${storedName}`],
+    ['a changed signature', () => tampered(/signature=./, 'signature=A')],
+    ['a later expiry under the same signature', () => tampered(/expires=(\d+)/, 'expires=99999999999')],
+    ['another file’s signature', () => path.replace(storedName, `${'0'.repeat(32)}.jpg`)],
+    ['a name outside the store', () => '/files/..%2fservice.sqlite'],
+  ])('refuses an address with %s as not found', async (_label, url) => {
+    const refused = await get(url());
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json().status).toBe(false);
+  });
+
+  it('serves the bare address to the driver who took it, and to no other driver', async () => {
+    expect((await get(`/files/${storedName}`, bearer(driver))).statusCode).toBe(200);
+    expect((await get(`/files/${storedName}`, bearer(other))).statusCode).toBe(404);
+  });
+
+  it('stops serving a signed address once it has expired', async () => {
+    const expires = Number(/expires=(\d+)/.exec(path)?.[1]) * 1000;
+    // Good for the setting's time at least, and at most a quarter more.
+    expect(expires - service.now()).toBeGreaterThanOrEqual(3600_000);
+    expect(expires - service.now()).toBeLessThanOrEqual(4500_000);
+    service.advance(expires - service.now() - 1);
+    expect((await get(path)).statusCode).toBe(200);
+    service.advance(1);
+    expect((await get(path)).statusCode).toBe(404);
   });
 });
 

@@ -33,6 +33,15 @@ describeOnSqlite('database', () => {
     await second.destroy();
   });
 
+  it('creates the data folder and its folders readable by their owner only', async () => {
+    const folder = path.join(dataDir, 'fresh', 'data');
+    const db = await open(folder);
+    await db.destroy();
+    for (const created of [folder, path.join(folder, 'files'), path.join(folder, 'uploads')]) {
+      expect(fs.statSync(created).mode & 0o777).toBe(0o700);
+    }
+  });
+
   it('reports a data folder that cannot be written', async () => {
     const blocker = path.join(dataDir, 'a-file');
     fs.writeFileSync(blocker, '');

@@ -107,17 +107,33 @@ describe('declarations', () => {
   });
 
   it.each([
-    ['trims the alias, keeping a zero-width non-joiner', { alias: '  مهدی\u200cزاده  ' }, 'مهدی\u200cزاده'],
-    ['an alias of exactly 100 letters', { alias: ` ${'ب'.repeat(100)} ` }, 'ب'.repeat(100)],
-  ])('accepts %s', async (_label, overrides, alias) => {
+    ['the name spaced differently', { alias: '  علی   رضایی  ' }],
+    ['the national code in Persian digits', { identity_id: '۱۲۳۴۵۶۷۸۹۱' }],
+  ])('accepts %s, storing the driver’s own name and national code', async (_label, overrides) => {
     const response = await create(declarationBody(overrides));
     expect(response.statusCode).toBe(201);
-    const stored = await rowOf<{ alias: string }>(
+    const stored = await rowOf<{ alias: string; identity_id: string }>(
       service.app.serviceDb,
-      sql`SELECT alias FROM declarations WHERE id = ${response.json().data.id}`,
+      sql`SELECT alias, identity_id FROM declarations WHERE id = ${response.json().data.id}`,
     );
-    expect(stored?.alias).toBe(alias);
+    expect(stored).toEqual({ alias: 'علی رضایی', identity_id: '1234567891' });
   });
+
+  it.each([
+    ['another person’s name', { alias: 'مهدی\u200cزاده' }, 'alias'],
+    ['another person’s valid national code', { identity_id: '0045678911' }, 'identity_id'],
+  ])(
+    'refuses a body carrying %s with a field error, and stores nothing',
+    async (_label, overrides, field) => {
+      const rows = await dataRows(service);
+      const response = await create(declarationBody(overrides));
+      expect(response.statusCode).toBe(400);
+      const body = response.json();
+      expect(Object.keys(body.errors)).toEqual([field]);
+      expect(body.errors[field]).toBe(persianMessage(response));
+      expect(await dataRows(service)).toEqual(rows);
+    },
+  );
 
   it('refuses a driver whose details are not complete yet', async () => {
     const newcomer = await service.signIn('09350000000');

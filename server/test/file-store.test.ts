@@ -65,7 +65,9 @@ describe("the service's file store", () => {
   });
 
   it('sweeps photographs without a row once they are older than an upload can take, and only those', async () => {
-    const kept = (await upload(service, driver)).json().data.path.replace('/files/', '') as string;
+    // The stored name, without the signed address's query.
+    const path = (await upload(service, driver)).json().data.path as string;
+    const kept = path.replace('/files/', '').split('?')[0];
     await service.app.serviceFiles.put(name(2), Readable.from([jpegBytes(100)]), 'image/jpeg');
     const now = Date.now();
 
@@ -76,7 +78,7 @@ describe("the service's file store", () => {
     const later = now + orphanGraceMs + 60_000;
     expect(await sweepOrphanPhotos(service.app.serviceDb, service.app.serviceFiles, later)).toBe(1);
     expect(await storedNames(service)).toEqual([kept]);
-    expect((await service.app.inject({ url: `/files/${kept}` })).statusCode).toBe(200);
+    expect((await service.app.inject({ url: path })).statusCode).toBe(200);
   });
 });
 

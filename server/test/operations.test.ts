@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { DeleteBucketCommand, S3Client } from '@aws-sdk/client-s3';
 
-import { appRoutes } from '@/core/route/app-routes';
+import { addressParams, appRoutes } from '@/core/route/app-routes';
 
 import { ConfigError, readConfig } from '../src/config';
 import { filesFolder } from '../src/db/database';
-import { appPagePaths } from '../src/http/app-pages';
+import { appPagePaths, appPagesWithId } from '../src/http/app-pages';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
 import { onPostgres } from './support/test-engine';
 import {
@@ -144,22 +144,32 @@ describe('addresses without a page', () => {
   });
   afterAll(() => service.close());
 
-  it.each(['/health', '/robots.txt', '/.well-known/assetlinks.json', '/missing.js', '/faq/more', '/api'])(
-    'answers %s with 404',
+  it.each([
+    '/health',
+    '/robots.txt',
+    '/.well-known/assetlinks.json',
+    '/missing.js',
+    '/faq/more',
+    '/faq/42',
+    '/selfDeclarationQuestionsRoute/more',
+    '/api',
+  ])('answers %s with 404', async (url) => {
+    const response = await service.app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('app</html>');
+  });
+
+  it.each(['/', '/faq', '/signOn/', '/mainScreen?tab=1', '/selfDeclarationQuestionsRoute/42'])(
+    'loads the app at %s',
     async (url) => {
       const response = await service.app.inject({ url });
-      expect(response.statusCode).toBe(404);
-      expect(response.body).not.toContain('app</html>');
+      expect([response.statusCode, response.body]).toEqual([200, '<html>app</html>']);
     },
   );
 
-  it.each(['/', '/faq', '/signOn/', '/mainScreen?tab=1'])('loads the app at %s', async (url) => {
-    const response = await service.app.inject({ url });
-    expect([response.statusCode, response.body]).toEqual([200, '<html>app</html>']);
-  });
-
-  it("knows every page of the app's route table", () => {
+  it("knows every page of the app's route table, and those whose address carries an id", () => {
     expect([...appPagePaths].sort()).toEqual(appRoutes.map((route) => route.path).sort());
+    expect([...appPagesWithId].sort()).toEqual(Object.keys(addressParams).sort());
   });
 });
 

@@ -233,6 +233,27 @@ describe('review console accounts and sign-in', () => {
       expect((await new ConsoleBrowser(service, '10.0.0.8').signIn('manager.one')).statusCode).toBe(303);
     });
 
+    it('lets a browser that signed in before in at once while strangers have locked the account', async () => {
+      const own = new ConsoleBrowser(service);
+      expect((await own.signIn('manager.one')).statusCode).toBe(303);
+      await own.get('/review/');
+      expect((await own.post('/review/sign-out', {})).statusCode).toBe(303);
+      for (let i = 0; i < 5; i += 1) await wrong(new ConsoleBrowser(service, `10.0.1.${i}`));
+      expect((await new ConsoleBrowser(service, '10.0.2.1').signIn('manager.one')).statusCode).toBe(429);
+      expect((await own.signIn('manager.one')).statusCode).toBe(303);
+      expect(await seesList(own)).toBe(true);
+    });
+
+    it('counts the known browser’s own failures against it alone', async () => {
+      const own = new ConsoleBrowser(service);
+      expect((await own.signIn('manager.one')).statusCode).toBe(303);
+      await own.get('/review/');
+      expect((await own.post('/review/sign-out', {})).statusCode).toBe(303);
+      for (let i = 0; i < 5; i += 1) expect((await wrong(own)).statusCode).toBe(401);
+      expect((await own.signIn('manager.one')).statusCode).toBe(429);
+      expect((await new ConsoleBrowser(service, '10.0.2.2').signIn('manager.one')).statusCode).toBe(303);
+    });
+
     it('lets no more than five parallel guesses through', async () => {
       const browsers = Array.from({ length: 10 }, () => new ConsoleBrowser(service));
       await Promise.all(browsers.map((browser) => browser.get('/review/sign-in')));

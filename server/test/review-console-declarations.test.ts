@@ -10,8 +10,10 @@ import { addManager, ConsoleBrowser } from './support/console-client';
 import { declarationInput } from './support/declaration-body';
 import {
   bearer,
+  brokenJpegBytes,
   countRows,
   jpegBytes,
+  storedBytes,
   multipartBody,
   rowOf,
   rowsOf,
@@ -202,6 +204,9 @@ describe('review console declarations', () => {
       expect(question(1)).toMatch(/class="answer accepted"[\s\S]*آج کافی است/);
       expect(question(1)).toContain(`href="/review/declarations/${id}/photos/1"`);
       expect(question(1)).toContain(`src="/review/photos/${photo}/thumbnail"`);
+      // What the driver wrote keeps its own direction, whatever digits or letters it starts with.
+      expect(question(1)).toContain('<bdi data-testid="description">آج کافی است</bdi>');
+      expect(page.body).toContain('<dd data-testid="driver-name"><bdi>علی رضایی</bdi></dd>');
       expect(question(2)).toContain('class="answer rejected"');
       expect(question(2)).not.toContain('class="photos"');
       expect(question(3)).toContain('class="answer unanswered"');
@@ -218,7 +223,7 @@ describe('review console declarations', () => {
       const served = await manager.get(`/review/photos/${photo}`);
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.rawPayload.equals(jpegBytes(3000))).toBe(true);
+      expect(served.rawPayload.equals(await storedBytes(service, photo))).toBe(true);
       expect((await new ConsoleBrowser(service).get(`/review/photos/${photo}`)).statusCode).toBe(303);
       // An uploaded file that is no answer's photograph is not the console's to show.
       expect((await manager.get(`/review/photos/${await uploadPhoto()}`)).statusCode).toBe(404);
@@ -301,7 +306,7 @@ describe('review console declarations', () => {
         expect(page).toContain('تصمیم شما ثبت شد.');
         expect(page).toMatch(new RegExp(`data-testid="declaration-status">${title}<`));
         expect(page).toMatch(new RegExp(`manager.one</bdi> ${done}`));
-        expect(page).toContain('<p class="note">ترمز دستی را تعمیر کنید</p>');
+        expect(page).toContain('<p class="note"><bdi>ترمز دستی را تعمیر کنید</bdi></p>');
         // Decided declarations offer no more actions.
         expect(page).not.toContain('data-testid="decision-approve"');
         const history = await rowsOf(service.app.serviceDb, 'SELECT * FROM declaration_reviews');
@@ -406,7 +411,11 @@ describe('review console declarations', () => {
         service.app.serviceDb,
         sql`SELECT stored_name FROM files WHERE id = ${photo}`,
       );
-      await service.app.serviceFiles.put(stored!.stored_name, Readable.from(jpegBytes(3000)), 'image/jpeg');
+      await service.app.serviceFiles.put(
+        stored!.stored_name,
+        Readable.from(brokenJpegBytes(3000)),
+        'image/jpeg',
+      );
       expect((await manager.get(`/review/photos/${photo}/thumbnail`)).statusCode).toBe(404);
     });
 

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -79,6 +80,33 @@ describe('protection and errors', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json().status).toBe(false);
     persianMessage(response);
+  });
+
+  it.each([
+    ['a path that does not decode', 'GET', '/api/v1/%zz'],
+    ['a path with a cut escape', 'GET', '/api/v1/declaration/%E0%A4%A'],
+    ['a console path that does not decode', 'GET', '/review/%zz'],
+  ] as const)('answers %s in the error envelope', async (_label, method, url) => {
+    const response = await service.app.inject({ method, url, headers: bearer(driver) });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toBe(false);
+    persianMessage(response);
+  });
+
+  it('answers a request that is not HTTP in the error envelope', async () => {
+    const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    expect(body.status).toBe(false);
+    expect(body.msg).toMatch(/[\u0600-\u06FF]/);
   });
 
   it('serves the FAQ and the rules', async () => {

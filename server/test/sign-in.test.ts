@@ -66,6 +66,7 @@ describe('sign-in', () => {
         access_token: expect.any(String),
         refresh_token: expect.any(String),
         force_set_password: false,
+        device_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     });
     const profile = await service.app.inject({
@@ -85,6 +86,17 @@ describe('sign-in', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ status: false, errors: { token: 'کد تایید وارد شده صحیح نیست.' } });
   });
+
+  it.each([['999999'], ['abc'], ['0']])(
+    'answers an unknown user id %s exactly as a wrong code',
+    async (unknown) => {
+      const uid = (await signOn(phone)).json().data.uid;
+      const wrong = await verify(uid, wrongCode());
+      const stranger = await verify(unknown, '123456');
+      expect(stranger.statusCode).toBe(wrong.statusCode);
+      expect(stranger.json()).toEqual(wrong.json());
+    },
+  );
 
   it('gives up a code after five wrong attempts, even for the right code', async () => {
     const uid = (await signOn(phone)).json().data.uid;

@@ -10,6 +10,15 @@ export interface DrawingProps {
 }
 
 export const Assets = {
+  /** assets/images/delete_account.svg */
+  deleteAccount: ({ width, height, color, testID }: DrawingProps) => (
+    <Svg width={width} height={height} color={color} testID={testID} viewBox="0 0 24 24" fill="none">
+      <Path d="M4 7 H20" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <Path d="M9.5 7 V5 C9.5 4.4 10 4 10.5 4 H13.5 C14 4 14.5 4.4 14.5 5 V7" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+      <Path d="M6.5 7 L7.4 18.6 C7.5 19.4 8.1 20 8.9 20 H15.1 C15.9 20 16.5 19.4 16.6 18.6 L17.5 7" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+      <Path d="M10.2 11 V16 M13.8 11 V16" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </Svg>
+  ),
   /** assets/images/faq.svg */
   faq: ({ width, height, color, testID }: DrawingProps) => (
     <Svg width={width} height={height} color={color} testID={testID} viewBox="0 0 24 24" fill="none">

@@ -26,10 +26,15 @@ export interface IssuedOtp {
   readonly code: string;
 }
 
-/** A new code for the user; only the newest code of a user can be verified. */
+/**
+ * A new code for the user, sent for one trusted device or (`device` null) for any other; only
+ * the newest code of each can be verified, so a stranger's sign-on never closes the code the
+ * driver's own phone is waiting for.
+ */
 export async function issueOtp(
   db: Db,
   userId: number,
+  device: string | null,
   now: number,
   ttlSeconds: number,
   fixedCode: string | null,
@@ -43,6 +48,7 @@ export async function issueOtp(
       .updateTable('otp_requests')
       .set({ closed: 1 })
       .where('user_id', '=', userId)
+      .where('device_hash', device === null ? 'is' : '=', device)
       .where('closed', '=', 0)
       .execute();
     await trx
@@ -54,18 +60,27 @@ export async function issueOtp(
         salt,
         expires_at: now + ttlSeconds * 1000,
         created_at: now,
+        device_hash: device,
       })
       .execute();
   });
   return { requestId, code };
 }
 
-export async function checkOtp(db: Db, userId: number, code: string, now: number): Promise<OtpCheck> {
+/** Checks a code against the newest one sent for the same device (or for untrusted devices). */
+export async function checkOtp(
+  db: Db,
+  userId: number,
+  device: string | null,
+  code: string,
+  now: number,
+): Promise<OtpCheck> {
   return inTransaction(db, async (trx): Promise<OtpCheck> => {
     const row: OtpRow | undefined = await trx
       .selectFrom('otp_requests')
       .select(['id', 'code_hash', 'salt', 'expires_at', 'attempts', 'closed'])
       .where('user_id', '=', userId)
+      .where('device_hash', device === null ? 'is' : '=', device)
       .where('closed', '=', 0)
       .orderBy('created_at', 'desc')
       .limit(1)

@@ -8,7 +8,14 @@ export const purgeIntervalMs = 10 * 60 * 1000;
 export async function purgeExpired(db: Db, limits: SignInLimits, now: number): Promise<number> {
   return inTransaction(db, async (trx) => {
     let deleted = await purgeSignInEvents(trx, limits, now);
-    for (const table of ['otp_requests', 'access_tokens', 'refresh_tokens'] as const) {
+    const tables = [
+      'otp_requests',
+      'access_tokens',
+      'refresh_tokens',
+      'token_families',
+      'device_tokens',
+    ] as const;
+    for (const table of tables) {
       deleted += rowsChanged(await trx.deleteFrom(table).where('expires_at', '<=', now).execute());
     }
     return deleted;

@@ -52,29 +52,54 @@ function refuseBeyond(
   throw ApiError.tooManyRequests(msg, Math.ceil((freeAt - now) / 1000));
 }
 
-async function refuseWhileLocked(db: Db, limits: SignInLimits, phone: string, now: number): Promise<void> {
-  const failures = await recent(db, 'wrong-code', phone, now, hourMs, limits.verifyFailuresPerHour);
+/**
+ * Whose counts a sign-in step uses: a device that holds a live device token of the number
+ * counts on its own; every other device shares the number's counts. So a stranger's attempts
+ * can lock out only devices that never signed in as that number.
+ */
+export interface SignInSubject {
+  /** The mobile number in international form. */
+  readonly phone: string;
+  /** The trusted device's token hash, or null. */
+  readonly device: string | null;
+}
+
+function numberKey({ phone, device }: SignInSubject): string {
+  return device === null ? phone : `${phone} device ${device}`;
+}
+
+async function refuseWhileLocked(db: Db, limits: SignInLimits, subject: SignInSubject, now: number) {
+  const failures = await recent(
+    db,
+    'wrong-code',
+    numberKey(subject),
+    now,
+    hourMs,
+    limits.verifyFailuresPerHour,
+  );
   refuseBeyond(failures, limits.verifyFailuresPerHour, hourMs, now, messages.signInLocked);
 }
 
 /**
- * Checks a sign-on against the limits of its client address and number (international form)
- * and counts it; throws 429 when one is reached.
+ * Checks a sign-on against the limits of its client address (untrusted devices only) and of its
+ * number, and counts it; throws 429 when one is reached.
  */
 export async function admitSignOn(
   db: Db,
   limits: SignInLimits,
-  phone: string,
+  subject: SignInSubject,
   address: string,
   now: number,
 ): Promise<void> {
-  const addressWindowMs = limits.signOnAddressWindowSeconds * 1000;
-  const fromAddress = await recent(db, 'sign-on', address, now, addressWindowMs, limits.signOnPerAddress);
-  refuseBeyond(fromAddress, limits.signOnPerAddress, addressWindowMs, now, messages.tooManySignOns);
-  await record(db, 'sign-on', address, now);
+  if (subject.device === null) {
+    const addressWindowMs = limits.signOnAddressWindowSeconds * 1000;
+    const fromAddress = await recent(db, 'sign-on', address, now, addressWindowMs, limits.signOnPerAddress);
+    refuseBeyond(fromAddress, limits.signOnPerAddress, addressWindowMs, now, messages.tooManySignOns);
+    await record(db, 'sign-on', address, now);
+  }
 
-  await refuseWhileLocked(db, limits, phone, now);
-  const sent = await recent(db, 'code-sent', phone, now, hourMs, limits.signOnPerNumberPerHour);
+  await refuseWhileLocked(db, limits, subject, now);
+  const sent = await recent(db, 'code-sent', numberKey(subject), now, hourMs, limits.signOnPerNumberPerHour);
   const last = sent[0];
   const intervalMs = limits.signOnIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
@@ -83,17 +108,25 @@ export async function admitSignOn(
   refuseBeyond(sent, limits.signOnPerNumberPerHour, hourMs, now, messages.tooManyCodes);
 }
 
-export async function recordCodeSent(db: Db, phone: string, now: number): Promise<void> {
-  await record(db, 'code-sent', phone, now);
+export async function recordCodeSent(db: Db, subject: SignInSubject, now: number): Promise<void> {
+  await record(db, 'code-sent', numberKey(subject), now);
 }
 
-/** Throws 429 while the number has used up its wrong codes of the last hour. */
-export async function admitVerify(db: Db, limits: SignInLimits, phone: string, now: number): Promise<void> {
-  await refuseWhileLocked(db, limits, phone, now);
+/** Throws 429 while the subject has used up its wrong codes of the last hour. */
+export async function admitVerify(db: Db, limits: SignInLimits, subject: SignInSubject, now: number) {
+  await refuseWhileLocked(db, limits, subject, now);
 }
 
-export async function recordWrongCode(db: Db, phone: string, now: number): Promise<void> {
-  await record(db, 'wrong-code', phone, now);
+export async function recordWrongCode(db: Db, subject: SignInSubject, now: number): Promise<void> {
+  await record(db, 'wrong-code', numberKey(subject), now);
+}
+
+/** Forgets every count of a number, its trusted devices' included (the account was deleted). */
+export async function forgetSignInEvents(db: Db, phone: string): Promise<void> {
+  await db
+    .deleteFrom('sign_in_events')
+    .where((eb) => eb.or([eb('subject', '=', phone), eb('subject', 'like', `${phone} device %`)]))
+    .execute();
 }
 
 /** Events no limit looks at any more: older than the longest window. */

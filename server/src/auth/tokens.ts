@@ -14,25 +14,35 @@ export interface TokenPair {
 }
 
 /**
- * Grants a new pair. Refresh tokens of one sign-in share a family, so a
- * replayed (already rotated) refresh token can end that whole sign-in.
+ * Grants a new pair. The tokens of one sign-in share a family: a replayed (already rotated)
+ * refresh token or a logout ends the whole family, access tokens included, and no token of it
+ * outlives the family's end, which the first sign-in set.
  */
 export async function issueTokens(
   db: Db,
   userId: number,
   now: number,
   lifetimes: TokenLifetimes,
-  family: string = randomUUID(),
+  family: { readonly id: string; readonly expiresAt: number } | null = null,
 ): Promise<TokenPair> {
   const accessToken = randomToken();
   const refreshToken = randomToken();
+  const familyId = family?.id ?? randomUUID();
+  const familyEnd = family?.expiresAt ?? now + lifetimes.refreshTokenTtlSeconds * 1000;
   await inTransaction(db, async (trx) => {
+    if (family === null) {
+      await trx
+        .insertInto('token_families')
+        .values({ family: familyId, user_id: userId, expires_at: familyEnd })
+        .execute();
+    }
     await trx
       .insertInto('access_tokens')
       .values({
         token_hash: sha256Hex(accessToken),
         user_id: userId,
-        expires_at: now + lifetimes.accessTokenTtlSeconds * 1000,
+        expires_at: Math.min(now + lifetimes.accessTokenTtlSeconds * 1000, familyEnd),
+        family: familyId,
       })
       .execute();
     await trx
@@ -40,8 +50,8 @@ export async function issueTokens(
       .values({
         token_hash: sha256Hex(refreshToken),
         user_id: userId,
-        family,
-        expires_at: now + lifetimes.refreshTokenTtlSeconds * 1000,
+        family: familyId,
+        expires_at: familyEnd,
         access_hash: sha256Hex(accessToken),
       })
       .execute();
@@ -49,16 +59,34 @@ export async function issueTokens(
   return { accessToken, refreshToken };
 }
 
-/** The user an access token belongs to, or null when it is unknown, revoked or expired. */
+/** The user an access token belongs to, or null when it is unknown, revoked, expired or its family ended. */
 export async function userOfAccessToken(db: Db, accessToken: string, now: number): Promise<number | null> {
   const row = await db
-    .selectFrom('access_tokens')
-    .select('user_id')
-    .where('token_hash', '=', sha256Hex(accessToken))
-    .where('revoked', '=', 0)
-    .where('expires_at', '>', now)
+    .selectFrom('access_tokens as a')
+    .innerJoin('token_families as f', 'f.family', 'a.family')
+    .select('a.user_id')
+    .where('a.token_hash', '=', sha256Hex(accessToken))
+    .where('a.revoked', '=', 0)
+    .where('a.expires_at', '>', now)
+    .where('f.revoked', '=', 0)
     .executeTakeFirst();
   return row ? row.user_id : null;
+}
+
+/** Ends a family: its refresh tokens answer 498 and its access tokens 401 from now on. */
+async function revokeFamily(db: Db, family: string): Promise<void> {
+  await db.updateTable('token_families').set({ revoked: 1 }).where('family', '=', family).execute();
+  await db.updateTable('refresh_tokens').set({ revoked: 1 }).where('family', '=', family).execute();
+}
+
+/** Logout: ends the sign-in this refresh token (current or replaced) belongs to. */
+export async function revokeFamilyOf(db: Db, refreshToken: string): Promise<void> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('family')
+    .where('token_hash', '=', sha256Hex(refreshToken))
+    .executeTakeFirst();
+  if (row) await inTransaction(db, (trx) => revokeFamily(trx, row.family));
 }
 
 interface RefreshRow {
@@ -123,7 +151,11 @@ async function replace(
   now: number,
   lifetimes: TokenLifetimes,
 ): Promise<TokenPair> {
-  const pair = await issueTokens(db, row.user_id, now, lifetimes, row.family);
+  // The successor ends when the family does, however often it is renewed.
+  const pair = await issueTokens(db, row.user_id, now, lifetimes, {
+    id: row.family,
+    expiresAt: row.expires_at,
+  });
   await db
     .updateTable('refresh_tokens')
     .set((eb) => ({
@@ -162,7 +194,7 @@ export async function rotateRefreshToken(
       return replace(trx, hash, row, now, lifetimes);
     }
     // A replaced token came back: someone else may hold the chain.
-    await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('family', '=', row.family).execute();
+    await revokeFamily(trx, row.family);
     return null;
   });
 }

@@ -23,11 +23,15 @@ export interface DatabaseSettings {
 
 export class DataFolderError extends Error {}
 
+/** Folders the service creates hold drivers' data: only the account it runs as may read them. */
+const ownerOnly = 0o700;
+
 /** Creates the data folder if needed and proves it can be written to. */
 export function prepareDataFolder(dataDir: string): void {
   try {
-    fs.mkdirSync(filesFolder(dataDir), { recursive: true });
-    fs.mkdirSync(uploadsFolder(dataDir), { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: ownerOnly });
+    fs.mkdirSync(filesFolder(dataDir), { recursive: true, mode: ownerOnly });
+    fs.mkdirSync(uploadsFolder(dataDir), { recursive: true, mode: ownerOnly });
     const probe = path.join(dataDir, `.write-check-${process.pid}`);
     fs.writeFileSync(probe, '');
     fs.rmSync(probe);

@@ -222,6 +222,43 @@ const addListIndex = `
 CREATE INDEX declarations_user_created ON declarations(user_id, created_at, id);
 `;
 
+// Devices that signed in before keep their own sign-in counts; a sign-in's tokens share a family
+// whose end (or expiry) ends every token of it; account deletion leaves marks on kept records.
+const addTrustedDevices = `
+CREATE TABLE device_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX device_tokens_user ON device_tokens(user_id, created_at);
+CREATE INDEX device_tokens_expiry ON device_tokens(expires_at);
+ALTER TABLE otp_requests ADD COLUMN device_hash TEXT;
+
+CREATE TABLE token_families (
+  family TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX token_families_user ON token_families(user_id);
+INSERT INTO token_families (family, user_id, expires_at, revoked)
+  SELECT family, MIN(user_id), MAX(expires_at), 0 FROM refresh_tokens GROUP BY family;
+ALTER TABLE access_tokens ADD COLUMN family TEXT;
+UPDATE access_tokens SET family =
+  (SELECT r.family FROM refresh_tokens r WHERE r.access_hash = access_tokens.token_hash);
+
+CREATE TABLE reviewer_devices (
+  token_hash TEXT PRIMARY KEY,
+  reviewer_id INTEGER NOT NULL REFERENCES reviewers(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX reviewer_devices_reviewer ON reviewer_devices(reviewer_id, created_at);
+
+ALTER TABLE users ADD COLUMN deleted_at INTEGER
+`;
+
 /**
  * One schema text for both engines. PostgreSQL has no row ids to borrow and its INTEGER is 32
  * bits, too small for epoch milliseconds: there ids are identity columns and integers are int8.
@@ -250,6 +287,7 @@ export const migrations: readonly Migration[] = [
   { id: 4, name: 'sign-in limits and refresh reuse grace', up: (db) => runScript(db, addSignInLimits) },
   { id: 5, name: 'console sign-in failure ids', up: (db) => runScript(db, addConsoleFailureIds) },
   { id: 6, name: 'list index', up: (db) => runScript(db, addListIndex) },
+  { id: 7, name: 'trusted devices and token families', up: (db) => runScript(db, addTrustedDevices) },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (

@@ -13,6 +13,8 @@ export interface UsersTable {
   verification_status: Generated<number>;
   wallet_balance: Generated<number>;
   created_at: number;
+  /** Set when the driver deleted the account; the row only anchors kept declarations. */
+  deleted_at: number | null;
 }
 
 export interface OtpRequestsTable {
@@ -24,6 +26,8 @@ export interface OtpRequestsTable {
   attempts: Generated<number>;
   closed: Generated<number>;
   created_at: number;
+  /** The trusted device the code was sent to; null: any other device. */
+  device_hash: string | null;
 }
 
 export interface AccessTokensTable {
@@ -31,6 +35,28 @@ export interface AccessTokensTable {
   user_id: number;
   expires_at: number;
   revoked: Generated<number>;
+  family: string | null;
+}
+
+export interface TokenFamiliesTable {
+  family: string;
+  user_id: number;
+  expires_at: number;
+  revoked: Generated<number>;
+}
+
+export interface DeviceTokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface ReviewerDevicesTable {
+  token_hash: string;
+  reviewer_id: number;
+  created_at: number;
+  expires_at: number;
 }
 
 export interface RefreshTokensTable {
@@ -214,6 +240,9 @@ export interface Schema {
   otp_requests: OtpRequestsTable;
   access_tokens: AccessTokensTable;
   refresh_tokens: RefreshTokensTable;
+  token_families: TokenFamiliesTable;
+  device_tokens: DeviceTokensTable;
+  reviewer_devices: ReviewerDevicesTable;
   provinces: ProvincesTable;
   cities: CitiesTable;
   companies: CompaniesTable;

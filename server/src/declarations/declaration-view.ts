@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { CompaniesTable } from '../db/schema';
+import type { FileUrls } from '../files/file-urls';
 import { latestDecisions, type LatestDecision } from './decision-store';
 import { fileJson, type FileRow } from './file-json';
 
@@ -201,7 +202,7 @@ interface AnswerRow {
   checked: number;
 }
 
-async function answersJson(db: Db, declarationId: number) {
+async function answersJson(db: Db, declarationId: number, urls: FileUrls) {
   // Answers follow the checklist's order, and answered_questions follows the answers.
   const answers: AnswerRow[] = await db
     .selectFrom('answers as a')
@@ -228,13 +229,15 @@ async function answersJson(db: Db, declarationId: number) {
       answer: answer.answer === 1,
       question_id: answer.question_id,
       description: answer.description,
-      images_id_list: images.filter((image) => image.answer_id === answer.id).map(fileJson),
+      images_id_list: images
+        .filter((image) => image.answer_id === answer.id)
+        .map((image) => fileJson(image, urls)),
     },
   }));
 }
 
 /** The whole declaration record: company, checklist and answers so far. */
-export async function declarationDetailJson(db: Db, row: DeclarationRow) {
+export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
   const questions: QuestionRow[] = await db
     .selectFrom('declaration_questions as dq')
     .innerJoin('questions as q', 'q.id', 'dq.question_id')
@@ -242,7 +245,7 @@ export async function declarationDetailJson(db: Db, row: DeclarationRow) {
     .where('dq.declaration_id', '=', row.id)
     .orderBy('dq.position')
     .execute();
-  const answers = await answersJson(db, row.id);
+  const answers = await answersJson(db, row.id, urls);
   return {
     id: row.id,
     company: await companyJson(db, row.company_id),

@@ -1,3 +1,5 @@
+import type { FileUrls } from '../files/file-urls';
+
 export interface FileRow {
   id: number;
   stored_name: string;
@@ -6,13 +8,13 @@ export interface FileRow {
   size: number;
 }
 
-/** Stored files are served under "/files/", relative to the file base URL. */
-export function fileJson(file: FileRow) {
+/** Stored files are served under "/files/", relative to the file base URL, at a signed address. */
+export function fileJson(file: FileRow, urls: FileUrls) {
   return {
     id: file.id,
     size: file.size,
     title: file.title,
     type: file.type,
-    path: `/files/${file.stored_name}`,
+    path: urls.signedPath(file.stored_name),
   };
 }

@@ -1,18 +1,16 @@
 import type { Db } from '../db/database';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainLine } from '../http/plain-text';
 import { isJsonInteger, toEnglishDigits, type JsonObject } from '../http/read-input';
 import { isValidNationalCode } from '../users/national-code';
 import type { NewDeclaration } from './declaration-store';
 
 const maxTextLength = 100;
-// Control characters, and the bidirectional embeddings, overrides and isolates that can make
-// a name read differently from what it holds.
-const hiddenCharacters = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
 function aliasError(alias: string): string | null {
   if (alias === '') return messages.aliasInvalid;
-  if (hiddenCharacters.test(alias)) return messages.nameInvalid;
+  if (!isPlainLine(alias)) return messages.nameInvalid;
   return null;
 }
 

@@ -14,11 +14,18 @@ export const appPagePaths: readonly string[] = [
   '/selfDeclarationQuestionsRoute',
   '/selfDeclarationQuestionsReview',
   '/finalizedSelfDeclaration',
+  '/submittedDeclaration',
 ];
+
+/** Pages whose address carries one more segment, the declaration they show ("/…/42"). */
+export const appPagesWithId: readonly string[] = ['/selfDeclarationQuestionsRoute'];
+const pagesWithId = new Set(appPagesWithId);
 
 const pages = new Set(appPagePaths);
 
 export function isAppPage(url: string): boolean {
-  const pathname = url.split(/[?#]/)[0];
-  return pathname === '/' || pages.has(pathname.replace(/\/+$/, ''));
+  const pathname = url.split(/[?#]/)[0].replace(/\/+$/, '');
+  if (pathname === '' || pages.has(pathname)) return true;
+  const withId = /^(\/[^/]+)\/\d+$/.exec(pathname);
+  return withId !== null && pagesWithId.has(withId[1]);
 }

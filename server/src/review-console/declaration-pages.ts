@@ -5,6 +5,7 @@ import { declarationStatus } from '../declarations/declaration-store';
 import { reviewActions, type ReviewAction } from '../declarations/review';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainText } from '../http/plain-text';
 import { pathId, queryText, toEnglishDigits } from '../http/read-input';
 import { redirect, renderPage, sessionOf } from './console-page';
 import {
@@ -164,6 +165,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       if (action === 'reject' && note === '') return sendBack(texts.noteRequired, 400);
       if (confirmedActions.has(action) && formField(request.body, 'confirmed') !== '1') {
         return renderPage(reply, 'confirm', { title: texts.confirmTitle, declaration, action, note });
+      }
+      if (!isPlainText(note)) {
+        return declarationPage(reply, ctx, id, { error: texts.noteHiddenCharacters, saved: false }, 400);
       }
       const result = await decide(ctx.db, {
         declarationId: id,

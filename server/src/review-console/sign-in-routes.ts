@@ -12,7 +12,8 @@ import {
   startSession,
   sessionLifetimeMs,
 } from './reviewer-store';
-import { forgetAttempt, lockedUntil, recordAttempt } from './sign-in-limits';
+import { forgetAttempt, lockedUntil, recordAttempt, type SignInKeys } from './sign-in-limits';
+import { trustBrowser, trustedBrowser } from './trusted-browsers';
 
 const maxFieldLength = 200;
 
@@ -41,12 +42,13 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
   scope.post('/sign-in', { preHandler: scope.csrfProtection }, async (request, reply) => {
     const username = normalUsername(formField(request.body, 'username')).slice(0, maxFieldLength);
     const password = formField(request.body, 'password').slice(0, maxFieldLength);
-    const keys = { username, address: request.ip };
     const now = ctx.now();
+    const browser = await trustedBrowser(ctx.db, request, username, now);
+    const keys: SignInKeys = browser === null ? { username, address: request.ip } : { browser };
     // Counted before the slow check, so parallel guesses cannot slip past the limit.
     const admission = await serialized(
       ctx.db,
-      [`reviewer:${username}`, `address:${request.ip}`],
+      browser === null ? [`reviewer:${username}`, `address:${request.ip}`] : [`browser:${browser}`],
       async (trx) => {
         const until = await lockedUntil(trx, keys, now);
         return until === null
@@ -66,6 +68,7 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
     if (!candidate || !valid) return signInPage(reply, username, texts.signInFailed, 401);
 
     await forgetAttempt(ctx.db, attempt);
+    await trustBrowser(ctx.db, reply, candidate.reviewer.id, browser, now);
     const previous = request.cookies[sessionCookie];
     if (previous) await endSession(ctx.db, previous);
     const sessionId = await startSession(ctx.db, candidate.reviewer.id, ctx.now());

@@ -12,6 +12,7 @@ import {
 import { findOwnDeclaration, type DeclarationRow } from '../declarations/declaration-view';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainText } from '../http/plain-text';
 import { bodyObject, isJsonInteger, pathId, type JsonObject } from '../http/read-input';
 
 const maxDescriptionLength = 1000;
@@ -24,7 +25,9 @@ function readAnswer(body: JsonObject): AnswerInput {
   const description = body.description ?? null;
   if (
     description !== null &&
-    (typeof description !== 'string' || description.length > maxDescriptionLength)
+    (typeof description !== 'string' ||
+      description.length > maxDescriptionLength ||
+      !isPlainText(description))
   ) {
     throw ApiError.badRequest(messages.descriptionInvalid);
   }

@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { checkOtp, issueOtp } from '../auth/otp';
 import { admitSignOn, admitVerify, recordCodeSent, recordWrongCode } from '../auth/sign-in-limits';
-import { issueTokens, rotateRefreshToken } from '../auth/tokens';
+import { issueTokens, revokeFamilyOf, rotateRefreshToken } from '../auth/tokens';
+import { grantDeviceToken, trustedDevice } from '../auth/trusted-devices';
 import { seedSampleDeclarationsOnce } from '../db/dev-seed';
 import { serialized } from '../db/serialized';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
-import { bodyObject, isJsonObject, pathId } from '../http/read-input';
-import { findOrCreateUser, findUser, internationalPhone } from '../users/user-store';
+import { bodyObject, isJsonObject } from '../http/read-input';
+import { findOrCreateUser, findUser, findUserByPhone, internationalPhone } from '../users/user-store';
 
 const iranianPhone = /^09\d{9}$/;
 
@@ -19,7 +20,7 @@ const otpRefusals = {
   'used-up': messages.codeUsedUp,
 } as const;
 
-/** Sign-on, code verification and token renewal: the only routes open without a token. */
+/** Sign-on, code verification, token renewal and logout: the only routes open without a token. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/users/signon/', async (request) => {
     const body = bodyObject(request.body);
@@ -28,19 +29,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw ApiError.field('phone_number', messages.phoneInvalid);
     }
     const now = ctx.now();
-    const subjects = [`number:${internationalPhone(phone)}`, `address:${request.ip}`];
+    const known = await findUserByPhone(ctx.db, phone);
+    const device = known ? await trustedDevice(ctx.db, request, known.id, now) : null;
+    const subject = { phone: internationalPhone(phone), device };
+    const subjects = [`number:${subject.phone}`, `address:${request.ip}`];
     const { user, created, otp } = await serialized(ctx.db, subjects, async (trx) => {
       // Counted before anything is written, so a refused sign-on leaves the issued code as it was.
-      await admitSignOn(trx, ctx.config.limits, internationalPhone(phone), request.ip, now);
+      await admitSignOn(trx, ctx.config.limits, subject, request.ip, now);
       const found = await findOrCreateUser(trx, phone, now);
       const issued = await issueOtp(
         trx,
         found.user.id,
+        device,
         now,
         ctx.config.otpTtlSeconds,
         ctx.config.otpFixedCode,
       );
-      await recordCodeSent(trx, found.user.phone_number, now);
+      await recordCodeSent(trx, subject, now);
       return { ...found, otp: issued };
     });
     if (created && ctx.config.devSeed) await seedSampleDeclarationsOnce(ctx.db, ctx.files, user.id, now);
@@ -50,30 +55,48 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/v1/users/:uid/signon/verify/', async (request) => {
     const { uid } = request.params as { uid: string };
-    const userId = pathId(uid, messages.userNotFound);
     const body = bodyObject(request.body);
     if (String(body.uid) !== uid) throw ApiError.badRequest(messages.uidMismatch);
-    const user = await findUser(ctx.db, userId);
-    if (!user) throw ApiError.notFound(messages.userNotFound);
-    if (typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
+    // An unknown user answers as a wrong code does, so the route tells nobody which ids exist.
+    const user = /^\d{1,12}$/.test(uid) ? await findUser(ctx.db, Number(uid)) : undefined;
+    if (!user || typeof body.token !== 'string') throw ApiError.field('token', messages.codeWrong);
 
     const now = ctx.now();
+    const device = await trustedDevice(ctx.db, request, user.id, now);
+    const subject = { phone: user.phone_number, device };
     const code = body.token;
     await serialized(ctx.db, [`number:${user.phone_number}`], async (trx) => {
-      await admitVerify(trx, ctx.config.limits, user.phone_number, now);
-      const check = await checkOtp(trx, userId, code, now);
-      if (check === 'wrong') await recordWrongCode(trx, user.phone_number, now);
+      await admitVerify(trx, ctx.config.limits, subject, now);
+      const check = await checkOtp(trx, user.id, device, code, now);
+      if (check === 'wrong') await recordWrongCode(trx, subject, now);
       if (check !== 'ok') throw ApiError.field('token', otpRefusals[check]);
     });
-    const tokens = await issueTokens(ctx.db, userId, now, ctx.config);
+    const tokens = await issueTokens(ctx.db, user.id, now, ctx.config);
+    const deviceToken = await grantDeviceToken(
+      ctx.db,
+      user.id,
+      device,
+      now,
+      ctx.config.deviceTokenTtlSeconds,
+    );
     return {
       status: true,
       data: {
         access_token: tokens.accessToken,
         refresh_token: tokens.refreshToken,
         force_set_password: false,
+        device_token: deviceToken,
       },
     };
+  });
+
+  // Ends the sign-in the refresh token belongs to; answers alike whatever it was sent.
+  app.post('/api/v1/auth/logout', async (request) => {
+    const body = request.body === undefined ? {} : request.body;
+    if (!isJsonObject(body)) throw ApiError.badRequest(messages.badRequest);
+    const token = body.refreshToken;
+    if (typeof token === 'string' && token !== '') await revokeFamilyOf(ctx.db, token);
+    return { status: true, msg: messages.loggedOut };
   });
 
   app.post('/api/v1/auth/refresh-token', async (request, reply) => {

@@ -9,6 +9,7 @@ import {
   listDeclarations,
 } from '../declarations/declaration-view';
 import { createDeclaration } from '../declarations/declaration-store';
+import { withDriverIdentity } from '../declarations/driver-identity';
 import { readDeclarationRequest } from '../declarations/read-declaration-request';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
@@ -75,16 +76,19 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
     const input = await readDeclarationRequest(ctx.db, bodyObject(request.body));
     const driver = await findUser(ctx.db, request.driverId);
     if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
-    const id = await createDeclaration(ctx.db, request.driverId, input, { createdAt: ctx.now() });
+    const own = withDriverIdentity(input, driver);
+    const id = await createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
     const row = await findOwnDeclaration(ctx.db, id, request.driverId);
     if (!row) throw new Error('A declaration just created could not be read back');
-    return reply.code(201).send({ status: true, data: await declarationDetailJson(ctx.db, row) });
+    return reply
+      .code(201)
+      .send({ status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) });
   });
 
   app.get('/api/v1/declaration/:id', async (request) => {
     const { id } = request.params as { id: string };
     const row = await findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
-    return { status: true, data: await declarationDetailJson(ctx.db, row) };
+    return { status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) };
   });
 }

@@ -10,17 +10,16 @@ import { uploadsFolder } from '../db/database';
 import { isRefusedWrite, StoreWriteError } from '../files/file-store';
 import { writeFlushed } from '../files/write-flushed';
 import { fileJson, type FileRow } from '../declarations/file-json';
+import { reencodeImage } from '../files/image-reencode';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
+import { isPlainLine } from '../http/plain-text';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 const maxTitleLength = 200;
 const dayMs = 24 * 3600 * 1000;
 
-interface ImageKind {
-  readonly extension: string;
-  readonly type: string;
-}
+type ImageKind = 'jpg' | 'png';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pngFirstChunk = Buffer.from('IHDR', 'latin1');
@@ -29,23 +28,22 @@ const pngEnd = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60
 const edgeBytes = 16;
 
 /**
- * Judged on the bytes alone (the client's file name and media type are ignored): a JPEG starts
+ * A first look at the bytes alone (the client's file name and media type are ignored; the decoder
+ * has the last word): a JPEG starts
  * with its start marker and ends with its end marker; a PNG has its signature, its header chunk
  * first and its end chunk last. A file cut short fails either way.
  */
 export function imageKind(head: Buffer, tail: Buffer): ImageKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
     const end = tail.subarray(-2);
-    return end.length === 2 && end[0] === 0xff && end[1] === 0xd9
-      ? { extension: 'jpg', type: 'image/jpeg' }
-      : null;
+    return end.length === 2 && end[0] === 0xff && end[1] === 0xd9 ? 'jpg' : null;
   }
   if (
     head.subarray(0, 8).equals(pngSignature) &&
     head.subarray(12, 16).equals(pngFirstChunk) &&
     tail.subarray(-pngEnd.length).equals(pngEnd)
   ) {
-    return { extension: 'png', type: 'image/png' };
+    return 'png';
   }
   return null;
 }
@@ -79,6 +77,7 @@ async function refuseOverQuota(ctx: AppContext, userId: number, now: number): Pr
 
 interface Upload {
   tempPath: string | null;
+  encodedPath: string | null;
   size: number;
   tooLarge: boolean;
   title: string | null;
@@ -128,7 +127,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
     await refuseOverQuota(ctx, request.driverId, ctx.now());
 
-    const upload: Upload = { tempPath: null, size: 0, tooLarge: false, title: null };
+    const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
     try {
       await receive(
         app,
@@ -139,31 +138,36 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
       if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
       const title = upload.title?.trim() ?? '';
-      if (title === '' || title.length > maxTitleLength) throw ApiError.badRequest(messages.titleInvalid);
+      if (title === '' || title.length > maxTitleLength || !isPlainLine(title))
+        throw ApiError.badRequest(messages.titleInvalid);
       const { head, tail } = await readEdges(upload.tempPath, upload.size);
-      const kind = imageKind(head, tail);
-      if (!kind) throw ApiError.badRequest(messages.fileTypeInvalid);
+      if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
+      upload.encodedPath = `${upload.tempPath}.image`;
+      const image = await reencodeImage(upload.tempPath, upload.encodedPath);
+      await fs.promises.rm(upload.tempPath, { force: true });
+      upload.tempPath = null;
+      if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
 
       // Stored under its name only now, whole and checked; the row follows the file (a crash in
       // between leaves a photograph without a row, which the sweep removes).
-      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
       const now = ctx.now();
       await refuseOverQuota(ctx, request.driverId, now);
       try {
-        await ctx.files.putFile(storedName, upload.tempPath, kind.type);
+        await ctx.files.putFile(storedName, upload.encodedPath, image.type);
       } catch (error) {
         if (error instanceof StoreWriteError) throw storageRefusal(ctx, error);
         throw error;
       }
-      upload.tempPath = null;
+      upload.encodedPath = null;
       const { id } = await ctx.db
         .insertInto('files')
         .values({
           user_id: request.driverId,
           stored_name: storedName,
           title,
-          type: kind.type,
-          size: upload.size,
+          type: image.type,
+          size: image.size,
           created_at: now,
         })
         .returning('id')
@@ -176,12 +180,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
         id,
         stored_name: storedName,
         title,
-        type: kind.type,
-        size: upload.size,
+        type: image.type,
+        size: image.size,
       };
-      return reply.code(201).send({ status: true, data: fileJson(file) });
+      return reply.code(201).send({ status: true, data: fileJson(file, ctx.fileUrls) });
     } finally {
-      if (upload.tempPath !== null) await fs.promises.rm(upload.tempPath, { force: true });
+      for (const leftover of [upload.tempPath, upload.encodedPath]) {
+        if (leftover !== null) await fs.promises.rm(leftover, { force: true });
+      }
     }
   });
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../app-context';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
+import { deleteAccount } from '../users/account-deletion';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -67,5 +68,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.patch('/api/v1/users/profile/', async (request) => {
     const changes = readProfileChanges(bodyObject(request.body));
     return profile(await updateUser(ctx.db, request.driverId, changes));
+  });
+
+  app.delete('/api/v1/users/profile/', async (request) => {
+    const photos = await deleteAccount(ctx.db, request.driverId, ctx.now());
+    await Promise.all(photos.map((name) => ctx.files.delete(name)));
+    return { status: true, msg: messages.accountDeleted };
   });
 }

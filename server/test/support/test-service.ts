@@ -11,6 +11,10 @@ import type { Db } from '../../src/db/database';
 import type { FileStore } from '../../src/files/file-store';
 import { engineSettings } from './test-engine';
 
+import { jpegBytes } from '../../../test-support/test-images';
+
+export { brokenJpegBytes, jpegBytes, pngBytes } from '../../../test-support/test-images';
+
 export interface SentCode {
   readonly phoneNumber: string;
   readonly code: string;
@@ -20,6 +24,8 @@ export interface SignedIn {
   readonly uid: number;
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** What the app keeps to be known as this driver's device at the next sign-in. */
+  readonly deviceToken?: string;
 }
 
 export interface TestService {
@@ -91,7 +97,12 @@ export async function startService(
       payload: { uid, token: codes[codes.length - 1].code },
     });
     const data = verify.json().data;
-    return { uid: Number(uid), accessToken: data.access_token, refreshToken: data.refresh_token };
+    return {
+      uid: Number(uid),
+      accessToken: data.access_token,
+      refreshToken: data.refresh_token,
+      deviceToken: data.device_token,
+    };
   };
 
   return {
@@ -179,25 +190,43 @@ export function multipartBody(
   };
 }
 
-/** JPEG-shaped bytes: the start marker, filler, and the end marker. */
-export function jpegBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
-  bytes[2] = 0xff;
-  bytes[3] = 0xe0;
-  bytes[size - 2] = 0xff;
-  bytes[size - 1] = 0xd9;
-  return bytes;
+/** Uploads a small real JPEG as the app does; the service's answer. */
+export function uploadPhoto(service: TestService, signedIn: SignedIn): Promise<LightMyRequestResponse> {
+  const body = multipartBody([
+    { name: 'file', content: jpegBytes(512), filename: 'photo.jpg' },
+    { name: 'title', content: 'photo' },
+  ]);
+  return service.app.inject({
+    method: 'POST',
+    url: '/api/v1/file/',
+    headers: { ...bearer(signedIn), ...body.headers },
+    payload: body.payload,
+  });
 }
 
-/** PNG-shaped bytes: the signature, a header chunk, filler, and the end chunk. */
-export function pngBytes(size: number): Buffer {
-  const head = Buffer.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-  ]);
-  const end = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-  return Buffer.concat([head, Buffer.alloc(size - head.length - end.length, 0x20), end]);
+/** The stored name of a file, by its id. */
+export async function storedName(service: TestService, fileId: number): Promise<string> {
+  const row = await rowOf<{ stored_name: string }>(
+    service.app.serviceDb,
+    sql`SELECT stored_name FROM files WHERE id = ${fileId}`,
+  );
+  return String(row?.stored_name);
+}
+
+/** The bytes the service's store keeps under a name, or null when it keeps none. */
+export async function storedBytesNamed(service: TestService, name: string): Promise<Buffer | null> {
+  const file = await service.app.serviceFiles.get(name);
+  if (file === null) return null;
+  const chunks: Buffer[] = [];
+  for await (const chunk of file.body) chunks.push(Buffer.from(chunk as Uint8Array));
+  return Buffer.concat(chunks);
+}
+
+/** The bytes the service keeps for a stored file. */
+export async function storedBytes(service: TestService, fileId: number): Promise<Buffer> {
+  const bytes = await storedBytesNamed(service, await storedName(service, fileId));
+  if (bytes === null) throw new Error(`file ${fileId} is not in the store`);
+  return bytes;
 }
 
 /** The Persian message of a refused request, checked to be Persian text. */

@@ -26,3 +26,9 @@ export function fileBaseUrl(): string {
 export function fileUrl(path: string): string {
   return fileBaseUrl() + path;
 }
+
+/** The privacy policy's address, shown in the profile tab; null when the build names none. */
+export function privacyPolicyUrl(): string | null {
+  const url = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim() ?? '';
+  return /^https?:\/\/\S+$/i.test(url) ? url : null;
+}

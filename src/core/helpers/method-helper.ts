@@ -24,10 +24,27 @@ const imageSignatures: readonly (readonly [ImageFormat, readonly number[]])[] = 
 
 const nationalCodeWeights = [10, 9, 8, 7, 6, 5, 4, 3, 2] as const;
 
+export interface PopUpTexts {
+  readonly title: string;
+  readonly description: string;
+  readonly confirmText: string;
+  readonly cancelText: string;
+}
+
+const logoutTexts: PopUpTexts = {
+  title: 'خروج از حساب',
+  description:
+    'آیا از اقدام خود مطمعن هستید؟ با این اقدام شما از برنامه خارج میشوید ولی اطلاعات شما داخل سیستم باقی میماند.',
+  confirmText: 'خروج',
+  cancelText: 'بستن',
+};
+
 export interface PopUpOptions {
   readonly icon: ReactNode;
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
+  /** The dialog's texts; the logout confirmation's when left out. */
+  readonly texts?: PopUpTexts;
 }
 
 /** Small static helpers shared by screens. */
@@ -71,27 +88,15 @@ export class MethodHelper {
   }
 
   /**
-   * The logout confirmation over a dark barrier. The buttons only call their callbacks;
+   * A confirmation over a dark barrier, the logout's unless other texts are given. The buttons only call their callbacks;
    * a caller closes the dialog with `closePopUp(context, value)`. Completes with that value, or
    * null when the barrier or the back action closed it.
    */
   static showPopUp<T>(
     context: OverlayContext,
-    { icon, onConfirm, onCancel }: PopUpOptions,
+    { icon, onConfirm, onCancel, texts = logoutTexts }: PopUpOptions,
   ): Promise<T | null> {
-    return presentPopUp<T>(
-      context,
-      createElement(CustomDialog, {
-        icon,
-        title: 'خروج از حساب',
-        description:
-          'آیا از اقدام خود مطمعن هستید؟ با این اقدام شما از برنامه خارج میشوید ولی اطلاعات شما داخل سیستم باقی میماند.',
-        confirmText: 'خروج',
-        cancelText: 'بستن',
-        onCancel,
-        onConfirm,
-      }),
-    );
+    return presentPopUp<T>(context, createElement(CustomDialog, { icon, ...texts, onCancel, onConfirm }));
   }
 
   /** The file's size in mebibytes. */

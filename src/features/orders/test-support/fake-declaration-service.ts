@@ -51,6 +51,8 @@ export class FakeDeclarationService {
   failDeclarationFetch = false;
   failProfile = false;
   failNextList = false;
+  /** The account deletion finds no network. */
+  failAccountDeletion = false;
   /** Every request answers 401 and the renewal is refused, as after a revoked session. */
   sessionRevoked = false;
   /** While set, declaration fetches by id wait for it. */
@@ -81,6 +83,9 @@ export class FakeDeclarationService {
 
   readonly handle = async (request: SeenRequest): Promise<Reply> => {
     if (this.sessionRevoked) return { status: request.path === refreshTokenPath ? 498 : 401 };
+    if (request.path === '/api/v1/users/profile/' && request.method === 'DELETE') {
+      return this.failAccountDeletion ? 'no network' : { status: 200, body: { status: true, msg: 'حذف شد' } };
+    }
     if (request.path === '/api/v1/users/profile/') {
       return this.failProfile ? 'no network' : { status: 200, body: this.profileBody };
     }

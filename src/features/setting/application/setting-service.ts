@@ -8,6 +8,7 @@ import {
 
 export interface IsettingService {
   clearToken(): Promise<ServiceResult<void>>;
+  deleteAccount(): Promise<ServiceResult<void>>;
 }
 
 export class SettingService implements IsettingService {
@@ -15,6 +16,10 @@ export class SettingService implements IsettingService {
 
   clearToken(): Promise<ServiceResult<void>> {
     return serviceCall(() => this.repository.clearToken());
+  }
+
+  deleteAccount(): Promise<ServiceResult<void>> {
+    return serviceCall(() => this.repository.deleteAccount());
   }
 }
 

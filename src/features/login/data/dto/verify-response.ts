@@ -4,6 +4,8 @@ export type VerifyData = Readonly<{
   accessToken: string;
   refreshToken: string;
   forceSetPassword: boolean;
+  /** Kept to be known as this driver's phone at the next sign-in; services before it send none. */
+  deviceToken: string | null;
 }>;
 
 export type VerifyResponse = Readonly<{
@@ -16,6 +18,7 @@ export function verifyDataFromReader(reader: JsonReader): VerifyData {
     accessToken: reader.string('access_token'),
     refreshToken: reader.string('refresh_token'),
     forceSetPassword: reader.bool('force_set_password'),
+    deviceToken: reader.stringOrNull('device_token'),
   });
 }
 
@@ -32,6 +35,7 @@ export function verifyDataToJson(data: VerifyData): JsonObject {
     access_token: data.accessToken,
     refresh_token: data.refreshToken,
     force_set_password: data.forceSetPassword,
+    ...(data.deviceToken === null ? {} : { device_token: data.deviceToken }),
   };
 }
 

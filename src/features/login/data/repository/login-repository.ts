@@ -1,5 +1,7 @@
 import { repositoryCall } from '@/common/mixin/data-layer-calls';
+import { debugLog } from '@/core/helpers/debug-log';
 import { provider } from '@/core/provider/provider';
+import { deviceTokenStoreProvider, type IDeviceTokenStore } from '@/core/session/device-token-store';
 import { tokenStoreProvider, type ITokenStore } from '@/core/session/token-store';
 import type { SignOnRequest } from '@/features/login/data/dto/sign-on-request';
 import type { SignOnResponse } from '@/features/login/data/dto/sign-on-response';
@@ -17,6 +19,7 @@ export class LoginRepository implements ILoginRepository {
   constructor(
     private readonly api: LoginApi,
     private readonly tokens: ITokenStore,
+    private readonly device: IDeviceTokenStore,
   ) {}
 
   signOn(request: SignOnRequest): Promise<SignOnResponse> {
@@ -28,12 +31,27 @@ export class LoginRepository implements ILoginRepository {
       // Only a fully decoded grant gets here, so a partial answer stores nothing.
       const response = await this.api.verify(uid, request);
       await this.tokens.save(response.data.accessToken, response.data.refreshToken);
+      if (response.data.deviceToken !== null) await this.keepDeviceToken(response.data.deviceToken);
       return response;
     }, 'token');
+  }
+
+  /** A phone that cannot keep its token is signed in all the same; it is only not known next time. */
+  private async keepDeviceToken(token: string): Promise<void> {
+    try {
+      await this.device.save(token);
+    } catch (error) {
+      debugLog('failure: ', error instanceof Error ? error.message : 'device token');
+    }
   }
 }
 
 export const loginRepositoryProvider = provider<ILoginRepository>(
-  (ref) => new LoginRepository(ref.read(loginApiProvider), ref.read(tokenStoreProvider)),
+  (ref) =>
+    new LoginRepository(
+      ref.read(loginApiProvider),
+      ref.read(tokenStoreProvider),
+      ref.read(deviceTokenStoreProvider),
+    ),
   'loginRepository',
 );

@@ -31,7 +31,7 @@ function setUp(script: (request: SeenRequest) => Reply) {
   // As the sign-in screens do, keep the controller watched for the whole test.
   container.subscribe(loginControllerProvider, () => undefined);
   const controller = () => container.read(loginControllerProvider);
-  return { container, controller, requests, store };
+  return { container, controller, requests, store, server };
 }
 
 describe('LoginController.signOn', () => {
@@ -118,6 +118,26 @@ describe('LoginController.signOn', () => {
 
 describe('LoginController.verify', () => {
   const form = { uid: 'MTIz', token: '123456' };
+
+  it('keeps the device token the service grants and sends it with the next sign-on and code check', async () => {
+    const granted = { ...verifyJson, data: { ...verifyJson.data, device_token: 'device-token-1' } };
+    const { controller, store, server } = setUp((request) =>
+      request.path.endsWith('/verify/') ? { status: 200, body: granted } : { status: 200, body: signOnJson },
+    );
+    controller().setFormData(form);
+    await controller().verify();
+    expect(store.entries.get('deviceToken')).toBe('device-token-1');
+    expect(server.requests[0].headers.get('X-Device-Token')).toBeUndefined();
+
+    controller().setFormData({ phone_number: '09121234567' });
+    await controller().signOn();
+    controller().setFormData(form);
+    await controller().verify();
+    expect(server.requests.slice(1).map((request) => request.headers.get('X-Device-Token'))).toEqual([
+      'device-token-1',
+      'device-token-1',
+    ]);
+  });
 
   it('stores the access token, then the refresh token, then sets the session flag, then isVerifySuccess', async () => {
     const { container, controller, requests, store } = setUp(() => ({ status: 200, body: verifyJson }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { authStateProvider } from '@/core/session/auth-state';
 import {
@@ -9,6 +10,8 @@ import {
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { initialOrderState } from '@/features/orders/presentation/state/order-state';
 import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
+
+import { accountDeletionTexts } from './confirm-account-deletion';
 
 withFakeClock();
 
@@ -98,6 +101,77 @@ describe('ProfileScreen', () => {
     expect(notices).toHaveLength(1);
     expect(within(notices[0]).getByText('خروج از حساب انجام نشد. لطفا مجددا تلاش کنید.')).toBeTruthy();
     expect(container.read(authStateProvider).state).toBe(true);
+  });
+});
+
+describe('account deletion', () => {
+  const deleteButton = () => screen.getByTestId('setting-delete-account');
+
+  it('"بستن" closes the confirmation and deletes nothing', async () => {
+    const { router, secureStore, server } = await openProfile();
+    fireEvent.press(deleteButton());
+    await settle();
+    expect(screen.getByText(accountDeletionTexts.description)).toBeTruthy();
+    fireEvent.press(screen.getByText('بستن'));
+    await settle();
+    expect(screen.queryByText(accountDeletionTexts.description)).toBeNull();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+    expect([...secureStore.entries.keys()].sort()).toEqual(['accessToken', 'refreshToken']);
+  });
+
+  it('"حذف" deletes the account on the service, then the phone’s tokens, and returns to sign-on', async () => {
+    const { router, secureStore, server, container } = await openProfile();
+    secureStore.entries.set('deviceToken', 'device-1');
+    fireEvent.press(deleteButton());
+    await settle();
+    fireEvent.press(screen.getByText('حذف'));
+    fireEvent.press(screen.getByText('حذف'));
+    await settle();
+    const deletions = server.requests.filter((request) => request.method === 'DELETE');
+    expect(deletions.map((request) => request.path)).toEqual(['/api/v1/users/profile/']);
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(secureStore.entries.size).toBe(0);
+    expect(container.read(authStateProvider).state).toBe(false);
+  });
+
+  it('a failed deletion tells the driver and keeps the session and the page', async () => {
+    const service = new FakeDeclarationService();
+    service.failAccountDeletion = true;
+    const { router, secureStore, container } = await openProfile(service);
+    fireEvent.press(deleteButton());
+    await settle();
+    fireEvent.press(screen.getByText('حذف'));
+    await settle();
+    expect(router.stack()).toEqual(['/mainScreen']);
+    expect(screen.queryAllByTestId('snack-bar-error')).toHaveLength(1);
+    expect([...secureStore.entries.keys()].sort()).toEqual(['accessToken', 'refreshToken']);
+    expect(container.read(authStateProvider).state).toBe(true);
+  });
+});
+
+describe('privacy policy', () => {
+  const setting = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = setting;
+  });
+
+  it('shows the address the build names and opens it', async () => {
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.org/privacy';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openProfile();
+    expect(screen.getByTestId('setting-privacy-policy-address').props.children).toBe(
+      'https://example.org/privacy',
+    );
+    fireEvent.press(screen.getByTestId('setting-privacy-policy'));
+    expect(open).toHaveBeenCalledWith('https://example.org/privacy');
+    open.mockRestore();
+  });
+
+  it('shows no entry when the build names no address', async () => {
+    delete process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+    await openProfile();
+    expect(screen.queryByTestId('setting-privacy-policy')).toBeNull();
   });
 });
 

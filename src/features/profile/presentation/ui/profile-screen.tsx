@@ -1,11 +1,13 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
-import { useRead } from '@/core/provider/provider-scope';
+import { privacyPolicyUrl } from '@/core/config/app-config';
+import { useContainer, useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { AssetName } from '@/gen/assets';
 
+import { confirmAccountDeletion } from './confirm-account-deletion';
 import { ProfileHeader } from './profile-header';
 import { SettingItem } from './setting-item';
 
@@ -19,9 +21,11 @@ const entries: readonly Readonly<{
   { title: 'قوانین مقررات', icon: 'privacy', path: '/rule', testID: 'setting-rule' },
 ];
 
-/** The profile tab: the driver's header, then the help entries. */
+/** The profile tab: the driver's header, the help entries, the privacy policy and account deletion. */
 export function ProfileScreen() {
   const read = useRead();
+  const container = useContainer();
+  const privacyUrl = privacyPolicyUrl();
   return (
     <ScrollView style={styles.page} testID="profile-screen">
       <ProfileHeader />
@@ -36,6 +40,25 @@ export function ProfileScreen() {
           <View style={styles.divider} />
         </Fragment>
       ))}
+      {privacyUrl !== null && (
+        <>
+          <SettingItem
+            title="سیاست حفظ حریم خصوصی"
+            icon="privacy"
+            address={privacyUrl}
+            onTap={() => void Linking.openURL(privacyUrl).catch(() => undefined)}
+            testID="setting-privacy-policy"
+          />
+          <View style={styles.divider} />
+        </>
+      )}
+      <SettingItem
+        title="حذف حساب کاربری"
+        icon="deleteAccount"
+        color={AppColors.primaryError}
+        onTap={() => void confirmAccountDeletion(container)}
+        testID="setting-delete-account"
+      />
     </ScrollView>
   );
 }

@@ -1,4 +1,8 @@
+import { create } from 'axios';
+
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
+import { createNetworkService, networkServiceProvider } from '@/core/data/remote/network-service';
+import { ScriptedServer, type Reply } from '@/core/test-support/scripted-server';
 import { debugLog } from '@/core/helpers/debug-log';
 import { authStateProvider } from '@/core/session/auth-state';
 import { Container } from '@/core/provider/container';
@@ -11,7 +15,14 @@ jest.mock('@/core/helpers/debug-log', () => ({ debugLog: jest.fn() }));
 
 function signedIn() {
   const store = new LoggingSecureStore({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
-  const container = new Container({ overrides: [[platformSecureStorageProvider, () => store]] });
+  // The service never answers the logout: nothing may wait for it.
+  const server = new ScriptedServer(() => new Promise<Reply>(() => undefined));
+  const container = new Container({
+    overrides: [
+      [platformSecureStorageProvider, () => store],
+      [networkServiceProvider, () => create({ adapter: server.adapter })],
+    ],
+  });
   container.read(authStateProvider).set(true);
   listen(
     container,
@@ -19,12 +30,44 @@ function signedIn() {
     (s) => s,
     (_, next) => store.log.push(`session ${next}`),
   );
-  return { container, store };
+  return { container, store, server };
 }
 
 beforeEach(() => jest.mocked(debugLog).mockClear());
 
 describe('SettingController.clearToken', () => {
+  it('lets the service’s answer to the logout arrive after the session it ends is over', async () => {
+    const store = new LoggingSecureStore({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+    let answer: (reply: Reply) => void = () => undefined;
+    const server = new ScriptedServer(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const container = new Container({
+      overrides: [
+        [platformSecureStorageProvider, () => store],
+        // The app's own client, interceptor and session binding included.
+        [networkServiceProvider, (ref) => createNetworkService(ref, { adapter: server.adapter })],
+      ],
+    });
+    container.read(authStateProvider).set(true);
+
+    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(true);
+    expect(server.to('/api/v1/auth/logout')).toHaveLength(1);
+    answer({ status: 200, body: { status: true, msg: 'ok' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it('asks the service to end the sign-in with the refresh token, without waiting for it', async () => {
+    const { container, store, server } = signedIn();
+
+    await expect(container.read(settingControllerProvider).clearToken()).resolves.toBe(true);
+
+    expect(store.entries.size).toBe(0);
+    expect(server.requests.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'POST', path: '/api/v1/auth/logout', body: { refreshToken: 'refresh-token-1' } },
+    ]);
+  });
+
   it('deletes the access token, then the refresh token, then ends the session', async () => {
     const { container, store } = signedIn();
 

@@ -31,7 +31,25 @@ export class SettingController extends Notifier<SettingState> {
       },
     );
   }
+
+  /**
+   * Deletes the driver's account on the service, then the tokens on the phone, and ends the
+   * session. Never rejects; on a failure the account and the session stay as they were.
+   */
+  async deleteAccount(): Promise<AccountDeletion> {
+    const result = await this.ref.read(settingServiceProvider).deleteAccount();
+    return result.match<AccountDeletion>(
+      () => {
+        changeSession(this.ref.container, false);
+        return { deleted: true };
+      },
+      (failure) => ({ deleted: false, message: failure.message }),
+    );
+  }
 }
+
+/** What became of an account deletion: done, or the message to show. */
+export type AccountDeletion = Readonly<{ deleted: true } | { deleted: false; message: string }>;
 
 export const settingControllerProvider = keepAliveProvider(
   (ref) => new SettingController(ref),
