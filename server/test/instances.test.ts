@@ -10,6 +10,7 @@ import {
   multipartBody,
   rowsOf,
   startService,
+  storedBytes,
   type SignedIn,
   type TestService,
 } from './support/test-service';
@@ -127,7 +128,9 @@ describeOnPostgres('two instances on one database and one bucket', () => {
     const photo = uploaded.json().data;
     const served = await b.app.inject({ url: photo.path });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    // What the first instance stored (the upload decoded and written anew), from the bucket.
+    const stored = await storedBytes(a, photo.id);
+    expect(served.rawPayload.equals(stored)).toBe(true);
 
     const declaration = (
       await b.app.inject({
@@ -151,7 +154,7 @@ describeOnPostgres('two instances on one database and one bucket', () => {
     await onA.signIn('manager.one');
     const onB = new ConsoleBrowser(b);
     for (const [name, value] of onA.cookies) onB.cookies.set(name, value);
-    expect((await onB.get(`/review/photos/${photo.id}`)).rawPayload.equals(bytes)).toBe(true);
+    expect((await onB.get(`/review/photos/${photo.id}`)).rawPayload.equals(stored)).toBe(true);
     await setDeclarationStatus(b.app.serviceDb, declaration.id, declarationStatus.underReview);
     await onA.get(`/review/declarations/${declaration.id}`);
     onB.lastToken = onA.lastToken;

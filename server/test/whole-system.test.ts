@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { freePort } from '../../test-support/free-port';
 import { startObjectStore, type ObjectStoreServer } from '../../test-support/object-store';
 import { startPostgres, type PostgresServer } from '../../test-support/postgres';
@@ -13,6 +15,12 @@ import { fixedCode, started, uploadInHalves, type ServiceProcess } from './suppo
 import { declarationBody } from './support/declaration-body';
 import { describeOnPostgres } from './support/test-engine';
 import { jpegBytes, multipartBody } from './support/test-service';
+
+/** A stored photograph is the upload decoded and written anew: the same picture, not the same bytes. */
+async function sizeOf(image: Buffer): Promise<{ width?: number; height?: number }> {
+  const { width, height } = await sharp(image).metadata();
+  return { width, height };
+}
 
 type Instance = ServiceProcess & { readonly url: string; readonly port: number };
 
@@ -185,12 +193,15 @@ describeOnPostgres('the whole system behind a proxy', () => {
     });
     expect(answer.status).toBe(200);
 
-    // Round robin: these reach both instances, and each serves the photograph from the bucket.
+    // Round robin: these reach both instances, and each serves the same photograph from the bucket.
+    const copies: Buffer[] = [];
     for (let i = 0; i < 2; i++) {
       const served = await call({ path: file.path, from, headers: authorized(token) });
       expect(served.status).toBe(200);
-      expect(served.body.equals(photo)).toBe(true);
+      copies.push(served.body);
     }
+    expect(copies[1].equals(copies[0])).toBe(true);
+    expect(await sizeOf(copies[0])).toEqual(await sizeOf(photo));
   });
 
   it('gives each client address its own sign-on limit, whatever it claims to be', async () => {
@@ -334,7 +345,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
     const { code } = await stopped.exit;
     expect(code).toBe(0);
     const served = await call({ path: stored.path, from: driverAddress, headers: authorized(token) });
-    expect(served.body.equals(photo)).toBe(true);
+    expect(await sizeOf(served.body)).toEqual(await sizeOf(photo));
 
     // Back on its port, so the proxy has both again.
     instances = [other, await startInstance('a-again', stopped.port)];
