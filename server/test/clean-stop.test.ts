@@ -81,7 +81,9 @@ describeOnSqlite('a clean stop', () => {
     });
     let stdout = '';
     let url = '';
-    const exit = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+    const exit = new Promise<string>((resolve) =>
+      npm.once('exit', (code, signal) => resolve(signal === null ? `exit ${code}` : `signal ${signal}`)),
+    );
     try {
       url = await new Promise<string>((resolve) =>
         npm.stdout.on('data', (chunk) => {
@@ -91,7 +93,7 @@ describeOnSqlite('a clean stop', () => {
         }),
       );
       npm.kill('SIGTERM');
-      expect(await exit).toBe(0);
+      expect(await exit).toBe('exit 0');
       await expect(fetch(`${url}/healthz`)).rejects.toThrow();
       expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
     } finally {
@@ -102,7 +104,14 @@ describeOnSqlite('a clean stop', () => {
           () => true,
           () => false,
         ));
-      if (npm.exitCode === null || serviceRuns) process.kill(-(npm.pid as number), 'SIGKILL');
+      if (npm.exitCode === null || serviceRuns) {
+        try {
+          process.kill(-(npm.pid as number), 'SIGKILL');
+        } catch (error) {
+          // Gone already: the test's own failure, not this clean-up's, is what to report.
+          if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+        }
+      }
     }
   }, 60_000);
 });
