@@ -4,7 +4,7 @@ import { SplashScreen } from '@/features/splash/presentation/ui/splash-screen';
 import { debugLog } from '@/core/helpers/debug-log';
 import type { Ref } from '@/core/provider/provider';
 import type { RouteName } from '@/core/route/app-routes';
-import { sharedScreenCode } from '@/core/route/shared-screen-code';
+import { afterSharedScreenCode } from '@/core/route/shared-screen-code';
 import type { AppScreens, ScreenProps } from '@/core/route/screen-props';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 
@@ -76,8 +76,7 @@ export function preloadScreen(name: RouteName): void {
  * first page a new driver opens carries none of it.
  */
 export function prefetchLanding(ref: Ref): void {
-  void (sharedScreenCode() ?? Promise.resolve())
-    .then(() => import('@/flows/landing-data'))
+  void afterSharedScreenCode(() => import('@/flows/landing-data'))
     .then((flow) => flow.prefetchLandingData((provider) => ref.read(provider)))
     .catch((error: unknown) => debugLog('landing data not started', error));
 }

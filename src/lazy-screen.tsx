@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
-import { sharedScreenCode } from '@/core/route/shared-screen-code';
+import { afterSharedScreenCode } from '@/core/route/shared-screen-code';
 
 export interface LazyScreen<P extends object> {
   readonly Screen: ComponentType<P>;
@@ -18,13 +18,8 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  // The code the screens share comes first, where the web build keeps it apart.
-  const fetchCode = () => {
-    const shared = sharedScreenCode();
-    return shared === null ? load() : shared.then(load);
-  };
   const fetchOnce = () => {
-    loading ??= fetchCode().then(
+    loading ??= afterSharedScreenCode(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         // A failed fetch is tried again by the next preload or showing.

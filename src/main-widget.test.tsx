@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { apiBaseUrl } from '@/core/config/app-config';
 import { authStateProvider } from '@/core/session/auth-state';
-import { splashShownAtProvider } from '@/features/splash/application/splash-clock';
+import { splashShownAtProvider } from '@/features/splash/application/splash-shown-at';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
 import { renderApp } from '@/test-support/render-app';

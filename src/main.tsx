@@ -11,7 +11,8 @@ import { ProviderScope } from '@/core/provider/provider-scope';
 import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 import { applyAppDirection } from '@/core/theme/document-direction';
-import { splashFirstShownAt, splashShownAtProvider } from '@/features/splash/application/splash-clock';
+import { splashFirstShownAt } from '@/features/splash/application/splash-clock';
+import { splashShownAtProvider } from '@/features/splash/application/splash-shown-at';
 import { SplashView } from '@/features/splash/presentation/ui/splash-view';
 
 import { prefetchLanding, preloadScreen } from './app-screens';

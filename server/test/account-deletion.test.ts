@@ -8,6 +8,7 @@ import {
   countRows,
   rowOf,
   rowsOf,
+  sessionStatus,
   startSignedIn,
   storedBytesNamed,
   storedName,
@@ -61,15 +62,7 @@ describe('account deletion', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.json().status).toBe(true);
 
-    expect(
-      (await service.app.inject({ url: '/api/v1/users/profile/', headers: bearer(driver) })).statusCode,
-    ).toBe(401);
-    const renewal = await service.app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/refresh-token',
-      payload: { refreshToken: driver.refreshToken },
-    });
-    expect(renewal.statusCode).toBe(498);
+    expect(await sessionStatus(service, driver)).toEqual([401, 498]);
     for (const table of ['access_tokens', 'refresh_tokens', 'device_tokens', 'otp_requests']) {
       expect(await countRows(service, `${table} WHERE user_id = ${driver.uid}`)).toBe(0);
     }

@@ -240,18 +240,7 @@ describe('daily photo quota', () => {
       env: { UPLOADS_PER_DAY: '2', ACCESS_TOKEN_TTL_SECONDS: '200000' },
     });
     const other = await service.signIn('09350000001');
-    const upload = (signedIn: SignedIn) => {
-      const body = multipartBody([
-        { name: 'file', content: jpegBytes(256), filename: 'a.jpg' },
-        { name: 'title', content: 'photo' },
-      ]);
-      return service.app.inject({
-        method: 'POST',
-        url: '/api/v1/file/',
-        headers: { ...bearer(signedIn), ...body.headers },
-        payload: body.payload,
-      });
-    };
+    const upload = (signedIn: SignedIn) => uploadPhoto(service, signedIn);
     expect((await upload(driver)).statusCode).toBe(201);
     service.advance(3600_000);
     expect((await upload(driver)).statusCode).toBe(201);

@@ -1,7 +1,14 @@
 import { createDeclaration } from '../src/declarations/declaration-store';
 import { runReviewCli } from '../src/review-cli';
 import { declarationInput } from './support/declaration-body';
-import { bearer, startSignedIn, startTime, type SignedIn, type TestService } from './support/test-service';
+import {
+  bearer,
+  sessionStatus,
+  startSignedIn,
+  startTime,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
 
 describe('review tool', () => {
   let service: TestService;
@@ -64,15 +71,7 @@ describe('review tool', () => {
 
   it('revokes a driver’s tokens, so access fails and renewal answers 498', async () => {
     expect(await run('--revoke-tokens', '09121234567')).toBe(0);
-    expect(
-      (await service.app.inject({ url: '/api/v1/users/profile/', headers: bearer(driver) })).statusCode,
-    ).toBe(401);
-    const renewal = await service.app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/refresh-token',
-      payload: { refreshToken: driver.refreshToken },
-    });
-    expect(renewal.statusCode).toBe(498);
+    expect(await sessionStatus(service, driver)).toEqual([401, 498]);
     expect(await run('--revoke-tokens', '09350000000')).toBe(1);
   });
 });

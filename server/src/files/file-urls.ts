@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { sharedSecret } from '../db/shared-secret';
 
 /** Signs and checks the short-lived addresses under which a stored file may be read. */
 export interface FileUrls {
@@ -18,17 +19,7 @@ const keyFlag = 'file-url-key';
  */
 export async function loadFileUrlKey(db: Db, setting: string | null): Promise<Buffer> {
   if (setting !== null) return Buffer.from(setting, 'utf8');
-  await db
-    .insertInto('service_flags')
-    .values({ name: keyFlag, value: randomBytes(32).toString('base64url') })
-    .onConflict((conflict) => conflict.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('service_flags')
-    .select('value')
-    .where('name', '=', keyFlag)
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value, 'base64url');
+  return Buffer.from(await sharedSecret(db, keyFlag), 'base64url');
 }
 
 /**

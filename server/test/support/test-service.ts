@@ -190,6 +190,17 @@ export function multipartBody(
   };
 }
 
+/** What the service answers a signed-in driver now: its profile with the access token, a renewal. */
+export async function sessionStatus(service: TestService, signedIn: SignedIn): Promise<[number, number]> {
+  const profile = await service.app.inject({ url: '/api/v1/users/profile/', headers: bearer(signedIn) });
+  const renewal = await service.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/refresh-token',
+    payload: { refreshToken: signedIn.refreshToken },
+  });
+  return [profile.statusCode, renewal.statusCode];
+}
+
 /** Uploads a small real JPEG as the app does; the service's answer. */
 export function uploadPhoto(service: TestService, signedIn: SignedIn): Promise<LightMyRequestResponse> {
   const body = multipartBody([

@@ -13,11 +13,8 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-/**
- * The code that the lazily loaded screens share, fetched once before the first of them runs;
- * the first page (sign-in) goes without it. Null when there is none to wait for.
- */
-export function sharedScreenCode(): Promise<void> | null {
+/** The shared code's fetch, started once; null when the page names none to wait for. */
+function sharedScreenCode(): Promise<void> | null {
   const src = document.querySelector<HTMLMetaElement>(`meta[name="${sharedCodeMeta}"]`)?.content;
   if (!src) return null;
   loading ??= loadScript(src).catch((error: unknown) => {
@@ -26,4 +23,13 @@ export function sharedScreenCode(): Promise<void> | null {
     throw error;
   });
   return loading;
+}
+
+/**
+ * Runs `load` (a lazily loaded screen's code) once the code the screens share has arrived, so
+ * the first page (sign-in) goes without it; at once where nothing is kept apart.
+ */
+export function afterSharedScreenCode<T>(load: () => Promise<T>): Promise<T> {
+  const shared = sharedScreenCode();
+  return shared === null ? load() : shared.then(load);
 }

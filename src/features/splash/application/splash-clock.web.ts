@@ -1,5 +1,3 @@
-import { keepAliveProvider } from '@/core/provider/provider';
-
 /** The page marks when its own splash is drawn, before any script has arrived. */
 const bootSplashMark = 'boot-splash';
 const evaluatedAt = performance.now();
@@ -8,9 +6,3 @@ const evaluatedAt = performance.now();
 export function splashFirstShownAt(): number {
   return performance.getEntriesByName(bootSplashMark, 'mark')[0]?.startTime ?? evaluatedAt;
 }
-
-/**
- * The moment the splash's pause counts from. The app root supplies the first showing; elsewhere
- * (a test's fresh app) it is the moment the splash is first asked for it.
- */
-export const splashShownAtProvider = keepAliveProvider<number>(() => performance.now(), 'splashShownAt');

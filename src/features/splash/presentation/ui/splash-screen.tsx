@@ -12,7 +12,7 @@ import { appRouterProvider } from '@/core/route/app-router-provider';
 import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
 import { screenPreloadProvider } from '@/core/route/screen-preload';
 
-import { splashShownAtProvider } from '../../application/splash-clock';
+import { splashShownAtProvider } from '../../application/splash-shown-at';
 import { SplashView } from './splash-view';
 
 const splashPause = 2000;
