@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { errorText } from '@/common/exception/error-text';
 import { failure, isFailure, type Failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
+import { isHttpRequestError } from '@/core/data/remote/http/http-error';
 
 import { mapRequestErrorToFailure, serviceMessageText } from './request-error-mapper';
 
@@ -12,7 +11,7 @@ function stackOf(error: unknown): string | null {
 
 /** The per-field message the service put under "errors"[field], when it reads as a text. */
 export function fieldErrorOf(error: unknown, field: string): string | null {
-  if (!isAxiosError(error)) return null;
+  if (!isHttpRequestError(error)) return null;
   const body: unknown = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const errors = (body as Record<string, unknown>).errors;
@@ -24,7 +23,7 @@ export function fieldErrorOf(error: unknown, field: string): string | null {
 export function toRepositoryFailure(error: unknown, field?: string): Failure {
   if (isFailure(error)) return error;
   const stackTrace = stackOf(error);
-  if (isAxiosError(error)) {
+  if (isHttpRequestError(error)) {
     const fieldMessage = field === undefined ? null : fieldErrorOf(error, field);
     if (fieldMessage !== null) return failure(fieldMessage, { exception: error, stackTrace });
     return mapRequestErrorToFailure(error, stackTrace);

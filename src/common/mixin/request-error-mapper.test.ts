@@ -1,18 +1,13 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import {
   HttpErrorKind,
   getErrorMessageForStatusCode,
   httpErrorKindOf,
   mapRequestErrorToFailure,
   type HttpError,
 } from '@/common/mixin/request-error-mapper';
+import type { HttpResponse, SentRequest } from '@/core/data/remote/http/http-client';
+import { cancelledError, HttpRequestError } from '@/core/data/remote/http/http-error';
+import { HttpHeaders } from '@/core/data/remote/http/http-headers';
 
 type Fixture = Readonly<{
   body?: unknown;
@@ -23,17 +18,23 @@ type Fixture = Readonly<{
   tag?: string;
 }>;
 
-function config(body?: unknown): InternalAxiosRequestConfig {
-  return { headers: new AxiosHeaders(), data: body };
+function config(body?: unknown): SentRequest {
+  return { method: 'get', headers: new HttpHeaders(), data: body };
 }
 
 function httpError(code: string | undefined, fixture: Fixture = {}): HttpError {
   const request = fixture.readyState === undefined ? undefined : { readyState: fixture.readyState };
-  const response: AxiosResponse | undefined =
+  const response: HttpResponse | undefined =
     fixture.status === undefined
       ? undefined
       : { status: fixture.status, statusText: '', headers: {}, config: config(), data: fixture.responseData };
-  const error: HttpError = new AxiosError('request failed', code, config(fixture.body), request, response);
+  const error: HttpError = new HttpRequestError(
+    'request failed',
+    code,
+    config(fixture.body),
+    request,
+    response,
+  );
   if (fixture.cause !== undefined) error.cause = fixture.cause as Error;
   if (fixture.tag !== undefined) Object.assign(error, { httpErrorKind: fixture.tag });
   return error;
@@ -102,7 +103,7 @@ describe('mapRequestErrorToFailure', () => {
       text.badCertificate,
     ],
     ['cancelled by code', httpError('ERR_CANCELED'), K.cancelled, text.cancelled],
-    ['cancelled through a signal', new CanceledError(undefined, config()), K.cancelled, text.cancelled],
+    ['cancelled through a signal', cancelledError(config()), K.cancelled, text.cancelled],
     ['network error', httpError('ERR_NETWORK'), K.connectionError, text.connectionError],
     ['connection refused', httpError('ECONNREFUSED'), K.connectionError, text.connectionError],
     ['host not found', httpError('ENOTFOUND'), K.connectionError, text.connectionError],

@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
-
 import { failure, type Failure } from '@/common/exception/failure';
+import { HttpRequestError } from '@/core/data/remote/http/http-error';
 
 /** The eight kinds of a failed request. */
 export enum HttpErrorKind {
@@ -15,10 +14,10 @@ export enum HttpErrorKind {
 }
 
 /**
- * An HTTP client error. Code that knows better than axios what went wrong (an interceptor,
+ * An HTTP client error. Code that knows better than the client what went wrong (an interceptor,
  * a test) may set `httpErrorKind` on the error; a valid tag wins over the inference.
  */
-export type HttpError = AxiosError & { httpErrorKind?: HttpErrorKind };
+export type HttpError = HttpRequestError & { httpErrorKind?: HttpErrorKind };
 
 const kindMessages: Readonly<Record<Exclude<HttpErrorKind, HttpErrorKind.badResponse>, string>> = {
   [HttpErrorKind.connectionTimeout]:
@@ -47,7 +46,10 @@ const statusMessages: Readonly<Record<number, string>> = {
 
 const unknownStatusMessage = 'یک خطای ناشناخته رخ داده است.';
 
-const timeoutCodes: ReadonlySet<string> = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
+const timeoutCodes: ReadonlySet<string> = new Set([
+  HttpRequestError.ETIMEDOUT,
+  HttpRequestError.ECONNABORTED,
+]);
 
 const certificateCodes: ReadonlySet<string> = new Set([
   'CERT_HAS_EXPIRED',
@@ -59,8 +61,8 @@ const certificateCodes: ReadonlySet<string> = new Set([
 ]);
 
 const connectionCodes: ReadonlySet<string> = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
+  HttpRequestError.ERR_NETWORK,
+  HttpRequestError.ECONNREFUSED,
   'ENOTFOUND',
   'ECONNRESET',
 ]);
@@ -84,16 +86,16 @@ function readyStateOf(request: unknown): number | null {
   return typeof request.readyState === 'number' ? request.readyState : null;
 }
 
-function hasBody(error: AxiosError): boolean {
+function hasBody(error: HttpRequestError): boolean {
   const data: unknown = error.config?.data;
   return data !== undefined && data !== null && data !== '';
 }
 
 /**
- * Which of the eight kinds an axios error is, in this order:
+ * Which of the eight kinds a request error is, in this order:
  * - an explicit `httpErrorKind` tag on the error;
  * - cancelled: a cancelled request (ERR_CANCELED);
- * - bad response: a response is present (axios rejects only statuses outside 2xx);
+ * - bad response: a response is present (the client rejects only statuses outside 2xx);
  * - time-outs (ETIMEDOUT, ECONNABORTED): receive when the XMLHttpRequest had received the
  *   headers (readyState >= 2), else send when the request had a body, else connection.
  *   Without a readyState (not an XMLHttpRequest) only the body decides;
@@ -103,7 +105,7 @@ function hasBody(error: AxiosError): boolean {
  */
 export function httpErrorKindOf(error: HttpError): HttpErrorKind {
   if (isHttpErrorKind(error.httpErrorKind)) return error.httpErrorKind;
-  if (error.code === AxiosError.ERR_CANCELED) return HttpErrorKind.cancelled;
+  if (error.code === HttpRequestError.ERR_CANCELED) return HttpErrorKind.cancelled;
   if (error.response !== undefined) return HttpErrorKind.badResponse;
 
   const code = error.code ?? null;

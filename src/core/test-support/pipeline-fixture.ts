@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 import { createNetworkService, networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
 import { authNavigationProvider } from '@/core/route/app-router-provider';
@@ -9,7 +8,7 @@ import { MemorySecureStore } from '@/test-support/memory-secure-store';
 import { ScriptedServer, type Handler } from './scripted-server';
 
 export type Pipeline = Readonly<{
-  client: AxiosInstance;
+  client: HttpClient;
   server: ScriptedServer;
   store: MemorySecureStore;
   /** How often the forced logout navigated to sign-in. */

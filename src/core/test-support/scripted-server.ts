@@ -1,4 +1,7 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, SentRequest } from '@/core/data/remote/http/http-client';
+import { HttpRequestError } from '@/core/data/remote/http/http-error';
+import { HttpHeaders } from '@/core/data/remote/http/http-headers';
+import { requestUrl } from '@/core/data/remote/http/request-url';
 
 /** How the fake service answers: a status with an optional JSON body, no network, or silence. */
 export type Reply = Readonly<{ status: number; body?: unknown }> | 'no network' | 'silent';
@@ -10,7 +13,7 @@ export type SeenRequest = Readonly<{
   /** The path relative to the base URL. */
   path: string;
   query: URLSearchParams;
-  headers: AxiosHeaders;
+  headers: HttpHeaders;
   /** The body as sent: parsed JSON, or the raw value (a FormData) when it is not JSON text. */
   body: unknown;
 }>;
@@ -27,8 +30,9 @@ function parsedBody(data: unknown): unknown {
 }
 
 /**
- * An in-memory service for axios' `adapter` option: it records every request and answers it
- * from a script, settling statuses the way axios' own adapters do. No network is used.
+ * An in-memory service for the client's `adapter` option: it records every request and answers
+ * it from a script; the client settles the status as it does for the platform's answers. No
+ * network is used.
  */
 // No test needs more; a request loop (renewing for ever) fails instead of hanging the run.
 const requestLimit = 50;
@@ -38,15 +42,15 @@ export class ScriptedServer {
 
   constructor(private readonly handle: Handler) {}
 
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const [withoutQuery, query = ''] = axios.getUri(config).split('?');
+  readonly adapter = async (config: SentRequest): Promise<HttpResponse> => {
+    const [withoutQuery, query = ''] = requestUrl(config).split('?');
     const base = config.baseURL ?? '';
     const seen: SeenRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: withoutQuery,
       path: withoutQuery.startsWith(base) ? withoutQuery.slice(base.length) : withoutQuery,
       query: new URLSearchParams(query),
-      headers: new AxiosHeaders(config.headers),
+      headers: new HttpHeaders(config.headers),
       body: parsedBody(config.data),
     };
     this.requests.push(seen);
@@ -54,19 +58,19 @@ export class ScriptedServer {
     const reply = await this.handle(seen);
 
     if (reply === 'no network') {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { readyState: 4 });
+      throw new HttpRequestError('Network Error', HttpRequestError.ERR_NETWORK, config, { readyState: 4 });
     }
     if (reply === 'silent') {
       // Headers came, the body never does: the platform's timer ends the request.
-      return new Promise<AxiosResponse>((_, reject) => {
+      return new Promise<HttpResponse>((_, reject) => {
         setTimeout(() => {
           const message = `timeout of ${config.timeout}ms exceeded`;
-          reject(new AxiosError(message, AxiosError.ECONNABORTED, config, { readyState: 2 }));
+          reject(new HttpRequestError(message, HttpRequestError.ECONNABORTED, config, { readyState: 2 }));
         }, config.timeout);
       });
     }
 
-    const response: AxiosResponse = {
+    return {
       status: reply.status,
       statusText: '',
       data: reply.body === undefined ? '' : JSON.stringify(reply.body),
@@ -74,9 +78,6 @@ export class ScriptedServer {
       config,
       request: {},
     };
-    if (config.validateStatus?.(reply.status) ?? true) return response;
-    const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, {}, response);
   };
 
   /** The requests sent to one path. */

@@ -1,6 +1,6 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { mapRequestErrorToFailure } from '@/common/mixin/request-error-mapper';
+import type { HttpResponse } from '@/core/data/remote/http/http-client';
+import { isHttpRequestError } from '@/core/data/remote/http/http-error';
 import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 
 import { buildPipeline } from '../../test-support/pipeline-fixture';
@@ -49,12 +49,12 @@ function service(answer: Reply, renewals: readonly Reply[], released: Promise<vo
   };
 }
 
-function expectOutcome(settled: Settled<AxiosResponse>, expected: Outcome, path: string): void {
+function expectOutcome(settled: Settled<HttpResponse>, expected: Outcome, path: string): void {
   if (expected.kind === 'rejected') {
     expect(settled.status).toBe('rejected');
     const reason = settled.status === 'rejected' ? settled.reason : null;
-    expect(isAxiosError(reason) && reason.response?.status).toBe(expected.status);
-    if (expected.message !== undefined && isAxiosError(reason)) {
+    expect(isHttpRequestError(reason) && reason.response?.status).toBe(expected.status);
+    if (expected.message !== undefined && isHttpRequestError(reason)) {
       expect(mapRequestErrorToFailure(reason).message).toBe(expected.message);
     }
     return;

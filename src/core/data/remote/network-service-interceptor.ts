@@ -1,13 +1,3 @@
-import {
-  AxiosHeaders,
-  CanceledError,
-  isAxiosError,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { HttpErrorKind, httpErrorKindOf, type HttpError } from '@/common/mixin/request-error-mapper';
 import { debugLog } from '@/core/helpers/debug-log';
 import { RenewalGate } from '@/core/data/remote/token/renewal-gate';
@@ -18,7 +8,9 @@ import { sessionScopeProvider } from '@/core/session/session-scope';
 import { eitherSignal, type WorkScope } from '@/core/session/work-scope';
 
 import { compactQuery } from './compact-query';
-import './request-flags';
+import type { HttpClient, HttpResponse, SentRequest } from './http/http-client';
+import { cancelledError, HttpRequestError, isHttpRequestError } from './http/http-error';
+import { HttpHeaders } from './http/http-headers';
 
 // Sign-in answers 401 for a wrong code; renewing there would make no sense.
 const exemptPaths: readonly RegExp[] = [
@@ -31,7 +23,7 @@ const exemptPaths: readonly RegExp[] = [
 const refusedStatuses: ReadonlySet<number> = new Set([498, 404, 401]);
 
 /** The request's path relative to the base URL, without query or fragment. */
-function requestPath(config: InternalAxiosRequestConfig): string {
+function requestPath(config: SentRequest): string {
   let url = config.url ?? '';
   const base = config.baseURL ?? '';
   if (base !== '' && url.startsWith(base)) url = url.slice(base.length);
@@ -50,18 +42,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function setBearer(headers: AxiosHeaders, accessToken: string | null): void {
+function setBearer(headers: HttpHeaders, accessToken: string | null): void {
   if (accessToken === null) headers.delete('Authorization');
-  else headers.set('Authorization', `Bearer ${accessToken}`, true);
+  else headers.set('Authorization', `Bearer ${accessToken}`);
 }
 
 /**
  * The error a request ends with when its renewal failed: a bad-response error with the given
  * status (and body) answering the failed request, so that it maps to that status's message.
  */
-function renewalFailure(error: AxiosError, status: number, data?: unknown): HttpError {
-  const config = error.config ?? { headers: new AxiosHeaders() };
-  const response: AxiosResponse = {
+function renewalFailure(error: HttpRequestError, status: number, data?: unknown): HttpError {
+  const config: SentRequest = error.config ?? { method: 'get', headers: new HttpHeaders() };
+  const response: HttpResponse = {
     status,
     statusText: '',
     data,
@@ -69,9 +61,9 @@ function renewalFailure(error: AxiosError, status: number, data?: unknown): Http
     config,
     request: error.request,
   };
-  const failed: HttpError = new AxiosError(
+  const failed: HttpError = new HttpRequestError(
     `Token renewal failed with status ${status}`,
-    AxiosError.ERR_BAD_RESPONSE,
+    HttpRequestError.ERR_BAD_RESPONSE,
     config,
     error.request,
     response,
@@ -81,8 +73,8 @@ function renewalFailure(error: AxiosError, status: number, data?: unknown): Http
 }
 
 /** The renewal's own transport error (no network, a time-out), re-addressed to the failed request. */
-function transportFailure(error: AxiosError, renewalError: HttpError): HttpError {
-  const failed: HttpError = new AxiosError(
+function transportFailure(error: HttpRequestError, renewalError: HttpError): HttpError {
+  const failed: HttpError = new HttpRequestError(
     renewalError.message,
     renewalError.code,
     error.config,
@@ -93,8 +85,8 @@ function transportFailure(error: AxiosError, renewalError: HttpError): HttpError
 }
 
 /** A request of a session that has ended is not sent. */
-function endedSessionError(request: InternalAxiosRequestConfig): CanceledError<unknown> {
-  return new CanceledError('The session this request belongs to has ended', request);
+function endedSessionError(request: SentRequest): HttpRequestError {
+  return cancelledError(request, 'The session this request belongs to has ended');
 }
 
 function isLive(scope: WorkScope | undefined): boolean {
@@ -113,21 +105,21 @@ export class NetworkServiceInterceptor {
 
   constructor(
     readonly tokenService: ITokenService,
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly authNavigation: () => void,
     /** The session now live; every request is bound to the one it was sent in. */
     readonly currentSession: () => WorkScope,
   ) {}
 
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: SentRequest): Promise<SentRequest> {
     const session = this.bindToSession(request);
     const accessToken = await this.tokenService.getAccessToken();
     if (!session.active) throw endedSessionError(request);
-    const headers = AxiosHeaders.from(request.headers);
-    headers.set('Content-Type', 'application/json', true);
-    headers.set('Accept', 'application/json', true);
-    // A JSON content type would make axios encode the form as JSON; without one the platform
-    // sends "multipart/form-data; boundary=..." and the content length itself.
+    const headers = HttpHeaders.from(request.headers);
+    headers.set('Content-Type', 'application/json');
+    headers.set('Accept', 'application/json');
+    // Without a content type the platform sends "multipart/form-data; boundary=..." and the
+    // content length itself.
     if (isFormData(request.data)) headers.delete('Content-Type');
     setBearer(headers, accessToken);
     request.sentAccessToken = accessToken;
@@ -143,8 +135,8 @@ export class NetworkServiceInterceptor {
    * a reason other than an HTTP error (its answer does not decode, the store fails), and for
    * every request that waited on a failed renewal, the request's own 401 error goes on.
    */
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !this.startsRenewal(error)) throw error;
+  async onError(error: unknown): Promise<HttpResponse> {
+    if (!isHttpRequestError(error) || !this.startsRenewal(error)) throw error;
     // A late answer of an ended session: never renewed, retried with another driver's token,
     // nor a reason for a second logout.
     const session = error.config?.sessionScope;
@@ -180,17 +172,17 @@ export class NetworkServiceInterceptor {
   }
 
   /** Sends the failed request again with the renewed token through the whole chain. */
-  async retryRequest(error: AxiosError): Promise<AxiosResponse> {
+  async retryRequest(error: HttpRequestError): Promise<HttpResponse> {
     const config = error.config;
     if (config === undefined) throw error;
     const accessToken = await this.tokenService.getAccessToken();
-    const headers = new AxiosHeaders(config.headers);
+    const headers = new HttpHeaders(config.headers);
     setBearer(headers, accessToken);
     return this.client.request({ ...config, headers, renewalRetry: true });
   }
 
   /** Binds a request to the session now live, or keeps the one it was first sent in (a retry). */
-  private bindToSession(request: InternalAxiosRequestConfig): WorkScope {
+  private bindToSession(request: SentRequest): WorkScope {
     const session = request.sessionScope ?? this.currentSession();
     if (!session.active) throw endedSessionError(request);
     request.sessionScope = session;
@@ -198,7 +190,7 @@ export class NetworkServiceInterceptor {
     return session;
   }
 
-  private startsRenewal(error: AxiosError): boolean {
+  private startsRenewal(error: HttpRequestError): boolean {
     const config = error.config;
     if (config === undefined || error.response?.status !== 401) return false;
     if (config.tokenRenewal === true || config.renewalRetry === true) return false;
@@ -207,11 +199,11 @@ export class NetworkServiceInterceptor {
   }
 
   private async renewAndRetry(
-    error: AxiosError,
+    error: HttpRequestError,
     refreshToken: string | null,
     gate: RenewalGate,
     session: WorkScope | undefined,
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpResponse> {
     let saved: boolean;
     try {
       const answer = await this.tokenService.refreshToken(refreshToken);
@@ -220,7 +212,7 @@ export class NetworkServiceInterceptor {
       this.renewalGate = null;
       gate.finish(false);
       // The session ended meanwhile: whoever ended it has already cleared up.
-      if (!isAxiosError(renewalError) || !isLive(session)) throw error;
+      if (!isHttpRequestError(renewalError) || !isLive(session)) throw error;
       return this.endRefusedRequest(error, renewalError);
     }
     if (!saved) {
@@ -235,7 +227,7 @@ export class NetworkServiceInterceptor {
     return this.retryRequest(error);
   }
 
-  private async endRefusedRequest(error: AxiosError, renewalError: HttpError): Promise<never> {
+  private async endRefusedRequest(error: HttpRequestError, renewalError: HttpError): Promise<never> {
     const status = renewalError.response?.status;
     if (status !== undefined && refusedStatuses.has(status)) {
       try {
@@ -252,7 +244,7 @@ export class NetworkServiceInterceptor {
 }
 
 /** The interceptor of one client; it lives as long as the client, and so does its renewal gate. */
-export const networkServiceInterceptorProvider = providerFamily<AxiosInstance, NetworkServiceInterceptor>(
+export const networkServiceInterceptorProvider = providerFamily<HttpClient, NetworkServiceInterceptor>(
   (ref, client) =>
     new NetworkServiceInterceptor(
       ref.read(tokenServiceProvider(client)),

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { mapRequestErrorToFailure } from '@/common/mixin/request-error-mapper';
+import { isHttpRequestError } from '@/core/data/remote/http/http-error';
 
 import { compactQuery } from './compact-query';
 import { buildPipeline } from '../../test-support/pipeline-fixture';
@@ -12,7 +11,7 @@ const ok: Reply = { status: 200, body: { status: true, data: null } };
 describe('request headers', () => {
   it.each([
     ['no stored token: no Authorization', {}, undefined],
-    // "Bearer " + "": header values cannot end in whitespace, so axios (like every HTTP stack) trims it.
+    // "Bearer " + "": header values cannot end in whitespace, so the client (like every HTTP stack) trims it.
     ['an empty stored token: the bearer scheme and nothing after it', { accessToken: '' }, 'Bearer'],
     ['a stored token: the bearer token', { accessToken: 'a.b.c' }, 'Bearer a.b.c'],
   ])('%s', async (_name, stored: Record<string, string>, authorization) => {
@@ -49,8 +48,8 @@ describe('request headers', () => {
     expect(outcome.status).toBe('fulfilled');
     const [request] = server.requests;
     expect(request.body).toBe(form);
-    // The platform's own adapter then replaces axios' placeholder with "multipart/form-data; boundary=...".
-    expect(String(request.headers.getContentType() ?? '')).not.toMatch(/json/);
+    // The platform then writes "multipart/form-data; boundary=..." itself.
+    expect(request.headers.has('Content-Type')).toBe(false);
     expect(request.headers.get('Accept')).toBe('application/json');
     expect(request.headers.get('Authorization')).toBe('Bearer t');
   });
@@ -96,9 +95,9 @@ describe('the client', () => {
       value: { status: 201 },
     });
     const moved = await settle(client.get('/moved'));
-    expect(moved.status === 'rejected' && isAxiosError(moved.reason) && moved.reason.response?.status).toBe(
-      302,
-    );
+    expect(
+      moved.status === 'rejected' && isHttpRequestError(moved.reason) && moved.reason.response?.status,
+    ).toBe(302);
   });
 
   it('gives up on a silent service after 60 s with the receive time-out message', async () => {
@@ -119,7 +118,7 @@ describe('the client', () => {
     jest.advanceTimersByTime(1);
     const settled = await settle(call);
     expect(settled.status).toBe('rejected');
-    expect(isAxiosError(outcome) && mapRequestErrorToFailure(outcome).message).toBe(
+    expect(isHttpRequestError(outcome) && mapRequestErrorToFailure(outcome).message).toBe(
       'پاسخی از سرور دریافت نشد. لطفا مجددا تلاش کنید و از متصل بودن اینترنت خود مطمئن شوید.',
     );
   });

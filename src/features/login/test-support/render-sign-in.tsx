@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { create } from 'axios';
+import { createHttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/core/test-support/scripted-server';
@@ -47,7 +47,7 @@ function answer(script: SignInScript, request: SeenRequest): Reply | Promise<Rep
 /** The whole app on a scripted service, past the splash and on the sign-on screen. */
 export async function renderSignIn(script: SignInScript = {}) {
   const server = new ScriptedServer((request) => answer(script, request));
-  const http = create({ adapter: server.adapter });
+  const http = createHttpClient({ adapter: server.adapter });
   const app = renderApp({ overrides: [[networkServiceProvider, () => http]] });
   await settle();
   await settle(2000);

@@ -1,8 +1,7 @@
-import { AxiosError, type AxiosInstance } from 'axios';
-
 import { decodeRefreshTokenResponse, type RefreshTokenResponse } from '@/common/dtos/refresh-token-response';
 import { HttpErrorKind, type HttpError } from '@/common/mixin/request-error-mapper';
-import '@/core/data/remote/request-flags';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
+import { HttpRequestError } from '@/core/data/remote/http/http-error';
 import { providerFamily } from '@/core/provider/provider';
 import { tokenStoreProvider, type ITokenStore } from '@/core/session/token-store';
 import type { WorkScope } from '@/core/session/work-scope';
@@ -21,7 +20,7 @@ export interface ITokenService {
 
 export class TokenService implements ITokenService {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly store: ITokenStore,
   ) {}
 
@@ -50,7 +49,7 @@ export class TokenService implements ITokenService {
     );
     // Only a plain 200 carries new tokens; any other success status counts as a refusal.
     if (response.status !== 200) {
-      const error: HttpError = new AxiosError(
+      const error: HttpError = new HttpRequestError(
         `Token renewal answered with status ${response.status}`,
         undefined,
         response.config,
@@ -66,7 +65,7 @@ export class TokenService implements ITokenService {
 }
 
 /** The app's one token service, bound to the client its renewal requests go through. */
-export const tokenServiceProvider = providerFamily<AxiosInstance, ITokenService>(
+export const tokenServiceProvider = providerFamily<HttpClient, ITokenService>(
   (ref, client) => new TokenService(client, ref.read(tokenStoreProvider)),
   { keepAlive: true, name: 'tokenService' },
 );

@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { createHttpClient } from '@/core/data/remote/http/http-client';
 
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
@@ -19,7 +19,7 @@ const codeError = 'کد وارد شده صحیح نیست.';
 
 function setUp(script: (request: SeenRequest) => Reply) {
   const server = new ScriptedServer(script);
-  const http = create({ adapter: server.adapter });
+  const http = createHttpClient({ adapter: server.adapter });
   const requests = () => server.requests.map(({ method, path, body }) => ({ method, path, body }));
   const store = new LoggingSecureStore();
   const container = new Container({

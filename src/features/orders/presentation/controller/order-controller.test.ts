@@ -1,4 +1,4 @@
-import { AxiosError, create, type AxiosRequestConfig } from 'axios';
+import { createHttpClient, type SentRequest } from '@/core/data/remote/http/http-client';
 
 import { failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
@@ -297,15 +297,13 @@ describe('OrderController view fields', () => {
 });
 
 describe('OrderController over HTTP', () => {
-  function httpSetUp(answer: (config: AxiosRequestConfig) => { status: number; data: unknown }) {
-    const requests: AxiosRequestConfig[] = [];
-    const client = create({
+  function httpSetUp(answer: (config: SentRequest) => { status: number; data: unknown }) {
+    const requests: SentRequest[] = [];
+    const client = createHttpClient({
       adapter: async (config) => {
         requests.push(config);
         const { status, data } = answer(config);
-        const response = { data, status, statusText: '', headers: {}, config };
-        if (status >= 300) throw new AxiosError('error', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-        return response;
+        return { data, status, statusText: '', headers: {}, config };
       },
     });
     const container = new Container({ overrides: [[networkServiceProvider, () => client]] });

@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { createHttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
@@ -11,7 +11,7 @@ const connectionMessage = 'لطفا از متصل بودن اینترنت خود
 
 function setUp(answer: Reply) {
   const server = new ScriptedServer(() => answer);
-  const http = create({ adapter: server.adapter });
+  const http = createHttpClient({ adapter: server.adapter });
   const requests = () => server.requests.map(({ method, path, body }) => ({ method, path, body }));
   const container = new Container({ overrides: [[networkServiceProvider, () => http]] });
   // A help page watches the controller while it is shown.

@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { createHttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
@@ -15,7 +15,7 @@ const identityError = 'کد ملی وارد شده معتبر نیست.';
 
 function setUp(script: (request: SeenRequest) => Reply) {
   const server = new ScriptedServer(script);
-  const http = create({ adapter: server.adapter });
+  const http = createHttpClient({ adapter: server.adapter });
   const requests = () => server.requests.map(({ method, path, body }) => ({ method, path, body }));
   const container = new Container({ overrides: [[networkServiceProvider, () => http]] });
   // The main screen listens to the controller for its whole life.

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpRequestError } from '@/core/data/remote/http/http-error';
 
 import type { Failure } from '@/common/exception/failure';
 import { serviceMessageText } from '@/common/mixin/request-error-mapper';
@@ -15,7 +15,7 @@ function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>
 export function userFieldErrors(failure: Failure): UserErrorMap {
   const messages: Record<string, string> = {};
   const error = failure.exception;
-  const body: unknown = isAxiosError(error) ? error.response?.data : null;
+  const body: unknown = isHttpRequestError(error) ? error.response?.data : null;
   if (isJsonObject(body) && isJsonObject(body.errors)) {
     for (const [key, value] of Object.entries(body.errors)) {
       // A value that does not read as a text is no field message; the failure's notice tells.

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpRequestError } from '@/core/data/remote/http/http-error';
 
 import { failure } from '@/common/exception/failure';
 import { ServiceResult } from '@/common/exception/service-result';
@@ -73,7 +73,7 @@ const file: LocalImageFile = { uri: 'file:///cache/a.jpg', name: 'a.jpg', size: 
 const raw = (status: boolean): ServiceResult<RawResponse> => ServiceResult.success({ status, msg: 'ok' });
 const httpFailure = (message: string) =>
   ServiceResult.failure<never>(
-    failure(message, { exception: new AxiosError('Request failed with status code 500') }),
+    failure(message, { exception: new HttpRequestError('Request failed with status code 500') }),
   );
 
 type Ctl = ReturnType<ReturnType<typeof setUp>['controller']>;

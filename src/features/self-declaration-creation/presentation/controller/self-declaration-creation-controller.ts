@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpRequestError } from '@/core/data/remote/http/http-error';
 
 import { errorText } from '@/common/exception/error-text';
 import type { Failure } from '@/common/exception/failure';
@@ -121,7 +121,7 @@ function entry<K extends keyof State>(key: K, value: State[K]): Changes {
 
 /** The HTTP client's own message, for the debug log; empty when the failure has none. */
 function httpMessageOf(f: Failure): string {
-  return isAxiosError(f.exception) ? f.exception.message : '';
+  return isHttpRequestError(f.exception) ? f.exception.message : '';
 }
 
 function uploadTitle(declarationId: number, questionId: number): string {

@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { createHttpClient } from '@/core/data/remote/http/http-client';
 
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { createNetworkService, networkServiceProvider } from '@/core/data/remote/network-service';
@@ -20,7 +20,7 @@ function signedIn() {
   const container = new Container({
     overrides: [
       [platformSecureStorageProvider, () => store],
-      [networkServiceProvider, () => create({ adapter: server.adapter })],
+      [networkServiceProvider, () => createHttpClient({ adapter: server.adapter })],
     ],
   });
   container.read(authStateProvider).set(true);

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { provider } from '@/core/provider/provider';
@@ -14,7 +14,7 @@ import { decodeVerifyResponse, type VerifyResponse } from '@/features/login/data
  */
 export class LoginApi {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly device: IDeviceTokenStore,
   ) {}
 

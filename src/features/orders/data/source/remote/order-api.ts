@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { provider } from '@/core/provider/provider';
@@ -7,7 +7,7 @@ import { decodeOrderResponse, type OrderResponse } from '@/features/orders/data/
 const pageSize = 10;
 
 export class OrderApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** One page of the driver's declarations; without a status every status is listed. */
   async getOrders(page: number, status: number | null = null): Promise<OrderResponse> {

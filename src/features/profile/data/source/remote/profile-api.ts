@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { provider } from '@/core/provider/provider';
@@ -7,7 +7,7 @@ import { decodeRuleResponse, type RuleResponse } from '@/features/profile/data/d
 
 /** The help pages' content: frequently asked questions and the rules text. */
 export class ProfileApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async faq(): Promise<FaqResponse> {
     const response = await this.http.get<unknown>('/api/v1/general/faq');

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { provider } from '@/core/provider/provider';
@@ -9,7 +9,7 @@ const profilePath = '/api/v1/users/profile/';
 
 /** The signed-in driver's own record. */
 export class UserApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async getUserInfo(): Promise<UserResponse> {
     const response = await this.http.get<unknown>(profilePath);

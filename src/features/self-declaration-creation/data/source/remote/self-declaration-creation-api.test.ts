@@ -1,4 +1,4 @@
-import { AxiosError, create, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import { createHttpClient, type SentRequest } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { Container } from '@/core/provider/container';
@@ -22,17 +22,14 @@ type Answer = Readonly<{ status: number; data: unknown }>;
 
 /** A container whose HTTP client answers from `table` by "METHOD path", recording each request. */
 function setUp(table: Readonly<Record<string, Answer>>) {
-  const requests: AxiosRequestConfig[] = [];
-  const client = create({
+  const requests: SentRequest[] = [];
+  const client = createHttpClient({
     adapter: async (config) => {
       requests.push(config);
       const answer = table[`${config.method?.toUpperCase()} ${config.url}`];
       if (!answer) throw new Error(`no answer for ${config.method} ${config.url}`);
       const { status, data } = answer;
-      const response = { data, status, statusText: '', headers: {}, config };
-      if (status >= 300)
-        throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      return response;
+      return { data, status, statusText: '', headers: {}, config };
     },
   });
   const container = new Container({ overrides: [[networkServiceProvider, () => client]] });
@@ -139,8 +136,8 @@ describe('SelfDeclarationCreationApi requests', () => {
     expect(requests[0].signal).toBe(abort.signal);
 
     const report = requests[1].onUploadProgress;
-    report?.({ loaded: 1000, total: 4000 } as AxiosProgressEvent);
-    report?.({ loaded: 2000 } as AxiosProgressEvent);
+    report?.({ loaded: 1000, total: 4000 });
+    report?.({ loaded: 2000 });
     expect(onProgress.mock.calls).toEqual([
       [1000, 4000],
       [2000, 300_000],

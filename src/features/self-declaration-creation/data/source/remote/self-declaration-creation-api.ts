@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
 import { provider } from '@/core/provider/provider';
@@ -45,7 +45,7 @@ const declarationsPath = '/api/v1/declaration/';
 const declarationPath = (id: string) => declarationsPath + encodeURIComponent(id);
 
 export class SelfDeclarationCreationApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async getCompanyList(): Promise<CompanyResponse> {
     return decodeCompanyResponse(await this.getBody('/api/v1/company/list'));

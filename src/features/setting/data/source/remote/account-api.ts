@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { JsonReader } from '@/common/json/json-reader';
 import { networkServiceProvider } from '@/core/data/remote/network-service';
@@ -7,7 +7,7 @@ import { WorkScope } from '@/core/session/work-scope';
 
 /** The driver's account on the service: ending a sign-in there, and deleting the account. */
 export class AccountApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /**
    * Ends the sign-in on the service too, so a copied refresh or access token stops working. It
