@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +8,7 @@ import { AppNavigator } from '@/core/route/app-navigator';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { linking } from '@/core/route/linking';
 import type { AppThemeData } from '@/core/theme/app-theme';
-import { appFonts } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/use-app-fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { OverlayHost, PageLayer } from '@/core/widgets/overlay';
 
@@ -37,8 +36,7 @@ function navigationTheme(theme: AppThemeData): Theme {
 export function MainWidget() {
   const router = useProvider(appRouterProvider);
   const theme = useAppTheme();
-  // Text falls back to the system font for the moment the font takes to load.
-  useFonts(appFonts);
+  useAppFonts();
 
   return (
     <SafeAreaProvider>

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { SettingsBoxHelper } from '@/core/data/local/settings-box/settings-box-helper';
 import { debugLog } from '@/core/helpers/debug-log';
+import { lockPortrait } from '@/core/platform/orientation/lock-portrait';
 import { Container } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
 import { landingPrefetchProvider } from '@/core/route/landing-prefetch';
@@ -23,7 +23,7 @@ export async function startUp(): Promise<void> {
   applyAppDirection();
   await SettingsBoxHelper.init();
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch (error) {
     // Browsers refuse orientation locks outside full screen; the app config holds phones in portrait anyway.
     debugLog('orientation lock refused', error);

@@ -5,11 +5,11 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createURL } from 'expo-linking';
 
 import { apiBaseUrl } from '@/core/config/app-config';
 
 import { addressParams, appRoutes, notFoundRouteName, type RootStackParamList } from './app-routes';
+import { appSchemeUrl } from './app-scheme-url';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -47,7 +47,8 @@ const screens = Object.fromEntries(appRoutes.map((route) => [route.name, screenO
  */
 export function linkingPrefixes(): string[] {
   const origin = new URL(apiBaseUrl()).origin;
-  return [...new Set([createURL('/'), origin])];
+  const scheme = appSchemeUrl();
+  return [...new Set(scheme === null ? [origin] : [scheme, origin])];
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

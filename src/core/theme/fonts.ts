@@ -10,8 +10,6 @@ const familyByWeight: Record<FontWeight, string> = {
   700: 'Vazirmatn-Bold',
 };
 
-export { appFonts } from './app-fonts';
-
 export function fontFamily(weight: FontWeight): string {
   return familyByWeight[weight];
 }
