@@ -7,7 +7,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
-const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.js');
+const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.tsx');
 const imageOnWeb = path.join(__dirname, 'web-shims', 'expo-image.tsx');
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
@@ -21,7 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: imageOnWeb };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  // Animated without the two lists nothing animates (web-shims/animated.js).
+  // The part of Animated the app uses (web-shims/animated.tsx).
   if (
     platform === 'web' &&
     resolution.type === 'sourceFile' &&

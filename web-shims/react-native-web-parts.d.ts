@@ -1,0 +1,13 @@
+// The parts of react-native-web the web shims take by their own paths, typed as React Native's.
+declare module 'react-native-web/dist/exports/Easing' {
+  import { Easing } from 'react-native';
+  export default Easing;
+}
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  import { StyleSheet } from 'react-native';
+  export default StyleSheet;
+}
+declare module 'react-native-web/dist/exports/View' {
+  import { View } from 'react-native';
+  export default View;
+}
