@@ -9,6 +9,8 @@ config.resolver.assetExts.push('woff2');
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
 const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.tsx');
 const imageOnWeb = path.join(__dirname, 'web-shims', 'expo-image.tsx');
+const safeAreaOnWeb = path.join(__dirname, 'web-shims', 'safe-area-context.tsx');
+const colorsOnWeb = path.join(__dirname, 'web-shims', 'normalize-colors.ts');
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -19,6 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The browser's own <img> does what the app asks of expo-image there.
   if (platform === 'web' && moduleName === 'expo-image') {
     return { type: 'sourceFile', filePath: imageOnWeb };
+  }
+  // The page stays clear of the phone's notch and bars by itself: every inset is 0.
+  if (platform === 'web' && moduleName === 'react-native-safe-area-context') {
+    return { type: 'sourceFile', filePath: safeAreaOnWeb };
+  }
+  // Browsers parse colours themselves: no table of every colour name in the script.
+  if (platform === 'web' && moduleName === '@react-native/normalize-colors') {
+    return { type: 'sourceFile', filePath: colorsOnWeb };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   // The part of Animated the app uses (web-shims/animated.tsx).

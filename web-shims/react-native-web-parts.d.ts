@@ -1,4 +1,4 @@
-// The parts of react-native-web the web shims take by their own paths, typed as React Native's.
+// Modules the web shims take by their own paths, typed as React Native's parts they stand for.
 declare module 'react-native-web/dist/exports/Easing' {
   import { Easing } from 'react-native';
   export default Easing;
@@ -10,4 +10,7 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
 declare module 'react-native-web/dist/exports/View' {
   import { View } from 'react-native';
   export default View;
+}
+declare module '@react-native/normalize-colors' {
+  export default function normalizeColor(color: unknown): number | null;
 }

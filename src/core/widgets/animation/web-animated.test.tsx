@@ -12,7 +12,7 @@ beforeEach(() => {
     return queued.length;
   });
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    queued[id - 1] = () => undefined;
+    queued[Number(id) - 1] = () => undefined;
   });
 });
 afterEach(() => jest.restoreAllMocks());
