@@ -6,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 // The web build loads its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
 
+const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const flashListReactNative = path.join(__dirname, 'web-shims', 'flash-list-react-native.js');
 const svgOnWeb = path.join(__dirname, 'web-shims', 'react-native-svg.tsx');
 const animatedOnWeb = path.join(__dirname, 'web-shims', 'animated.tsx');
 const imageOnWeb = path.join(__dirname, 'web-shims', 'expo-image.tsx');
@@ -13,7 +15,18 @@ const safeAreaOnWeb = path.join(__dirname, 'web-shims', 'safe-area-context.tsx')
 const colorsOnWeb = path.join(__dirname, 'web-shims', 'normalize-colors.ts');
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
+// FlashList takes `react-native` whole through require(), which would keep every part of
+// react-native-web in the web build; on the web it gets only the parts it uses. The web
+// transform has already renamed the import to react-native-web's index by then.
+const reactNativeOnWeb = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    reactNativeOnWeb.has(moduleName) &&
+    context.originModulePath.includes(flashListDir)
+  ) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
+  }
   // Browsers draw SVG themselves: the app's drawings need none of react-native-svg there.
   if (platform === 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: svgOnWeb };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
   RefreshControl,
   StyleSheet,
@@ -11,7 +12,6 @@ import {
 
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
-import { keepAliveProvider } from '@/core/provider/provider';
 import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
@@ -20,16 +20,9 @@ import { LoadFailure } from '@/core/widgets/load-failure';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 
-import { CardScroller, type CardScrollerHandle, type CardScrollerProps } from './card-scroller';
 import { statusOfFilter } from './order-filters';
 import { OrderItem } from './order-item';
 import { orderListRows, type OrderListRow } from './order-list-rows';
-
-/** The cards' heights as last drawn; they live as long as the list's state does. */
-export const orderCardHeightsProvider = keepAliveProvider(
-  () => new Map<string, number>(),
-  'orderCardHeights',
-);
 
 /** How close to the end of the list the next page is asked for. */
 const endThreshold = 80;
@@ -46,8 +39,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
   const read = useRead();
   const context = useContainer();
   const { height: screenHeight } = useWindowDimensions();
-  const list = useRef<CardScrollerHandle>(null);
-  const [cardHeights] = useState(() => read(orderCardHeightsProvider));
+  const list = useRef<FlashListRef<OrderListRow>>(null);
   const mounted = useRef(true);
   const viewportHeight = useRef(0);
   // The offset the list was left at; restored once enough of the list is laid out.
@@ -98,7 +90,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       requestAnimationFrame(() => {
         if (!mounted.current || list.current === null) return;
         pendingRestore.current = false;
-        list.current.scrollToOffset(0);
+        list.current.scrollToOffset({ offset: 0, animated: false });
       });
     },
   );
@@ -132,7 +124,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       if (!pendingRestore.current || list.current === null) return;
       if (contentHeight < initialOffset + viewportHeight.current) return;
       pendingRestore.current = false;
-      list.current.scrollToOffset(initialOffset);
+      list.current.scrollToOffset({ offset: initialOffset, animated: false });
     },
     [initialOffset],
   );
@@ -141,7 +133,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
     viewportHeight.current = event.nativeEvent.layout.height;
   }, []);
 
-  const renderItem: CardScrollerProps<OrderListRow>['renderItem'] = useCallback(
+  const renderItem: ListRenderItem<OrderListRow> = useCallback(
     ({ item }) => {
       switch (item.kind) {
         case 'busy':
@@ -175,7 +167,7 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
   );
 
   return (
-    <CardScroller
+    <FlashList
       ref={list}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -187,8 +179,10 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       scrollEventThrottle={16}
       onLayout={onLayout}
       onContentSizeChange={restoreOffset}
+      alwaysBounceVertical
       getItemType={itemTypeOf}
-      rememberedHeights={cardHeights}
+      // The list only grows at its end or starts over; nothing is inserted above what is shown.
+      maintainVisibleContentPosition={disabledAnchoring}
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />
       }
@@ -204,6 +198,8 @@ function keyOf(row: OrderListRow): string {
 function itemTypeOf(row: OrderListRow): OrderListRow['kind'] {
   return row.kind;
 }
+
+const disabledAnchoring = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: AppColors.listBackground },
