@@ -298,17 +298,21 @@ function resolve(style: Style): Style {
   return out;
 }
 
-function animatedNodesOf(style: Style): AnimatedNode[] {
+/** The animated values in `style`, and the names of the style properties they drive. */
+function animatedPartsOf(style: Style): { nodes: AnimatedNode[]; names: string[] } {
   const nodes: AnimatedNode[] = [];
+  const names: string[] = [];
   for (const [name, value] of Object.entries(style)) {
+    const before = nodes.length;
     if (value instanceof AnimatedNode) nodes.push(value);
     else if (name === 'transform' && Array.isArray(value)) {
       for (const entry of value as TransformEntry[]) {
         for (const part of Object.values(entry)) if (part instanceof AnimatedNode) nodes.push(part);
       }
     }
+    if (nodes.length > before) names.push(name);
   }
-  return nodes;
+  return { nodes, names };
 }
 
 const lengthOf = (value: unknown) => (typeof value === 'number' ? `${value}px` : String(value));
@@ -348,14 +352,7 @@ type AnimatedViewProps = Record<string, unknown> & { style?: unknown; ref?: Ref<
 function AnimatedView({ style, ref, ...props }: AnimatedViewProps) {
   const element = useRef<HTMLElement | null>(null);
   const flat = (StyleSheet.flatten(style) ?? {}) as Style;
-  const nodes = animatedNodesOf(flat);
-  const names = Object.keys(flat).filter(
-    (name) =>
-      flat[name] instanceof AnimatedNode ||
-      (name === 'transform' &&
-        Array.isArray(flat[name]) &&
-        animatedNodesOf({ transform: flat[name] }).length > 0),
-  );
+  const { nodes, names } = animatedPartsOf(flat);
   const styleRef = useRef({ flat, names });
   useLayoutEffect(() => {
     styleRef.current = { flat, names };

@@ -7,7 +7,6 @@ import { authNavigationProvider } from '@/core/route/app-router-provider';
 import { sessionScopeProvider } from '@/core/session/session-scope';
 import { eitherSignal, type WorkScope } from '@/core/session/work-scope';
 
-import { compactQuery } from './compact-query';
 import type { HttpClient, HttpResponse, SentRequest } from './http/http-client';
 import { cancelledError, HttpRequestError, isHttpRequestError } from './http/http-error';
 import { HttpHeaders } from './http/http-headers';
@@ -30,16 +29,6 @@ function requestPath(config: SentRequest): string {
   else url = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '');
   url = url.split(/[?#]/)[0];
   return url.startsWith('/') ? url : `/${url}`;
-}
-
-function isFormData(data: unknown): boolean {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function setBearer(headers: HttpHeaders, accessToken: string | null): void {
@@ -118,13 +107,9 @@ export class NetworkServiceInterceptor {
     const headers = HttpHeaders.from(request.headers);
     headers.set('Content-Type', 'application/json');
     headers.set('Accept', 'application/json');
-    // Without a content type the platform sends "multipart/form-data; boundary=..." and the
-    // content length itself.
-    if (isFormData(request.data)) headers.delete('Content-Type');
     setBearer(headers, accessToken);
     request.sentAccessToken = accessToken;
     request.headers = headers;
-    if (isPlainObject(request.params)) request.params = compactQuery(request.params);
     return request;
   }
 

@@ -124,10 +124,6 @@ export class HttpClient {
     return this.request({ ...config, url, data, method: 'post' });
   }
 
-  put<T = unknown>(url: string, data?: unknown, config: HttpRequestConfig = {}): Promise<HttpResponse<T>> {
-    return this.request({ ...config, url, data, method: 'put' });
-  }
-
   patch<T = unknown>(url: string, data?: unknown, config: HttpRequestConfig = {}): Promise<HttpResponse<T>> {
     return this.request({ ...config, url, data, method: 'patch' });
   }
@@ -138,7 +134,8 @@ export class HttpClient {
       sent.data = JSON.stringify(sent.data);
       if (!sent.headers.has('Content-Type')) sent.headers.set('Content-Type', 'application/json');
     } else if (isFormData(sent.data)) {
-      // The platform writes "multipart/form-data; boundary=..." itself.
+      // Without a content type the platform writes "multipart/form-data; boundary=..." and the
+      // content length itself.
       sent.headers.delete('Content-Type');
     }
     const stopIfCancelled = () => {

@@ -1,10 +1,12 @@
+import { compactQuery } from '../compact-query';
+
 import type { HttpRequestConfig } from './http-client';
 
 function queryOf(params: Readonly<Record<string, unknown>>): string {
   const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
+  // A parameter that is none is not sent at all.
+  for (const [key, value] of Object.entries(compactQuery(params))) {
     for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
-      if (item === null || item === undefined) continue;
       const text =
         item instanceof Date
           ? item.toISOString()
