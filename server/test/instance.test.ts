@@ -95,9 +95,6 @@ describeOnSqlite('one service per data folder', () => {
 });
 
 describe('time-outs', () => {
-  // On a loaded machine the idle-connection case has now and then waited past its limit while
-  // passing in well under 2 s otherwise; a real regression still fails every try.
-  jest.retryTimes(2, { logErrorsBeforeRetry: true });
   it.each([
     ['a connection that sends nothing', (_socket: net.Socket) => {}],
     [
@@ -115,9 +112,15 @@ describe('time-outs', () => {
       const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
       const socket = net.connect(Number(new URL(address).port), '127.0.0.1');
       socket.on('error', () => {});
+      // Whichever time-out fires first, the socket ends: silently, or after a 408 answer. An
+      // answer left unread would hold back the client's 'end' (and so its 'close') for ever.
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
       const closed = new Promise((resolve) => socket.once('close', resolve));
       socket.once('connect', () => behave(socket));
       await closed;
+      const text = Buffer.concat(answer).toString();
+      if (text !== '') expect(text).toMatch(/^HTTP\/1\.1 408 /);
       await service.close();
     },
     30_000,
