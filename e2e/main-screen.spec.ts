@@ -153,7 +153,8 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await page.getByTestId('tab-requests').click();
   await expect.poll(() => list.evaluate((node) => Math.round(node.scrollTop))).toBe(1500);
-  expect(await cardIds(page)).toEqual(expect.arrayContaining(shownBefore.slice(2, 5)));
+  // The rows for the restored offset are drawn a moment after the offset itself.
+  await expect.poll(() => cardIds(page)).toEqual(expect.arrayContaining(shownBefore.slice(2, 5)));
   expect(requests).toHaveLength(before);
   await snap(page, 'main-03-back-at-offset');
 

@@ -130,6 +130,8 @@ test('the code boxes: backspace steps back without deleting, letters are dropped
   await page.getByTestId('otp-box-0').fill(wrong);
   expect(await boxValues(page)).toEqual([...wrong]);
   await expect(page.getByTestId('snack-bar-error')).toBeVisible();
+  // The refused code is emptied a frame after its notice: the next code goes into empty boxes.
+  await expect.poll(() => boxValues(page)).toEqual(['', '', '', '', '', '']);
   await page.getByTestId('otp-box-0').fill(sentCode());
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
 });

@@ -18,6 +18,10 @@ export interface ObjectStoreServer {
   stop(): Promise<void>;
 }
 
+// The SDK warns once per process that its releases after January 2027 need a newer Node. The
+// services under test run on the machine's Node on purpose; a passing run prints no warning.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 // s3rver's own fixed credentials; nothing outside the test machine accepts them.
 const accessKeyId = 'S3RVER';
 const secretAccessKey = 'S3RVER';

@@ -21,6 +21,10 @@ function refused(error: unknown): StoreWriteError {
   return new StoreWriteError(`The object store refused a photograph: ${reason}`, error);
 }
 
+// The store reports each failure itself (StoreWriteError, then the service's own log line); the
+// SDK's fallback would print its own copy straight to the console.
+const sdkLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
 function isMissing(error: unknown): boolean {
   return (
     error instanceof NoSuchKey ||
@@ -39,6 +43,7 @@ export class S3FileStore implements FileStore {
       region: settings.region,
       endpoint: settings.endpoint ?? undefined,
       forcePathStyle: settings.forcePathStyle,
+      logger: sdkLogger,
       // Checksums only where S3 demands them: the default wraps streamed bodies in aws-chunked
       // framing, which many S3-compatible stores store as part of the photograph.
       requestChecksumCalculation: 'WHEN_REQUIRED',

@@ -95,11 +95,14 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
     });
   }
 
+  // Sends without returning the reply: a returned reply is awaited as a thenable, which watches
+  // the response once more on top of the file stream's own watchers.
   app.setNotFoundHandler((request, reply) => {
     // The web app's own pages (such as /signOn) load the app; a missing file is a 404.
     if (indexHtml !== null && request.method === 'GET' && isAppPage(request.url)) {
-      return reply.sendFile('index.html', ctx.config.webDir);
+      reply.sendFile('index.html', ctx.config.webDir);
+      return;
     }
-    return reply.code(404).send({ status: false, msg: messages.notFound });
+    reply.code(404).send({ status: false, msg: messages.notFound });
   });
 }
