@@ -77,6 +77,8 @@ function openSqlite(dataDir: string): Db {
   // With WAL this is still safe against a crash of the process; it saves an fsync per commit.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted and overwritten rows are zeroed in the file, so an erased driver cannot be read back.
+  sqlite.pragma('secure_delete = ON');
   // The review tool may write while the service runs.
   sqlite.pragma('busy_timeout = 5000');
   keepPreparedStatements(sqlite);
@@ -106,12 +108,16 @@ function openPostgres(url: string, poolSize: number): Db {
   return db;
 }
 
+/** The database as it is, its schema untouched: for the tools that copy it whole. */
+export function connectDatabase(settings: DatabaseSettings): Db {
+  return settings.databaseUrl === null
+    ? openSqlite(settings.dataDir)
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+}
+
 /** Opens (and on first start creates, migrates and seeds) the service database. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db =
-    settings.databaseUrl === null
-      ? openSqlite(settings.dataDir)
-      : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+  const db = connectDatabase(settings);
   try {
     await migrate(db);
   } catch (error) {
@@ -138,6 +144,20 @@ export function rowsChanged(
     (sum, result) => sum + Number(result.numDeletedRows ?? result.numUpdatedRows ?? 0),
     0,
   );
+}
+
+/**
+ * After rows of personal data were blanked or deleted: PostgreSQL's vacuum drops the old row
+ * versions of the tables named; on SQLite (secure_delete zeroes the freed space) the write-ahead
+ * log, which still holds the old pages, is folded in and truncated.
+ */
+export async function reclaimErasedRows(db: Db, tables: readonly string[]): Promise<void> {
+  if (isPostgres(db)) {
+    // VACUUM cannot run in a transaction; each runs on a pool connection of its own.
+    for (const table of tables) await sql`VACUUM ${sql.table(table)}`.execute(db);
+    return;
+  }
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** Proves the database answers a query. */

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { reclaimErasedRows } from '../db/database';
+import { removeThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
-import { deleteAccount } from '../users/account-deletion';
+import { deleteAccount, erasedTables } from '../users/account-deletion';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -72,7 +74,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.delete('/api/v1/users/profile/', async (request) => {
     const photos = await deleteAccount(ctx.db, request.driverId, ctx.now());
-    await Promise.all(photos.map((name) => ctx.files.delete(name)));
+    await Promise.all(
+      photos.map(async (name) => {
+        await ctx.files.delete(name);
+        await removeThumbnail(ctx.config.dataDir, name);
+      }),
+    );
+    await reclaimErasedRows(ctx.db, erasedTables);
     return { status: true, msg: messages.accountDeleted };
   });
 }
