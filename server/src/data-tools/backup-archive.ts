@@ -61,9 +61,16 @@ export async function writeArchive(folder: string, manifest: BackupManifest, fil
     .readdirSync(folder)
     .sort((a, b) => (a === manifestName ? -1 : b === manifestName ? 1 : 0));
   const partial = `${file}.part`;
-  await tar.create({ gzip: true, file: partial, cwd: folder, portable: true, mode: 0o600 }, members);
-  fs.chmodSync(partial, 0o600);
-  fs.renameSync(partial, file);
+  try {
+    // Made owner-only before any byte is in it; the packing keeps the file's mode.
+    fs.writeFileSync(partial, '', { mode: 0o600 });
+    fs.chmodSync(partial, 0o600);
+    await tar.create({ gzip: true, file: partial, cwd: folder, portable: true }, members);
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
 }
 
 /** Unpacks an archive into the folder and answers its manifest, checked. */

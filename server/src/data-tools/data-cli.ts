@@ -20,7 +20,7 @@ const usage = [
   "They take the service's settings (DATA_DIR, DATABASE_URL, S3_*) from the environment.",
 ].join('\n');
 
-/** Failures an operator can act on: told in one line, exit code 1. */
+/** Failures this service foresees, told as they are; any other is told with its kind. */
 const toldFailures = [
   ConfigError,
   DataFolderError,
@@ -30,6 +30,12 @@ const toldFailures = [
   MigrationError,
   PostgresToolError,
 ];
+
+function failureLine(error: unknown): string {
+  if (toldFailures.some((kind) => error instanceof kind)) return (error as Error).message;
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return `Stopped by an error (${reason}); run it again once that is mended.`;
+}
 
 async function runCommand(
   command: string,
@@ -82,11 +88,8 @@ export async function runDataCli(
   try {
     return await runCommand(command ?? '', rest, env, io);
   } catch (error) {
-    if (toldFailures.some((kind) => error instanceof kind)) {
-      io.err((error as Error).message);
-      return 1;
-    }
-    throw error;
+    io.err(failureLine(error));
+    return 1;
   }
 }
 

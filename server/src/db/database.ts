@@ -147,14 +147,23 @@ export function rowsChanged(
 }
 
 /**
- * After rows of personal data were blanked or deleted: PostgreSQL's vacuum drops the old row
- * versions of the tables named; on SQLite (secure_delete zeroes the freed space) the write-ahead
- * log, which still holds the old pages, is folded in and truncated.
+ * After rows of personal data were blanked or deleted. PostgreSQL's vacuum drops the old row
+ * versions but leaves their bytes in the page: the tables that held a driver's identity are
+ * rewritten whole (VACUUM FULL, a short exclusive lock), the others vacuumed. On SQLite
+ * (secure_delete zeroes freed space) the write-ahead log, still holding the old pages, is folded
+ * in and truncated.
  */
-export async function reclaimErasedRows(db: Db, tables: readonly string[]): Promise<void> {
+export async function reclaimErasedRows(
+  db: Db,
+  tables: readonly string[],
+  identityTables: readonly string[],
+): Promise<void> {
   if (isPostgres(db)) {
     // VACUUM cannot run in a transaction; each runs on a pool connection of its own.
-    for (const table of tables) await sql`VACUUM ${sql.table(table)}`.execute(db);
+    for (const table of tables) {
+      const full = identityTables.includes(table) ? sql`FULL` : sql``;
+      await sql`VACUUM ${full} ${sql.table(table)}`.execute(db);
+    }
     return;
   }
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);

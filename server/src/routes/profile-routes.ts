@@ -6,7 +6,7 @@ import { removeThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
-import { deleteAccount, erasedTables } from '../users/account-deletion';
+import { deleteAccount, erasedTables, identityTables } from '../users/account-deletion';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -80,7 +80,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         await removeThumbnail(ctx.config.dataDir, name);
       }),
     );
-    await reclaimErasedRows(ctx.db, erasedTables);
+    // The deletion stands even if the clean-up of old row versions must wait for the next one.
+    await reclaimErasedRows(ctx.db, erasedTables, identityTables).catch((error: unknown) => {
+      ctx.log(
+        `Reclaiming the space of erased rows failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
     return { status: true, msg: messages.accountDeleted };
   });
 }

@@ -19,6 +19,9 @@ export const erasedTables = [
   'sign_in_events',
 ] as const;
 
+/** Those of them that held the driver's name or national code. */
+export const identityTables = ['users', 'declarations'] as const;
+
 /** Marks a deleted driver's row; no mobile number looks like this, so no sign-on finds it. */
 export const deletedPhonePrefix = 'deleted:';
 

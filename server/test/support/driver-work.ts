@@ -8,12 +8,16 @@ export interface FiledDeclaration {
 }
 
 /** What a driver does most: a new declaration, a photograph, and the first question answered with it. */
-export async function fileDeclaration(service: TestService, driver: SignedIn): Promise<FiledDeclaration> {
+export async function fileDeclaration(
+  service: TestService,
+  driver: SignedIn,
+  overrides: Record<string, unknown> = {},
+): Promise<FiledDeclaration> {
   const created = await service.app.inject({
     method: 'POST',
     url: '/api/v1/declaration/',
     headers: bearer(driver),
-    payload: declarationBody({ type: 1 }),
+    payload: declarationBody({ type: 1, ...overrides }),
   });
   if (created.statusCode !== 201) throw new Error(`declaration refused: ${created.body}`);
   const { id, questions } = created.json().data as { id: number; questions: { id: number }[] };
