@@ -12,9 +12,19 @@ import { bearer, makeDataDir, startService, type SignedIn, type TestService } fr
 
 const drivers = ['09121111111', '09122222222', '09123333333', '09124444444'];
 
+const scratchFolders: string[] = [];
+function scratch(): string {
+  const folder = makeDataDir();
+  scratchFolders.push(folder);
+  return folder;
+}
+afterAll(() => {
+  for (const folder of scratchFolders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
 /** The settings of an empty target beside the service: a new data folder, or a new database. */
 async function emptyTarget(source: TestService): Promise<Record<string, string>> {
-  const dataDir = makeDataDir();
+  const dataDir = scratch();
   const settings: Record<string, string> = {
     ...source.env,
     ...(await engineSettings(dataDir)),
@@ -69,7 +79,7 @@ describe('backup and restore', () => {
     for (const phone of drivers) signedIn.push(await service.signInDriver(phone));
     before = [];
     for (const driver of signedIn) before.push(await fileDeclaration(service, driver));
-    archive = path.join(makeDataDir(), 'service.backup');
+    archive = path.join(scratch(), 'service.backup');
     load = keepFiling(service, signedIn);
     while (load.acknowledged.length < 8) await new Promise((resolve) => setTimeout(resolve, 10));
     backupStart = performance.now();
@@ -85,7 +95,7 @@ describe('backup and restore', () => {
 
   it('writes an archive only its owner reads, naming its release, tables and signing keys', async () => {
     expect(fs.statSync(archive).mode & 0o777).toBe(0o600);
-    const folder = makeDataDir();
+    const folder = scratch();
     await tar.extract({ file: archive, cwd: folder });
     const manifest = JSON.parse(fs.readFileSync(path.join(folder, manifestName), 'utf8'));
     expect(manifest).toMatchObject({
@@ -167,7 +177,7 @@ describe('backup and restore', () => {
     ['a release number above this one', { release: '999.0.0' }],
     ['a schema change this release does not know', { migrations: [1, 2, 3, 4, 5, 6, 7, 9999] }],
   ])('refuses an archive of a newer release: %s', async (_label, change) => {
-    const folder = makeDataDir();
+    const folder = scratch();
     await tar.extract({ file: archive, cwd: folder });
     const manifestFile = path.join(folder, manifestName);
     fs.writeFileSync(

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { runDataCli } from '../src/data-tools/data-cli';
 import { declarationsSeen, fileDeclaration, servedPhoto } from './support/driver-work';
 import { describeOnPostgres, engineSettings } from './support/test-engine';
@@ -29,6 +31,7 @@ describeOnPostgres('migrate-to-postgres', () => {
     const targetDir = makeDataDir();
     target = { ...(await engineSettings(targetDir)), DATA_DIR: targetDir };
   });
+  afterAll(() => fs.rmSync(sourceDir, { recursive: true, force: true }));
 
   const migrate = (settings: Record<string, string>) => {
     const cli = quietCli();
@@ -70,7 +73,7 @@ describeOnPostgres('migrate-to-postgres', () => {
       expect(profile.statusCode).toBe(200);
     } finally {
       await source.app.close();
-      await moved.app.close();
+      await moved.close();
     }
   });
 
@@ -80,6 +83,7 @@ describeOnPostgres('migrate-to-postgres', () => {
     await busy.signIn('09125555555');
     await busy.app.close();
     const refused = await migrate({ ...busy.env });
+    fs.rmSync(busyDir, { recursive: true, force: true });
     expect(refused).toEqual({ code: 1, said: expect.stringMatching(/already holds drivers/) });
   });
 });

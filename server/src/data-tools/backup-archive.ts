@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import * as tar from 'tar';
@@ -45,9 +44,13 @@ export function newManifest(
   };
 }
 
-/** A folder only this account can read, for the archive's members on their way in or out. */
-export function workFolder(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'declarations-backup-'));
+/**
+ * A folder only this account can read, for the archive's members on their way in or out: beside
+ * `near` (the archive, or the data folder), so photographs move by rename or link rather than
+ * filling a small temporary disk.
+ */
+export function workFolder(near: string): string {
+  return fs.mkdtempSync(path.join(near, '.declarations-backup-'));
 }
 
 /**

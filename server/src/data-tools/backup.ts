@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import type { ServiceConfig } from '../config';
-import { connectDatabase, type Db } from '../db/database';
+import { connectDatabase, filesFolder, type Db } from '../db/database';
 import { closeFileStore, openFileStore } from '../files/open-file-store';
 import {
   newManifest,
@@ -117,6 +117,15 @@ async function snapshotPostgres(config: ServiceConfig, folder: string): Promise<
   }
 }
 
+function linked(source: string, copy: string): boolean {
+  try {
+    fs.linkSync(source, copy);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Copies the snapshot's photographs out of the store; answers those already deleted since. */
 async function copyPhotos(
   config: ServiceConfig,
@@ -129,9 +138,12 @@ async function copyPhotos(
   const missing: string[] = [];
   try {
     for (const name of names) {
+      const copy = path.join(target, path.basename(name));
+      // On the data folder's disk a link is enough: stored photographs never change.
+      if (linked(path.join(filesFolder(config.dataDir), path.basename(name)), copy)) continue;
       const photo = await store.get(name);
       if (photo === null) missing.push(name);
-      else await pipeline(photo.body, fs.createWriteStream(path.join(target, path.basename(name))));
+      else await pipeline(photo.body, fs.createWriteStream(copy));
     }
   } finally {
     closeFileStore(store);
@@ -145,7 +157,8 @@ async function copyPhotos(
  * (versioning or replication); they are not copied.
  */
 export async function backup(config: ServiceConfig, file: string): Promise<BackupSummary> {
-  const folder = workFolder();
+  const target = path.resolve(file);
+  const folder = workFolder(path.dirname(target));
   try {
     const snapshot =
       config.databaseUrl === null
@@ -157,7 +170,7 @@ export async function backup(config: ServiceConfig, file: string): Promise<Backu
       ...snapshot.fields,
       photos: inFolder ? snapshot.photos.filter((name) => !missingPhotos.includes(name)) : null,
     });
-    await writeArchive(folder, manifest, path.resolve(file));
+    await writeArchive(folder, manifest, target);
     return { manifest, missingPhotos };
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });

@@ -130,8 +130,12 @@ async function restorePhotos(config: ServiceConfig, folder: string, names: reado
   const store = openFileStore(config);
   try {
     for (const name of names) {
-      const file = path.join(folder, photosFolderName, path.basename(name));
-      await store.put(name, fs.createReadStream(file), contentTypeOf(name));
+      // Unpacked on the data folder's disk: into a folder store this is a rename.
+      await store.putFile(
+        name,
+        path.join(folder, photosFolderName, path.basename(name)),
+        contentTypeOf(name),
+      );
     }
   } finally {
     closeFileStore(store);
@@ -157,8 +161,8 @@ export async function restore(
   file: string,
   options: RestoreOptions,
 ): Promise<BackupManifest> {
-  const folder = workFolder();
   prepareDataFolder(config.dataDir);
+  const folder = workFolder(config.dataDir);
   // Never under a running embedded service; its lock says whether one runs.
   const lock = config.databaseUrl === null ? lockDataFolder(config.dataDir) : null;
   try {

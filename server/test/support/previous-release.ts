@@ -24,7 +24,16 @@ const servicePaths = ['server/src', 'package.json', 'tsconfig.json'];
 export async function checkOutPreviousRelease(): Promise<string> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'previous-release-'));
   const archive = path.join(folder, 'release.tar');
-  execFileSync('git', ['archive', '--output', archive, previousRelease, ...servicePaths], { cwd: root });
+  try {
+    execFileSync('git', ['archive', '--output', archive, previousRelease, ...servicePaths], {
+      cwd: root,
+      stdio: 'pipe',
+    });
+  } catch (error) {
+    throw new Error(
+      `The previous release (${previousRelease}) is not in this clone's history; fetch it (git fetch --unshallow). ${String(error)}`,
+    );
+  }
   await tar.extract({ file: archive, cwd: folder });
   fs.rmSync(archive);
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
