@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { cachedThumbnail, sweepOrphanThumbnails, thumbnailsFolder } from '../src/files/thumbnail-cache';
+import { reclaimIfPending } from '../src/users/erasure-reclaim';
 import { declarationBody } from './support/declaration-body';
 import { fileDeclaration } from './support/driver-work';
-import { onPostgres } from './support/test-engine';
+import { describeOnPostgres, onPostgres } from './support/test-engine';
 import {
   bearer,
   rowOf,
@@ -144,4 +146,32 @@ describe('erasure', () => {
     expect(await sweepOrphanThumbnails(service.app.serviceDb, service.config.dataDir, service.now())).toBe(1);
     expect(fs.readdirSync(thumbnailsFolder(service.config.dataDir))).toEqual([`${kept}.jpg`]);
   });
+});
+
+describeOnPostgres('erasure behind a long transaction', () => {
+  it('answers the deletion, and the upkeep clears the old rows once the table is free', async () => {
+    const service = await startService();
+    try {
+      const driver = await service.signInDriver('09123456780');
+      const blocker = new pg.Client({ connectionString: service.env.DATABASE_URL });
+      await blocker.connect();
+      await blocker.query('BEGIN');
+      await blocker.query('LOCK TABLE users IN ACCESS SHARE MODE');
+      const deleted = await service.app.inject({
+        method: 'DELETE',
+        url: '/api/v1/users/profile/',
+        headers: bearer(driver),
+      });
+      await blocker.query('ROLLBACK');
+      await blocker.end();
+      expect(deleted.statusCode).toBe(200);
+      expect(
+        service.lines.some((line) => line.startsWith('Clearing erased rows from disk is left to the upkeep')),
+      ).toBe(true);
+      expect(await reclaimIfPending(service.app.serviceDb, service.now())).toBe(true);
+      expect(await reclaimIfPending(service.app.serviceDb, service.now())).toBe(false);
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
 });

@@ -58,7 +58,10 @@ async function snapshotSqlite(config: ServiceConfig, folder: string): Promise<Sn
         engine: 'sqlite',
         migrations: copy.prepare('SELECT id FROM migrations ORDER BY id').pluck().all() as number[],
         tables: sqliteCounts(copy),
-        signingKeys: copy.prepare('SELECT name FROM service_flags ORDER BY name').pluck().all() as string[],
+        signingKeys: copy
+          .prepare(`SELECT name FROM service_flags WHERE name LIKE '%key' ORDER BY name`)
+          .pluck()
+          .all() as string[],
       },
       photos: copy.prepare('SELECT stored_name FROM files ORDER BY id').pluck().all() as string[],
     };
@@ -91,7 +94,7 @@ async function snapshotPostgres(config: ServiceConfig, folder: string): Promise<
           tables: await postgresCounts(connection),
           signingKeys: await column<string>(
             connection,
-            sql`SELECT name AS v FROM service_flags ORDER BY name`,
+            sql`SELECT name AS v FROM service_flags WHERE name LIKE '%key' ORDER BY name`,
           ),
         };
         const photos = await column<string>(connection, sql`SELECT stored_name AS v FROM files ORDER BY id`);

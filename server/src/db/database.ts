@@ -159,14 +159,24 @@ export async function reclaimErasedRows(
   identityTables: readonly string[],
 ): Promise<void> {
   if (isPostgres(db)) {
-    // VACUUM cannot run in a transaction; each runs on a pool connection of its own.
-    for (const table of tables) {
-      const full = identityTables.includes(table) ? sql`FULL` : sql``;
-      await sql`VACUUM ${full} ${sql.table(table)}`.execute(db);
-    }
+    // VACUUM cannot run in a transaction. A rewrite that cannot have its lock soon gives up
+    // rather than hold every request to the table up behind a long transaction.
+    await db.connection().execute(async (connection) => {
+      await sql`SET lock_timeout = '5s'`.execute(connection);
+      try {
+        for (const table of tables) {
+          const full = identityTables.includes(table) ? sql`FULL` : sql``;
+          await sql`VACUUM ${full} ${sql.table(table)}`.execute(connection);
+        }
+      } finally {
+        await sql`RESET lock_timeout`.execute(connection);
+      }
+    });
     return;
   }
-  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  const { rows } = await sql<{ busy: number }>`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  // A reader still on old pages keeps the log whole: the upkeep tries again.
+  if (rows[0]?.busy !== 0) throw new Error('the write-ahead log is still being read');
 }
 
 /** Proves the database answers a query. */

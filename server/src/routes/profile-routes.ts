@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { reclaimErasedRows } from '../db/database';
 import { removeThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
-import { deleteAccount, erasedTables, identityTables } from '../users/account-deletion';
+import { deleteAccount } from '../users/account-deletion';
+import { reclaimAfterDeletion } from '../users/erasure-reclaim';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -80,11 +80,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         await removeThumbnail(ctx.config.dataDir, name);
       }),
     );
-    // The deletion stands even if the clean-up of old row versions must wait for the next one.
-    await reclaimErasedRows(ctx.db, erasedTables, identityTables).catch((error: unknown) => {
-      ctx.log(
-        `Reclaiming the space of erased rows failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+    // The deletion stands even if the clean-up of old row versions must wait for the upkeep.
+    await reclaimAfterDeletion(ctx.db, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Clearing erased rows from disk is left to the upkeep: ${String(error)}`);
     });
     return { status: true, msg: messages.accountDeleted };
   });
