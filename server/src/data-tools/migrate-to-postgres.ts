@@ -94,14 +94,28 @@ async function copyPhotos(
   }
 }
 
-async function insertRows(target: Db, table: TableShape, rows: unknown[][]): Promise<void> {
-  const perStatement = Math.max(1, Math.floor(maxParameters / table.columns.length));
+async function insertBatch(target: Db, table: TableShape, rows: unknown[][]): Promise<void> {
   const columns = table.columns.map(quoteName).join(', ');
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
-    const values = sql.join(batch.map((row) => sql`(${sql.join(row)})`));
-    await sql`INSERT INTO ${sql.table(table.name)} (${sql.raw(columns)}) VALUES ${values}`.execute(target);
+  const values = sql.join(rows.map((row) => sql`(${sql.join(row)})`));
+  await sql`INSERT INTO ${sql.table(table.name)} (${sql.raw(columns)}) VALUES ${values}`.execute(target);
+}
+
+/** A table's rows, read a statement's worth at a time, so a large table never sits whole in memory. */
+async function copyRows(source: Database.Database, target: Db, table: TableShape): Promise<void> {
+  const perStatement = Math.max(1, Math.floor(maxParameters / table.columns.length));
+  const rows = source
+    .prepare(`SELECT ${table.columns.map(quoteName).join(', ')} FROM ${quoteName(table.name)}`)
+    .raw()
+    .iterate() as IterableIterator<unknown[]>;
+  let batch: unknown[][] = [];
+  for (const row of rows) {
+    batch.push(row);
+    if (batch.length === perStatement) {
+      await insertBatch(target, table, batch);
+      batch = [];
+    }
   }
+  if (batch.length > 0) await insertBatch(target, table, batch);
 }
 
 /** Identity columns continue after the copied ids, so the next row the service adds gets a new one. */
@@ -131,13 +145,7 @@ async function copyTables(source: Database.Database, target: Db): Promise<void> 
   }
   await inTransaction(target, async (trx) => {
     await sql.raw(`TRUNCATE ${tables.map((table) => quoteName(table.name)).join(', ')} CASCADE`).execute(trx);
-    for (const table of tables) {
-      const rows = source
-        .prepare(`SELECT ${table.columns.map(quoteName).join(', ')} FROM ${quoteName(table.name)}`)
-        .raw()
-        .all() as unknown[][];
-      await insertRows(trx, table, rows);
-    }
+    for (const table of tables) await copyRows(source, trx, table);
     await moveIdentityCounters(trx);
     await trx
       .insertInto('service_flags')
