@@ -12,6 +12,8 @@ import { bearer, makeDataDir, startService, type SignedIn, type TestService } fr
 
 const drivers = ['09121111111', '09122222222', '09123333333', '09124444444'];
 
+const settleMs = 200;
+
 const scratchFolders: string[] = [];
 function scratch(): string {
   const folder = makeDataDir();
@@ -87,11 +89,13 @@ describe('backup and restore', () => {
     expect(await runDataCli(['backup', archive], service.env, cli.io)).toBe(0);
     backupEnd = performance.now();
     // The drivers go on a little after the backup, so it must leave their later work out.
-    const count = load.acknowledged.length;
-    while (load.acknowledged.length < count + 4) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (afterBackup().length < drivers.length) await new Promise((resolve) => setTimeout(resolve, 10));
     await load.stop();
   });
   afterAll(() => service.close());
+
+  // Acknowledged well after the backup ended (an answer may leave a little after its commit).
+  const afterBackup = () => load.acknowledged.filter((item) => item.at > backupEnd + settleMs);
 
   it('writes an archive only its owner reads, naming its release, tables and signing keys', async () => {
     expect(fs.statSync(archive).mode & 0o777).toBe(0o600);
@@ -135,7 +139,7 @@ describe('backup and restore', () => {
           expect(seen.get(filed.id)?.declaration).toEqual(live.get(filed.id)?.declaration);
         }
         // Nothing acknowledged only after it ended is.
-        for (const { filed } of mine.filter((item) => item.at > backupEnd + 1000)) {
+        for (const { filed } of afterBackup().filter((item) => item.driver === index)) {
           expect(seen.has(filed.id)).toBe(false);
         }
         // Every photograph the restored declarations show is served, the very bytes.
