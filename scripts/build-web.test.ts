@@ -16,14 +16,15 @@ function project(files: Record<string, string>): string {
 }
 
 describe('the web build is made again only when its inputs changed', () => {
-  const sources = { 'src/main.tsx': 'a', 'public/index.html': '<html>', '.env': 'X=1' };
+  const sources = { 'src/main.tsx': 'a', 'public/index.html': '<html>', '.env.production': 'X=1' };
   const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.ir', PATH: '/bin' };
   const before = inputsHash(project(sources), env);
 
   it.each([
     ['a source', { ...sources, 'src/main.tsx': 'b' }, env],
     ['a new file', { ...sources, 'assets/logo.svg': '<svg/>' }, env],
-    ['the bundling settings', { ...sources, '.env': 'X=0' }, env],
+    ['the bundling settings', { ...sources, '.env.production': 'X=0' }, env],
+    ['a local setting', { ...sources, '.env': 'EXPO_PUBLIC_API_BASE_URL=http://10.0.2.2:8080' }, env],
     ['a build setting', sources, { ...env, EXPO_PUBLIC_API_BASE_URL: 'https://other.example.ir' }],
   ])('changes with %s', (_what, files, environment) => {
     expect(inputsHash(project(files), environment)).not.toBe(before);

@@ -18,7 +18,7 @@ const dist = join(root, 'dist');
 const inputsFile = join(dist, '.build-inputs');
 
 /** Everything the web bundle is made from. */
-const inputs = [
+export const inputs = [
   'src',
   'assets',
   'public',
@@ -30,6 +30,7 @@ const inputs = [
   'tsconfig.json',
   'package-lock.json',
   '.env',
+  '.env.production',
   'scripts/release-settings.js',
   'scripts/service-worker.js',
   'scripts/shared-screen-code.ts',

@@ -11,6 +11,8 @@ import { freePort } from './free-port';
 /** A private PostgreSQL cluster in a temporary folder, for tests and benchmarks. */
 export interface PostgresServer {
   readonly port: number;
+  /** The cluster's own files, for tests that look at what it keeps on disk. */
+  readonly dataDir: string;
   /** The address of one database of the cluster (the maintenance database by default). */
   url(database?: string): string;
   /** Creates an empty database and answers its address. */
@@ -147,6 +149,7 @@ export async function startPostgres(): Promise<PostgresServer> {
 
   return {
     port,
+    dataDir,
     url,
     createDatabase: async (name = `test_${randomBytes(6).toString('hex')}`) => {
       if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);

@@ -17,12 +17,18 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the local service on a free port with a fresh data folder. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * Starts the local service on a free port with a fresh data folder; from another checkout of the
+ * repository when given one (an earlier release, say).
+ */
+export async function startService(
+  env: Record<string, string> = {},
+  checkout: string = root,
+): Promise<RunningService> {
   const port = freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'declaration-service-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+    cwd: checkout,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

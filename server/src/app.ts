@@ -30,6 +30,7 @@ import { readinessChecks } from './ops/readiness';
 import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
 import { trustFunction } from './ops/trust-proxy';
 import { registerReviewConsole } from './review-console/review-console';
+import { maskedPhone } from './users/masked-phone';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -125,8 +126,10 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     now,
     log,
     fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
-    // The SMS stand-in: one console line with the number and the code.
-    sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),
+    // The SMS stand-in: one console line with the code; logs keep no mobile number whole.
+    sendCode:
+      options.sendCode ??
+      ((phoneNumber, code) => log(`SMS to ${maskedPhone(phoneNumber)}: sign-in code ${code}`)),
   };
 
   const trusted = trustFunction(config.deploy.trustProxy);

@@ -5,6 +5,7 @@
  *   HOST                       interface to listen on (127.0.0.1)
  *   DATA_DIR                   folder for the database and stored files (.data at the repository root)
  *   DATABASE_URL               postgres://… to keep the data in PostgreSQL (unset: SQLite in DATA_DIR)
+ *   POSTGRES_PASSWORD          the password of DATABASE_URL's user when the address leaves it out (unset)
  *   DATABASE_POOL_SIZE         connections to PostgreSQL per instance (10)
  *   S3_BUCKET                  keep photographs in this bucket of an S3-compatible store (unset: DATA_DIR)
  *   S3_ENDPOINT                the store's address (unset: AWS)
@@ -126,7 +127,13 @@ function readDatabaseUrl(env: Env): string | null {
     // The address may hold a password: it is not repeated.
     throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
   }
-  return text;
+  // The password may come apart from the address, from a file of secrets that PostgreSQL's own
+  // image reads too, so that no tracked file holds it.
+  const password = readText(env, 'POSTGRES_PASSWORD');
+  const url = new URL(text);
+  if (password === undefined || url.password !== '') return text;
+  url.password = encodeURIComponent(password);
+  return url.toString();
 }
 
 function readFlag(env: Env, name: string): boolean {

@@ -160,7 +160,7 @@ describe('code delivery', () => {
     await service.close();
   });
 
-  it('prints each code on one line with the mobile number', async () => {
+  it('prints each code on one line with the mobile number masked', async () => {
     const service = await startService({}, { consoleDelivery: true });
     await service.app.inject({
       method: 'POST',
@@ -168,7 +168,8 @@ describe('code delivery', () => {
       payload: { phone_number: phone },
     });
     expect(service.lines).toHaveLength(1);
-    expect(service.lines[0]).toContain(phone);
+    expect(service.lines[0]).not.toContain(phone);
+    expect(service.lines[0]).toContain(`${phone.slice(0, 4)}*****${phone.slice(-2)}`);
     expect(service.lines[0]).toMatch(/\b\d{6}\b/);
     await service.close();
   });

@@ -30,12 +30,12 @@ export async function issueTokens(
   const familyId = family?.id ?? randomUUID();
   const familyEnd = family?.expiresAt ?? now + lifetimes.refreshTokenTtlSeconds * 1000;
   await inTransaction(db, async (trx) => {
-    if (family === null) {
-      await trx
-        .insertInto('token_families')
-        .values({ family: familyId, user_id: userId, expires_at: familyEnd })
-        .execute();
-    }
+    // A renewal of a sign-in that a release before token families began brings its family in.
+    await trx
+      .insertInto('token_families')
+      .values({ family: familyId, user_id: userId, expires_at: familyEnd })
+      .$if(family !== null, (query) => query.onConflict((conflict) => conflict.column('family').doNothing()))
+      .execute();
     await trx
       .insertInto('access_tokens')
       .values({
@@ -63,12 +63,14 @@ export async function issueTokens(
 export async function userOfAccessToken(db: Db, accessToken: string, now: number): Promise<number | null> {
   const row = await db
     .selectFrom('access_tokens as a')
-    .innerJoin('token_families as f', 'f.family', 'a.family')
+    .leftJoin('token_families as f', 'f.family', 'a.family')
     .select('a.user_id')
     .where('a.token_hash', '=', sha256Hex(accessToken))
     .where('a.revoked', '=', 0)
     .where('a.expires_at', '>', now)
-    .where('f.revoked', '=', 0)
+    // A release before token families, serving beside this one, mints tokens without one: their
+    // own revocation and expiry still hold.
+    .where((eb) => eb.or([eb('f.revoked', '=', 0), eb('a.family', 'is', null)]))
     .executeTakeFirst();
   return row ? row.user_id : null;
 }

@@ -77,6 +77,8 @@ function openSqlite(dataDir: string): Db {
   // With WAL this is still safe against a crash of the process; it saves an fsync per commit.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted and overwritten rows are zeroed in the file, so an erased driver cannot be read back.
+  sqlite.pragma('secure_delete = ON');
   // The review tool may write while the service runs.
   sqlite.pragma('busy_timeout = 5000');
   keepPreparedStatements(sqlite);
@@ -106,12 +108,16 @@ function openPostgres(url: string, poolSize: number): Db {
   return db;
 }
 
+/** The database as it is, its schema untouched: for the tools that copy it whole. */
+export function connectDatabase(settings: DatabaseSettings): Db {
+  return settings.databaseUrl === null
+    ? openSqlite(settings.dataDir)
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+}
+
 /** Opens (and on first start creates, migrates and seeds) the service database. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db =
-    settings.databaseUrl === null
-      ? openSqlite(settings.dataDir)
-      : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+  const db = connectDatabase(settings);
   try {
     await migrate(db);
   } catch (error) {
@@ -138,6 +144,39 @@ export function rowsChanged(
     (sum, result) => sum + Number(result.numDeletedRows ?? result.numUpdatedRows ?? 0),
     0,
   );
+}
+
+/**
+ * After rows of personal data were blanked or deleted. PostgreSQL's vacuum drops the old row
+ * versions but leaves their bytes in the page: the tables that held a driver's identity are
+ * rewritten whole (VACUUM FULL, a short exclusive lock), the others vacuumed. On SQLite
+ * (secure_delete zeroes freed space) the write-ahead log, still holding the old pages, is folded
+ * in and truncated.
+ */
+export async function reclaimErasedRows(
+  db: Db,
+  tables: readonly string[],
+  identityTables: readonly string[],
+): Promise<void> {
+  if (isPostgres(db)) {
+    // VACUUM cannot run in a transaction. A rewrite that cannot have its lock soon gives up
+    // rather than hold every request to the table up behind a long transaction.
+    await db.connection().execute(async (connection) => {
+      await sql`SET lock_timeout = '5s'`.execute(connection);
+      try {
+        for (const table of tables) {
+          const full = identityTables.includes(table) ? sql`FULL` : sql``;
+          await sql`VACUUM ${full} ${sql.table(table)}`.execute(connection);
+        }
+      } finally {
+        await sql`RESET lock_timeout`.execute(connection);
+      }
+    });
+    return;
+  }
+  const { rows } = await sql<{ busy: number }>`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  // A reader still on old pages keeps the log whole: the upkeep tries again.
+  if (rows[0]?.busy !== 0) throw new Error('the write-ahead log is still being read');
 }
 
 /** Proves the database answers a query. */

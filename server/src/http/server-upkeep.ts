@@ -8,6 +8,8 @@ import { purgeExpired, purgeIntervalMs } from '../auth/purge-expired';
 import type { ServiceConfig } from '../config';
 import { uploadsFolder } from '../db/database';
 import { sweepOrphanPhotos } from '../files/orphan-sweep';
+import { sweepOrphanThumbnails } from '../files/thumbnail-cache';
+import { reclaimIfPending } from '../users/erasure-reclaim';
 
 /** A client gets this long to send its request headers (slow clients hold sockets). */
 const headersTimeoutMs = 10_000;
@@ -62,6 +64,12 @@ export async function startUpkeep(ctx: AppContext): Promise<() => void> {
       return 0;
     });
     if (swept > 0) ctx.log(`Deleted ${swept} photograph(s) left without a row by an interrupted upload`);
+    await sweepOrphanThumbnails(ctx.db, ctx.config.dataDir, Date.now()).catch((error: unknown) => {
+      ctx.log(`Sweeping thumbnails of deleted photographs failed: ${reason(error)}`);
+    });
+    await reclaimIfPending(ctx.db, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Clearing erased rows from disk failed again: ${reason(error)}`);
+    });
   };
   await purge();
   const timer = setInterval(purge, purgeIntervalMs);

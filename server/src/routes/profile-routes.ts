@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
+import { removeThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, toEnglishDigits, type JsonObject } from '../http/read-input';
 import { deleteAccount } from '../users/account-deletion';
+import { reclaimAfterDeletion } from '../users/erasure-reclaim';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
@@ -72,7 +74,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.delete('/api/v1/users/profile/', async (request) => {
     const photos = await deleteAccount(ctx.db, request.driverId, ctx.now());
-    await Promise.all(photos.map((name) => ctx.files.delete(name)));
+    await Promise.all(
+      photos.map(async (name) => {
+        await ctx.files.delete(name);
+        await removeThumbnail(ctx.config.dataDir, name);
+      }),
+    );
+    // The deletion stands even if the clean-up of old row versions must wait for the upkeep.
+    await reclaimAfterDeletion(ctx.db, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Clearing erased rows from disk is left to the upkeep: ${String(error)}`);
+    });
     return { status: true, msg: messages.accountDeleted };
   });
 }

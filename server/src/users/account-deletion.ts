@@ -2,6 +2,26 @@ import { forgetSignInEvents } from '../auth/sign-in-limits';
 import { inTransaction, type Db } from '../db/database';
 import { declarationStatus } from '../declarations/declaration-store';
 
+/** Every table a deletion blanks or deletes rows of, whose old row versions must go too. */
+export const erasedTables = [
+  'users',
+  'declarations',
+  'answers',
+  'answer_images',
+  'declaration_questions',
+  'declaration_reviews',
+  'files',
+  'access_tokens',
+  'refresh_tokens',
+  'token_families',
+  'device_tokens',
+  'otp_requests',
+  'sign_in_events',
+] as const;
+
+/** Those of them that held the driver's name or national code. */
+export const identityTables = ['users', 'declarations'] as const;
+
 /** Marks a deleted driver's row; no mobile number looks like this, so no sign-on finds it. */
 export const deletedPhonePrefix = 'deleted:';
 

@@ -17,6 +17,7 @@ export default async function setup(): Promise<void> {
   // those who run the service, not for every test worker.
   process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
   process.env.TEST_POSTGRES_URL = postgres.url();
+  process.env.TEST_POSTGRES_DATA = postgres.dataDir;
   process.env.TEST_S3_ENDPOINT = objectStore.endpoint;
 }
 
