@@ -96,6 +96,8 @@ export const texts = {
   noHistory: 'هنوز تصمیمی ثبت نشده است.',
   notFoundTitle: 'پیدا نشد',
   notFound: 'صفحه یا خوداظهاری مورد نظر پیدا نشد.',
+  forbiddenTitle: 'دسترسی ندارید',
+  forbidden: 'این صفحه برای حساب کاربری شما باز نیست.',
   formExpiredTitle: 'فرم منقضی شده است',
   formExpired: 'این فرم دیگر معتبر نیست. لطفا صفحه را دوباره باز کنید و دوباره تلاش کنید.',
   badRequestTitle: 'درخواست نامعتبر',

@@ -33,6 +33,9 @@ const contentSecurityPolicy = [
 function errorPage(error: FastifyError | ApiError): { status: number; title: string; message: string } {
   const status = error.statusCode ?? 500;
   if (status === 404) return { status, title: texts.notFoundTitle, message: texts.notFound };
+  if (status === 403 && error instanceof ApiError) {
+    return { status, title: texts.forbiddenTitle, message: texts.forbidden };
+  }
   if (status === 403) return { status, title: texts.formExpiredTitle, message: texts.formExpired };
   if (status >= 400 && status < 500)
     return { status: 400, title: texts.badRequestTitle, message: texts.badRequest };
