@@ -69,3 +69,20 @@ export async function countChanges(db: Db): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+const shown = (value: unknown) => JSON.stringify(value ?? null);
+
+/** One line for a person: what changed on which row, and from what to what. */
+export function describeChange(
+  change: Pick<LoggedChange, 'entity' | 'entityId' | 'action' | 'before' | 'after'>,
+): string {
+  const head = `${change.action} ${change.entity} ${change.entityId}`;
+  const before = (change.before ?? {}) as Record<string, unknown>;
+  const after = (change.after ?? {}) as Record<string, unknown>;
+  if (change.action !== 'edit' || Array.isArray(change.before))
+    return `${head}: ${shown(change.after ?? change.before)}`;
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (key) => shown(before[key]) !== shown(after[key]),
+  );
+  return `${head}: ${keys.map((key) => `${key} ${shown(before[key])} → ${shown(after[key])}`).join(', ')}`;
+}
