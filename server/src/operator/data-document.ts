@@ -9,14 +9,14 @@ import { checklistTypes, currentQuestions } from './question-store';
 const kind = (what: string) => (issue: { input: unknown }) =>
   issue.input === undefined ? 'missing' : `not ${what}`;
 
-const line = (max: number) =>
+export const line = (max: number) =>
   z
     .string({ error: kind('a text') })
     .trim()
     .max(max, `longer than ${max} characters`)
     .refine(isPlainLine, 'holds control or direction characters');
-const name = (max = 200) => line(max).refine((text) => text.trim() !== '', 'empty');
-const longText = (max: number) =>
+export const name = (max = 200) => line(max).refine((text) => text.trim() !== '', 'empty');
+export const longText = (max: number) =>
   z
     .string({ error: kind('a text') })
     .max(max, `longer than ${max} characters`)
@@ -31,7 +31,7 @@ const slug = z
   .string({ error: kind('a text') })
   .regex(/^[a-z0-9][a-z0-9-]{0,62}$/, 'not a slug (a-z, 0-9 and "-")');
 
-const company = z.strictObject({
+export const company = z.strictObject({
   id: id.optional(),
   name: name(),
   identity_id: z
@@ -63,7 +63,7 @@ const province = z.strictObject({
   cities: z.array(city, { error: kind('a list') }),
 });
 
-const question = z.strictObject({
+export const question = z.strictObject({
   id: id.optional(),
   title: name(500),
   hint: longText(500).nullable().default(null),
@@ -84,7 +84,7 @@ const checklist = z.strictObject({
   questions: z.array(question, { error: kind('a list') }).min(1, 'no questions'),
 });
 
-const faq = z.strictObject({
+export const faq = z.strictObject({
   title: name(300),
   description: longText(5000).refine((text) => text.trim() !== '', 'empty'),
 });

@@ -24,6 +24,8 @@ export const actionDone: Readonly<Record<ReviewAction, string>> = {
 
 export const texts = {
   consoleTitle: 'میز بررسی مدیر فنی',
+  operator: 'اپراتور',
+  dataTitle: 'داده های سامانه',
   signInTitle: 'ورود مدیر فنی',
   username: 'نام کاربری',
   password: 'رمز عبور',

@@ -13,6 +13,8 @@ import { registerConsoleAssets } from './console-assets';
 import { consolePrefix, csrfCookie, csrfUserInfo, renderPage, sessionCookie } from './console-page';
 import { registerDeclarationPages } from './declaration-pages';
 import { registerExportRoute } from './export-route';
+import { registerOperatorPages } from '../operator/pages/data-pages';
+import { registerPasswordRoutes } from './password-routes';
 import { registerPhotoPages } from './photo-pages';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
 import { sharedFormKey } from './form-key';
@@ -87,6 +89,8 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerDeclarationPages(scope, ctx);
   registerPhotoPages(scope, ctx);
   registerExportRoute(scope, ctx);
+  registerPasswordRoutes(scope, ctx);
+  registerOperatorPages(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */
