@@ -126,5 +126,12 @@ test('an operator adds a question in the console and a driver answers it', async
   await console.getByTestId('section-changes').click();
   await expect(console.getByTestId('change-log')).toContainText(username);
   await snapConsole(console, 'changes');
+  await console.getByTestId('data-home').click();
+  await console.getByTestId('section-accounts').click();
+  await snapConsole(console, 'accounts');
+  await console.getByTestId('data-home').click();
+  await console.getByTestId('section-companies').click();
+  await console.getByTestId('company-1').getByRole('link').click();
+  await snapConsole(console, 'company');
   await context.close();
 });

@@ -87,7 +87,7 @@ describe('the operators’ console pages', () => {
     });
     expect(newer?.id).not.toBe(id);
     const log = (await operator.get('/review/data/changes')).body;
-    expect(log).toContain('new-version');
+    expect(log).toContain('نسخه تازه · پرسش');
     expect(log).toContain('op.one');
   });
 
