@@ -1,5 +1,5 @@
 /**
- * Bundles the service and its two commands into server/build/ with esbuild, so they run on plain
+ * Bundles the service and its commands into server/build/ with esbuild, so they run on plain
  * node without compiling TypeScript at start. The folder is whole on its own: the bundles, the
  * console's views and stylesheet beside them, and in node_modules only the packages with native
  * code, which a bundle cannot carry, with what they load at run time.
@@ -17,6 +17,7 @@ const entries = {
   service: 'main.ts',
   review: 'review-cli.ts',
   reviewer: 'review-console/reviewer-cli.ts',
+  data: 'operator/data-cli.ts',
 };
 
 /** Loaded from node_modules at run time; everything else is in the bundle. */
