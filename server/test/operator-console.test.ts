@@ -151,6 +151,58 @@ describe('the operators’ console pages', () => {
     expect(await countRows(service, 'data_changes')).toBe(8);
   });
 
+  it('reorders and retires questions for new declarations only', async () => {
+    const before = (await file(2)).questions;
+    await submit(operator, '/review/data/checklists/2', `/review/data/questions/${before[2].id}/move`, {
+      step: 'up',
+    });
+    await operator.post(`/review/data/questions/${before[0].id}/retire`, {});
+    const after = (await file(2)).questions.map((question) => question.id);
+    expect(after).toEqual([before[2].id, before[1].id, ...before.slice(3).map((question) => question.id)]);
+    const old = await service.app.inject({
+      url: '/api/v1/declaration/?page_size=100',
+      headers: bearer(driver),
+    });
+    const first = old.json().data.results.at(-1).id;
+    const kept = (
+      await service.app.inject({ url: `/api/v1/declaration/${first}`, headers: bearer(driver) })
+    ).json();
+    expect(kept.data.questions.map((question: { id: number }) => question.id)).toEqual(
+      before.map((q) => q.id),
+    );
+  });
+
+  it('adds, edits, moves and removes FAQs as the driver reads them', async () => {
+    const faqs = async () =>
+      (await service.app.inject({ url: '/api/v1/general/faq', headers: bearer(driver) })).json().data as {
+        id: number;
+        title: string;
+      }[];
+    const seeded = await faqs();
+    await submit(operator, '/review/data/faqs', '/review/data/faqs', {
+      title: 'پرسش تازه؟',
+      description: 'پاسخ تازه',
+    });
+    const added = (await faqs()).at(-1);
+    expect(added?.title).toBe('پرسش تازه؟');
+    await operator.post(`/review/data/faqs/${added?.id}/move`, { step: 'up' });
+    await operator.post(`/review/data/faqs/${seeded[0].id}`, { title: 'ویرایش شد؟', description: 'بله' });
+    await operator.post(`/review/data/faqs/${seeded[1].id}/remove`, {});
+    const titles = (await faqs()).map((faq) => faq.title);
+    expect(titles).toHaveLength(seeded.length);
+    expect(titles[0]).toBe('ویرایش شد؟');
+    expect(titles.at(-2)).toBe('پرسش تازه؟');
+    expect(titles).not.toContain(seeded[1].title);
+  });
+
+  it('saves rules far longer than an ordinary form, which the driver then reads', async () => {
+    const content = 'قوانین حمل بار. '.repeat(1500);
+    const saved = await submit(operator, '/review/data/rules', '/review/data/rules', { content });
+    expect(saved.statusCode).toBe(303);
+    const rule = await service.app.inject({ url: '/api/v1/general/rule', headers: bearer(driver) });
+    expect(rule.json().data.content).toBe(content.trim());
+  });
+
   it.each<[string, Record<string, string>]>([
     ['an empty company name', { name: ' ', identity_id: '1', city_id: '41' }],
     ['a company in no city', { name: 'شرکت', identity_id: '1', city_id: '99999' }],

@@ -14,6 +14,8 @@ import { operatorTexts as o } from './operator-texts';
 const faqPath = `${dataPrefix}/faqs`;
 const rulesPath = `${dataPrefix}/rules`;
 const rulesText = longText(50_000);
+// Persian text arrives percent-encoded, six bytes a letter: more than the console's usual form.
+const rulesBodyLimit = 400 * 1024;
 
 export function registerHelpPages(scope: FastifyInstance, ctx: AppContext): void {
   const guarded = { preHandler: [requireOperator, scope.csrfProtection] };
@@ -100,7 +102,7 @@ export function registerHelpPages(scope: FastifyInstance, ctx: AppContext): void
     );
   };
   scope.get(rulesPath, { preHandler: requireOperator }, async (_request, reply) => rulesPage(reply, null));
-  scope.post(rulesPath, guarded, async (request, reply) => {
+  scope.post(rulesPath, { ...guarded, bodyLimit: rulesBodyLimit }, async (request, reply) => {
     const content = field(request, 'content');
     const parsed = rulesText.safeParse(content);
     if (!parsed.success || content === '')
