@@ -301,6 +301,15 @@ describe('the operators’ console pages', () => {
       expect(twice.statusCode).toBe(400);
     });
 
+    it.each([
+      ['state', { disabled: '1' }],
+      ['password', { password: 'temporary-password-1' }],
+    ])('keeps an operator from locking their own account out (%s)', async (form, fields) => {
+      await operator.get('/review/data/accounts');
+      expect((await operator.post(`/review/data/accounts/op.one/${form}`, fields)).statusCode).toBe(400);
+      expect((await operator.get('/review/data/accounts')).statusCode).toBe(200);
+    });
+
     it.each<[string, string[], number, RegExp]>([
       [
         'the same account again',

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../../app-context';
-import { redirect } from '../../review-console/console-page';
+import { redirect, sessionOf } from '../../review-console/console-page';
 import { hashPassword } from '../../review-console/password-hash';
 import {
   companyExists,
@@ -49,6 +49,9 @@ export function registerAccountPages(scope: FastifyInstance, ctx: AppContext): v
     return found;
   };
 
+  // An operator who disabled their own account, or lost its password, could lock everyone out.
+  const isOwn = (request: FastifyRequest, id: number) => sessionOf(request).reviewer.id === id;
+
   scope.get(path, { preHandler: requireOperator }, async (_request, reply) => page(reply));
 
   scope.post(path, guarded, async (request, reply) => {
@@ -74,6 +77,7 @@ export function registerAccountPages(scope: FastifyInstance, ctx: AppContext): v
 
   scope.post(`${path}/:username/state`, guarded, async (request, reply) => {
     const found = await account(request);
+    if (isOwn(request, found.id)) return page(reply, o.ownAccount);
     const kind = field(request, 'disabled') === '1' ? 'disable' : 'enable';
     await editAccount(ctx.db, whoOf(request, ctx.now()).actor, found.username, { kind }, ctx.now());
     return redirect(reply, `${path}?saved=1`);
@@ -81,6 +85,7 @@ export function registerAccountPages(scope: FastifyInstance, ctx: AppContext): v
 
   scope.post(`${path}/:username/password`, guarded, async (request, reply) => {
     const found = await account(request);
+    if (isOwn(request, found.id)) return page(reply, o.ownAccount);
     const chosen = password(request);
     if (chosen === null) return page(reply, o.passwordTooShort);
     const passwordHash = await hashPassword(chosen);
