@@ -133,5 +133,10 @@ test('an operator adds a question in the console and a driver answers it', async
   await console.getByTestId('section-companies').click();
   await console.getByTestId('company-1').getByRole('link').click();
   await snapConsole(console, 'company');
+  await console.getByTestId('data-home').click();
+  await console.getByTestId('section-trailer-types').click();
+  await snapConsole(console, 'trailer-types');
+  await console.goto('/review/data/questions/1');
+  await snapConsole(console, 'question');
   await context.close();
 });
