@@ -123,11 +123,13 @@ describe('the operators’ console pages', () => {
       branch: '',
       branch_code: '',
       postal_code: '',
-      address: 'تهران',
+      address: 'تهران\r\nخیابان آزادی',
       transport_code: '',
       license_code: '',
     });
     expect(company.headers.location).toBe('/review/data/companies/9?saved=1');
+    // Typed on two lines, kept as the one line the app shows.
+    expect((await operator.get('/review/data/companies/9')).body).toContain('تهران خیابان آزادی');
     await submit(operator, '/review/data/companies', '/review/data/companies/2/disabled', { disabled: '1' });
     await submit(operator, '/review/data/trailer-types', '/review/data/trailer-types', {
       name: 'یخچال دار کوچک',

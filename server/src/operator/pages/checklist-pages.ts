@@ -16,7 +16,16 @@ import {
   retireQuestion,
   type QuestionFields,
 } from '../question-store';
-import { dataPrefix, field, idParam, notFound, numberField, renderDataPage, whoOf } from './operator-page';
+import {
+  dataPrefix,
+  field,
+  idParam,
+  lineField,
+  notFound,
+  numberField,
+  renderDataPage,
+  whoOf,
+} from './operator-page';
 import { operatorTexts as o } from './operator-texts';
 
 const path = `${dataPrefix}/checklists`;
@@ -30,7 +39,7 @@ interface QuestionForm {
 
 function readForm(request: FastifyRequest): QuestionForm {
   return {
-    title: field(request, 'title'),
+    title: lineField(request, 'title'),
     hint: field(request, 'hint'),
     needed_images_count: numberField(request, 'needed_images_count'),
     required: field(request, 'required') === '1',

@@ -7,7 +7,16 @@ import { requireOperator } from '../../review-console/sign-in-routes';
 import { company } from '../data-document';
 import { operatorChange } from '../operator-change';
 import { saveRow, setDisabled } from '../reference-store';
-import { dataPrefix, field, idParam, notFound, numberField, renderDataPage, whoOf } from './operator-page';
+import {
+  dataPrefix,
+  field,
+  idParam,
+  lineField,
+  notFound,
+  numberField,
+  renderDataPage,
+  whoOf,
+} from './operator-page';
 import { operatorTexts as o } from './operator-texts';
 
 const companyFields = Object.keys(o.companyFields) as (keyof typeof o.companyFields)[];
@@ -48,7 +57,9 @@ async function formPage(
 }
 
 function readForm(request: FastifyRequest): CompanyForm {
-  const values = Object.fromEntries(companyFields.map((key) => [key, field(request, key)])) as CompanyForm;
+  const values = Object.fromEntries(
+    companyFields.map((key) => [key, lineField(request, key)]),
+  ) as CompanyForm;
   return {
     ...values,
     identity_id: numberField(request, 'identity_id'),

@@ -40,6 +40,11 @@ export function field(request: FastifyRequest, name: string): string {
   return formField(request.body, name).trim();
 }
 
+/** A text field that holds one line, typed in a box of several: line breaks become spaces. */
+export function lineField(request: FastifyRequest, name: string): string {
+  return field(request, name).replace(/\s*\r?\n\s*/g, ' ');
+}
+
 /** A whole number typed in any digits; null when it is not one. */
 export function numberField(request: FastifyRequest, name: string): number | null {
   const text = toEnglishDigits(field(request, name));
