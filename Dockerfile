@@ -18,7 +18,7 @@ ENV NODE_ENV=production \
     DATA_DIR=/data \
     WEB_DIR=/app/dist
 WORKDIR /app
-# pg_dump and pg_restore for `node server/build/data.js backup|restore` (the version of compose's
+# pg_dump and pg_restore for `node server/build/data-tools.js backup|restore` (the version of compose's
 # PostgreSQL: a dump needs a pg_dump at least as new as the server).
 RUN apt-get update \
     && apt-get install -y --no-install-recommends postgresql-client-15 \

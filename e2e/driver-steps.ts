@@ -77,7 +77,7 @@ async function choose(page: Page, field: string, text: string) {
 }
 
 export /** Fills in the driver's record and the creation form; with snapPrefix, saves screenshots of both. */
-async function createThroughForm(page: Page, snapPrefix?: string) {
+async function createThroughForm(page: Page, snapPrefix?: string, checklist = 0) {
   await page.getByTestId('tab-create').click();
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
 
@@ -89,13 +89,13 @@ async function createThroughForm(page: Page, snapPrefix?: string) {
   if (snapPrefix) await snap(page, `${snapPrefix}-information-sheet`);
   await page.getByTestId('info-submit').click();
   await expect(page.getByTestId('info-first-name')).toHaveCount(0);
-  await fillCreationForm(page);
+  await fillCreationForm(page, checklist);
   if (snapPrefix) await snap(page, `${snapPrefix}-creation-form`);
   await page.getByTestId('create-submit').click();
 }
 
-/** Chooses every field of the creation form and the first checklist; does not submit. */
-export async function fillCreationForm(page: Page) {
+/** Chooses every field of the creation form and a checklist, the first unless told; does not submit. */
+export async function fillCreationForm(page: Page, checklist = 0) {
   await choose(page, 'field-cargo', 'کفی');
   await choose(page, 'field-company', 'شرکت');
   await choose(page, 'field-source-province', 'تهران');
@@ -103,5 +103,5 @@ export async function fillCreationForm(page: Page) {
   await choose(page, 'field-destination-province', 'اصفهان');
   await choose(page, 'field-destination-city', 'اصفهان');
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
-  await page.getByTestId('checklist-0').click();
+  await page.getByTestId(`checklist-${checklist}`).click();
 }

@@ -17,7 +17,8 @@ const entries = {
   service: 'main.ts',
   review: 'review-cli.ts',
   reviewer: 'review-console/reviewer-cli.ts',
-  data: 'data-tools/data-cli.ts',
+  data: 'operator/data-cli.ts',
+  'data-tools': 'data-tools/data-cli.ts',
 };
 
 /** Loaded from node_modules at run time; everything else is in the bundle. */

@@ -150,4 +150,67 @@ describeOnSqlite('an existing embedded database', () => {
     await upgraded.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+
+  it('keeps managers, their sessions and decisions, and files each declaration under its names, when operators arrive', async () => {
+    const dataDir = makeDataDir();
+    const sqlite = new Database(path.join(dataDir, 'service.sqlite'));
+    sqlite.pragma('foreign_keys = ON');
+    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+    await rowsOf(
+      db,
+      'CREATE TABLE migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    for (const migration of migrations.filter(({ id }) => id < 9)) {
+      await db.transaction().execute(migration.up);
+      await rowsOf(db, sql`INSERT INTO migrations VALUES (${migration.id}, ${migration.name}, '')`);
+    }
+    for (const statement of [
+      "INSERT INTO users (phone_number, created_at) VALUES ('09120000000', 1)",
+      `INSERT INTO declarations (user_id, company_id, trailer_type_id, origin_province_id, origin_city_id,
+        destination_province_id, destination_city_id, type, status, alias, identity_id, vin, tracking_id,
+        created_at, expire_at) VALUES (1, 2, 3, 8, 41, 4, 18, 1, 2, 'a', '1', '1234567', 't1', 1, 2)`,
+      "INSERT INTO reviewers (username, company_id, password_hash, created_at) VALUES ('manager.one', 2, 'h', 1)",
+      "INSERT INTO reviewer_sessions (id_hash, reviewer_id, expires_at) VALUES ('s', 1, 9)",
+      "INSERT INTO reviewer_devices (token_hash, reviewer_id, created_at, expires_at) VALUES ('d', 1, 1, 9)",
+      `INSERT INTO declaration_reviews (declaration_id, reviewer_id, action, from_status, to_status, created_at)
+        VALUES (1, 1, 'approve', 2, 3, 5)`,
+    ]) {
+      await rowsOf(db, statement);
+    }
+    await db.destroy();
+
+    const upgraded = await openDatabase({ dataDir, databaseUrl: null });
+    expect(await rowsOf(upgraded, 'SELECT id, username, company_id, role, disabled FROM reviewers')).toEqual([
+      { id: 1, username: 'manager.one', company_id: 2, role: 'manager', disabled: 0 },
+    ]);
+    expect(await rowsOf(upgraded, 'SELECT reviewer_id FROM reviewer_sessions')).toEqual([{ reviewer_id: 1 }]);
+    expect(await rowsOf(upgraded, 'SELECT reviewer_id FROM declaration_reviews')).toEqual([
+      { reviewer_id: 1 },
+    ]);
+    expect(
+      await rowOf(
+        upgraded,
+        'SELECT company_name, trailer_type_name, origin_city_name, destination_province_name FROM declarations',
+      ),
+    ).toEqual({
+      company_name: (await rowOf<{ name: string }>(upgraded, 'SELECT name FROM companies WHERE id = 2'))
+        ?.name,
+      trailer_type_name: (
+        await rowOf<{ name: string }>(upgraded, 'SELECT name FROM trailer_types WHERE id = 3')
+      )?.name,
+      origin_city_name: 'تهران',
+      destination_province_name: 'اصفهان',
+    });
+    // The references still hold, and an operator needs no company.
+    await expect(rowsOf(upgraded, "INSERT INTO reviewer_sessions VALUES ('x', 99, 9)")).rejects.toThrow(
+      /FOREIGN KEY/,
+    );
+    await rowsOf(
+      upgraded,
+      "INSERT INTO reviewers (username, password_hash, created_at, role) VALUES ('op', 'h', 1, 'operator')",
+    );
+    expect(await rowsOf(upgraded, 'PRAGMA foreign_key_check')).toEqual([]);
+    await upgraded.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 });

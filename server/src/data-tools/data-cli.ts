@@ -17,7 +17,7 @@ const usage = [
   '  npm run backup -- <archive file>',
   '  npm run restore -- <archive file> [--replace]',
   '  npm run migrate-to-postgres',
-  'In the image: node server/build/data.js backup|restore|migrate-to-postgres, with the same arguments.',
+  'In the image: node server/build/data-tools.js backup|restore|migrate-to-postgres, with the same arguments.',
   "They take the service's settings (DATA_DIR, DATABASE_URL, S3_*) from the environment.",
 ].join('\n');
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { consoleTables } from '../review-console/console-tables';
 import { engineOf, inTransaction, type Db } from './database';
+import { companyOptional, keepFiledData, operatorAccounts } from './operator-migrations';
 import { seedReferenceData } from './seed-reference-data';
 
 export interface Migration {
@@ -288,6 +289,15 @@ export const migrations: readonly Migration[] = [
   { id: 5, name: 'console sign-in failure ids', up: (db) => runScript(db, addConsoleFailureIds) },
   { id: 6, name: 'list index', up: (db) => runScript(db, addListIndex) },
   { id: 7, name: 'trusted devices and token families', up: (db) => runScript(db, addTrustedDevices) },
+  { id: 9, name: 'filed questions and names', up: (db) => runScript(db, keepFiledData) },
+  {
+    id: 10,
+    name: 'operators and the change log',
+    up: async (db) => {
+      await companyOptional(db);
+      await runScript(db, operatorAccounts);
+    },
+  },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (

@@ -76,6 +76,7 @@ export interface ProvincesTable {
   id: number;
   name: string;
   slug: string;
+  disabled: Generated<number>;
 }
 
 export interface CitiesTable {
@@ -83,6 +84,7 @@ export interface CitiesTable {
   province_id: number;
   name: string;
   slug: string;
+  disabled: Generated<number>;
 }
 
 export interface CompaniesTable {
@@ -98,11 +100,13 @@ export interface CompaniesTable {
   address: string;
   transport_code: string;
   license_code: string;
+  disabled: Generated<number>;
 }
 
 export interface TrailerTypesTable {
   id: number;
   name: string;
+  disabled: Generated<number>;
 }
 
 export interface ChecklistsTable {
@@ -118,6 +122,10 @@ export interface QuestionsTable {
   hint: string | null;
   needed_images_count: Generated<number>;
   required: Generated<number>;
+  /** Set when it left its checklist; declarations that asked it keep it. */
+  retired_at: number | null;
+  /** The version this one was edited from. */
+  replaces_id: number | null;
 }
 
 export interface FilesTable {
@@ -149,6 +157,13 @@ export interface DeclarationsTable {
   has_driver_inspection: Generated<number>;
   created_at: number;
   expire_at: number;
+  // The names as they were when the declaration was filed.
+  company_name: Generated<string>;
+  trailer_type_name: Generated<string>;
+  origin_province_name: Generated<string>;
+  origin_city_name: Generated<string>;
+  destination_province_name: Generated<string>;
+  destination_city_name: Generated<string>;
 }
 
 export interface DeclarationQuestionsTable {
@@ -199,10 +214,26 @@ export interface SignInEventsTable {
 export interface ReviewersTable {
   id: Generated<number>;
   username: string;
-  company_id: number;
+  /** null for an operator, who keeps the service's data rather than a company's declarations. */
+  company_id: number | null;
   password_hash: string;
   disabled: Generated<number>;
   created_at: number;
+  role: Generated<'manager' | 'operator'>;
+  must_change_password: Generated<number>;
+  last_sign_in_at: number | null;
+}
+
+export interface DataChangesTable {
+  id: Generated<number>;
+  /** The operator's username, or the command that made the change. */
+  actor: string;
+  at: number;
+  entity: string;
+  entity_id: string;
+  action: string;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 export interface ReviewerSessionsTable {
@@ -262,5 +293,6 @@ export interface Schema {
   reviewer_sessions: ReviewerSessionsTable;
   reviewer_sign_in_failures: ReviewerSignInFailuresTable;
   declaration_reviews: DeclarationReviewsTable;
+  data_changes: DataChangesTable;
   migrations: MigrationsTable;
 }

@@ -43,7 +43,21 @@ async function newTrackingId(db: Db): Promise<string> {
   }
 }
 
-/** Stores a declaration with its checklist's questions attached; returns its id. */
+/** The names a declaration is filed under, as they are at that moment. */
+async function filedNames(db: Db, input: NewDeclaration) {
+  const name = async (table: 'companies' | 'trailer_types' | 'provinces' | 'cities', id: number) =>
+    (await db.selectFrom(table).select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+  return {
+    company_name: await name('companies', input.company),
+    trailer_type_name: await name('trailer_types', input.trailerType),
+    origin_province_name: await name('provinces', input.originProvince),
+    origin_city_name: await name('cities', input.originCity),
+    destination_province_name: await name('provinces', input.destinationProvince),
+    destination_city_name: await name('cities', input.destinationCity),
+  };
+}
+
+/** Stores a declaration with its checklist's current questions attached; returns its id. */
 export async function createDeclaration(
   db: Db,
   userId: number,
@@ -70,6 +84,7 @@ export async function createDeclaration(
         plat_number: options.platNumber ?? '',
         created_at: options.createdAt,
         expire_at: options.createdAt + declarationLifetimeMs,
+        ...(await filedNames(trx, input)),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -81,6 +96,7 @@ export async function createDeclaration(
           .selectFrom('questions')
           .select((eb) => [eb.cast<number>(eb.val(id), 'integer').as('declaration_id'), 'id', 'position'])
           .where('checklist_type', '=', input.type)
+          .where('retired_at', 'is', null)
           .orderBy('position'),
       )
       .execute();
@@ -140,11 +156,13 @@ export interface FinalizeBlock {
 export async function finalizeBlock(db: Db, declarationId: number): Promise<FinalizeBlock> {
   const unanswered = await db
     .selectFrom('declaration_questions as dq')
+    .innerJoin('questions as q', 'q.id', 'dq.question_id')
     .leftJoin('answers as a', (join) =>
       join.onRef('a.declaration_id', '=', 'dq.declaration_id').onRef('a.question_id', '=', 'dq.question_id'),
     )
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('dq.declaration_id', '=', declarationId)
+    .where('q.required', '=', 1)
     .where('a.id', 'is', null)
     .executeTakeFirstOrThrow();
   // One photograph satisfies any positive count, as on the phone.

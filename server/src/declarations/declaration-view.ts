@@ -27,21 +27,19 @@ export interface DeclarationRow {
 }
 
 function selectDeclaration(db: Db) {
+  // The names as filed: a place or company renamed since does not rewrite what was declared.
   return db
     .selectFrom('declarations as d')
-    .innerJoin('companies as c', 'c.id', 'd.company_id')
-    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
-    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
     .select((eb) => [
       'd.id',
       'd.user_id',
       'd.company_id',
-      'c.name as company_name',
+      'd.company_name',
       'd.trailer_type_id',
       'd.origin_city_id',
       'd.destination_city_id',
-      'oc.name as origin_city_name',
-      'dc.name as destination_city_name',
+      'd.origin_city_name',
+      'd.destination_city_name',
       'd.type',
       'd.status',
       'd.has_driver_inspection',
@@ -154,23 +152,38 @@ export async function declarationSummariesJson(db: Db, rows: readonly Declaratio
   return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
 }
 
-type CompanyRow = CompaniesTable & {
+type CompanyRow = Omit<CompaniesTable, 'disabled'> & {
   city_name: string;
   province_name: string;
 };
 
-async function companyJson(db: Db, companyId: number) {
+/** The company's details as they are today, under the name the declaration was filed with. */
+async function companyJson(db: Db, companyId: number, filedName: string) {
   const company: CompanyRow = await db
     .selectFrom('companies as c')
     .innerJoin('cities as ci', 'ci.id', 'c.city_id')
     .innerJoin('provinces as p', 'p.id', 'ci.province_id')
-    .selectAll('c')
-    .select(['ci.name as city_name', 'p.name as province_name'])
+    .select([
+      'c.id',
+      'c.name',
+      'c.identity_id',
+      'c.phone',
+      'c.fax',
+      'c.city_id',
+      'c.branch',
+      'c.branch_code',
+      'c.postal_code',
+      'c.address',
+      'c.transport_code',
+      'c.license_code',
+      'ci.name as city_name',
+      'p.name as province_name',
+    ])
     .where('c.id', '=', companyId)
     .executeTakeFirstOrThrow();
   return {
     id: company.id,
-    name: company.name,
+    name: filedName,
     identity_id: company.identity_id,
     phone: company.phone,
     fax: company.fax,
@@ -238,6 +251,7 @@ async function answersJson(db: Db, declarationId: number, urls: FileUrls) {
 
 /** The whole declaration record: company, checklist and answers so far. */
 export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
+  // A question a declaration asked is never changed in place, so its row is what the driver saw.
   const questions: QuestionRow[] = await db
     .selectFrom('declaration_questions as dq')
     .innerJoin('questions as q', 'q.id', 'dq.question_id')
@@ -248,7 +262,7 @@ export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: F
   const answers = await answersJson(db, row.id, urls);
   return {
     id: row.id,
-    company: await companyJson(db, row.company_id),
+    company: await companyJson(db, row.company_id, row.company_name),
     ...declarationHeadJson(row),
     assigned_technical_manager: null,
     answered_questions: answers.map((answer) => answer.row.question_id),

@@ -47,14 +47,21 @@ export async function readDeclarationRequest(db: Db, body: JsonObject): Promise<
   };
 
   const aliasProblem = aliasError(input.alias);
+  // Only what the lists offer today: a disabled entry cannot be chosen.
   const exists = async (table: 'companies' | 'trailer_types' | 'provinces', id: number) =>
-    (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    (await db
+      .selectFrom(table)
+      .select('id')
+      .where('id', '=', id)
+      .where('disabled', '=', 0)
+      .executeTakeFirst()) !== undefined;
   const cityIn = async (cityId: number, provinceId: number) =>
     (await db
       .selectFrom('cities')
       .select('id')
       .where('id', '=', cityId)
       .where('province_id', '=', provinceId)
+      .where('disabled', '=', 0)
       .executeTakeFirst()) !== undefined;
   const checks: [string, () => boolean | Promise<boolean>, string][] = [
     ['alias', () => aliasProblem === null, aliasProblem ?? messages.aliasInvalid],

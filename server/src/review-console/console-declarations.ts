@@ -72,18 +72,15 @@ export async function listCompanyDeclarations(
   page: number,
 ): Promise<ListRow[]> {
   return companyDeclarations(db, companyId, filter.search)
-    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
-    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
-    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
     .select([
       'd.id',
       'd.alias',
       'd.vin',
       'd.status',
       'd.created_at',
-      'oc.name as origin_city_name',
-      'dc.name as destination_city_name',
-      't.name as trailer_type_name',
+      'd.origin_city_name',
+      'd.destination_city_name',
+      'd.trailer_type_name',
     ])
     .$if(filter.status !== null, (query) => query.where('d.status', '=', filter.status as number))
     .orderBy('d.created_at', 'desc')
@@ -137,13 +134,7 @@ export async function findCompanyDeclaration(
   return db
     .selectFrom('declarations as d')
     .innerJoin('users as u', 'u.id', 'd.user_id')
-    .innerJoin('companies as c', 'c.id', 'd.company_id')
-    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
     .innerJoin('checklists as cl', 'cl.type', 'd.type')
-    .innerJoin('provinces as op', 'op.id', 'd.origin_province_id')
-    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
-    .innerJoin('provinces as dp', 'dp.id', 'd.destination_province_id')
-    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
     .select([
       'd.id',
       'd.status',
@@ -153,13 +144,13 @@ export async function findCompanyDeclaration(
       'd.vin',
       'd.tracking_id',
       'd.created_at',
-      'c.name as company_name',
-      't.name as trailer_type_name',
+      'd.company_name',
+      'd.trailer_type_name',
       'cl.title as checklist_title',
-      'op.name as origin_province_name',
-      'oc.name as origin_city_name',
-      'dp.name as destination_province_name',
-      'dc.name as destination_city_name',
+      'd.origin_province_name',
+      'd.origin_city_name',
+      'd.destination_province_name',
+      'd.destination_city_name',
     ])
     .where('d.id', '=', id)
     .where('d.company_id', '=', companyId)

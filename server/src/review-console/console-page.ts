@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ReviewerSession } from './reviewer-store';
+import { ApiError } from '../http/api-error';
+import type { Reviewer, ReviewerSession } from './reviewer-store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,6 +36,13 @@ export function csrfUserInfo(request: FastifyRequest): string {
 export function sessionOf(request: FastifyRequest): ReviewerSession {
   if (request.reviewSession === null) throw new Error('console route reached without a session');
   return request.reviewSession;
+}
+
+/** The signed-in company manager; an operator reviews no company's declarations. */
+export function managerOf(request: FastifyRequest): { reviewer: Reviewer & { companyId: number } } {
+  const { reviewer } = sessionOf(request);
+  if (reviewer.companyId === null) throw new ApiError(403, { status: false, msg: 'forbidden' });
+  return { reviewer: { ...reviewer, companyId: reviewer.companyId } };
 }
 
 /** Renders a page of the console with the layout's common members filled in. */

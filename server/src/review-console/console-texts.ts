@@ -24,6 +24,8 @@ export const actionDone: Readonly<Record<ReviewAction, string>> = {
 
 export const texts = {
   consoleTitle: 'میز بررسی مدیر فنی',
+  operator: 'اپراتور',
+  dataTitle: 'داده های سامانه',
   signInTitle: 'ورود مدیر فنی',
   username: 'نام کاربری',
   password: 'رمز عبور',
@@ -96,6 +98,8 @@ export const texts = {
   noHistory: 'هنوز تصمیمی ثبت نشده است.',
   notFoundTitle: 'پیدا نشد',
   notFound: 'صفحه یا خوداظهاری مورد نظر پیدا نشد.',
+  forbiddenTitle: 'دسترسی ندارید',
+  forbidden: 'این صفحه برای حساب کاربری شما باز نیست.',
   formExpiredTitle: 'فرم منقضی شده است',
   formExpired: 'این فرم دیگر معتبر نیست. لطفا صفحه را دوباره باز کنید و دوباره تلاش کنید.',
   badRequestTitle: 'درخواست نامعتبر',

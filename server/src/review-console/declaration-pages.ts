@@ -7,7 +7,7 @@ import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { isPlainText } from '../http/plain-text';
 import { pathId, queryText, toEnglishDigits } from '../http/read-input';
-import { redirect, renderPage, sessionOf } from './console-page';
+import { redirect, renderPage, managerOf } from './console-page';
 import {
   countByStatus,
   decide,
@@ -22,7 +22,7 @@ import {
 import { faAge, faDigits, fill, statusTitles, texts } from './console-texts';
 import { exportRangeDefaults } from './export-route';
 import { photosInOrder, photoViewerHref } from './photo-pages';
-import { formField, requireSignIn } from './sign-in-routes';
+import { formField, requireManager } from './sign-in-routes';
 
 const maxSearchLength = 50;
 const maxNoteLength = 1000;
@@ -73,7 +73,7 @@ async function declarationPage(
   notice: PageNotice,
   statusCode = 200,
 ) {
-  const { reviewer } = sessionOf(reply.request);
+  const { reviewer } = managerOf(reply.request);
   const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
   if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
   const questions = await questionsWithAnswers(ctx.db, id);
@@ -105,8 +105,8 @@ function declarationId(request: FastifyRequest): number {
 const confirmedActions: ReadonlySet<ReviewAction> = new Set(['reject', 'cancel']);
 
 export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext): void {
-  scope.get('/', { preHandler: requireSignIn }, async (request, reply) => {
-    const { reviewer } = sessionOf(request);
+  scope.get('/', { preHandler: requireManager }, async (request, reply) => {
+    const { reviewer } = managerOf(request);
     const filter = readFilter(request.query);
     const counts = await countByStatus(ctx.db, reviewer.companyId, filter.search);
     const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
@@ -137,7 +137,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     });
   });
 
-  scope.get('/declarations/:id', { preHandler: requireSignIn }, async (request, reply) =>
+  scope.get('/declarations/:id', { preHandler: requireManager }, async (request, reply) =>
     declarationPage(reply, ctx, declarationId(request), {
       error: null,
       saved: queryText(request.query, 'saved') === '1',
@@ -146,9 +146,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
 
   scope.post(
     '/declarations/:id/decision',
-    { preHandler: [requireSignIn, scope.csrfProtection] },
+    { preHandler: [requireManager, scope.csrfProtection] },
     async (request, reply) => {
-      const { reviewer } = sessionOf(request);
+      const { reviewer } = managerOf(request);
       const id = declarationId(request);
       const action = formField(request.body, 'action') as ReviewAction;
       if (!reviewActions.includes(action)) throw ApiError.badRequest(messages.badRequest);

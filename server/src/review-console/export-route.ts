@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { queryText, toEnglishDigits } from '../http/read-input';
-import { renderPage, sessionOf } from './console-page';
+import { renderPage, managerOf } from './console-page';
 import { actionTitles, exportColumns, statusTitles, texts } from './console-texts';
 import { toCsv } from './csv';
 import { exportRows, type ExportRow } from './export-store';
-import { requireSignIn } from './sign-in-routes';
+import { requireManager } from './sign-in-routes';
 import { tehranDay, tehranDayStart, tehranStamp } from './tehran-time';
 
 const dayMs = 24 * 3600 * 1000;
@@ -50,8 +50,8 @@ function csvRow(row: ExportRow): string[] {
 }
 
 export function registerExportRoute(scope: FastifyInstance, ctx: AppContext): void {
-  scope.get('/export.csv', { preHandler: requireSignIn }, async (request, reply) => {
-    const { reviewer } = sessionOf(request);
+  scope.get('/export.csv', { preHandler: requireManager }, async (request, reply) => {
+    const { reviewer } = managerOf(request);
     const range = readRange(request.query);
     if (range === null) {
       return renderPage(

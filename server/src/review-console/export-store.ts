@@ -22,9 +22,6 @@ export interface ExportRow {
 export async function exportRows(db: Db, companyId: number, from: number, to: number): Promise<ExportRow[]> {
   const rows = await db
     .selectFrom('declarations as d')
-    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
-    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
-    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
     .leftJoin('declaration_reviews as r', (join) => join.on('r.id', '=', latestReviewId('d.id')))
     .leftJoin('reviewers as m', 'm.id', 'r.reviewer_id')
     .select([
@@ -33,9 +30,9 @@ export async function exportRows(db: Db, companyId: number, from: number, to: nu
       'd.alias',
       'd.identity_id',
       'd.vin',
-      't.name as trailer_type_name',
-      'oc.name as origin_city_name',
-      'dc.name as destination_city_name',
+      'd.trailer_type_name',
+      'd.origin_city_name',
+      'd.destination_city_name',
       'd.status',
       'r.action',
       'r.created_at as decided_at',

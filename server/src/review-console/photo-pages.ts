@@ -5,7 +5,7 @@ import { cachedThumbnail } from '../files/thumbnail-cache';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { pathId } from '../http/read-input';
-import { renderPage, sessionOf } from './console-page';
+import { renderPage, managerOf } from './console-page';
 import {
   findCompanyDeclaration,
   findCompanyPhoto,
@@ -14,7 +14,7 @@ import {
   type StoredPhoto,
 } from './console-declarations';
 import { faDigits, fill, texts } from './console-texts';
-import { requireSignIn } from './sign-in-routes';
+import { requireManager } from './sign-in-routes';
 
 const photoSecurityPolicy =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
@@ -36,7 +36,7 @@ export function photoViewerHref(declarationId: number, position: number): string
 
 /** A photograph attached to an answer of the signed-in manager's company. */
 async function companyPhoto(request: FastifyRequest, ctx: AppContext): Promise<StoredPhoto> {
-  const { reviewer } = sessionOf(request);
+  const { reviewer } = managerOf(request);
   const fileId = pathId((request.params as { fileId: string }).fileId, messages.notFound);
   const photo = await findCompanyPhoto(ctx.db, fileId, reviewer.companyId);
   if (!photo) throw ApiError.notFound(messages.notFound);
@@ -57,7 +57,7 @@ async function thumbnailOf(ctx: AppContext, photo: StoredPhoto): Promise<Buffer>
 }
 
 export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): void {
-  scope.get('/photos/:fileId', { preHandler: requireSignIn }, async (request, reply) => {
+  scope.get('/photos/:fileId', { preHandler: requireManager }, async (request, reply) => {
     const photo = await companyPhoto(request, ctx);
     // A file lost from the store reads as unknown rather than failing mid-answer.
     const file = await ctx.files.get(photo.stored_name);
@@ -73,7 +73,7 @@ export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): voi
     );
   });
 
-  scope.get('/photos/:fileId/thumbnail', { preHandler: requireSignIn }, async (request, reply) => {
+  scope.get('/photos/:fileId/thumbnail', { preHandler: requireManager }, async (request, reply) => {
     const thumbnail = await thumbnailOf(ctx, await companyPhoto(request, ctx));
     return reply
       .header('content-type', 'image/jpeg')
@@ -82,8 +82,8 @@ export function registerPhotoPages(scope: FastifyInstance, ctx: AppContext): voi
       .send(thumbnail);
   });
 
-  scope.get('/declarations/:id/photos/:position', { preHandler: requireSignIn }, async (request, reply) => {
-    const { reviewer } = sessionOf(request);
+  scope.get('/declarations/:id/photos/:position', { preHandler: requireManager }, async (request, reply) => {
+    const { reviewer } = managerOf(request);
     const params = request.params as { id: string; position: string };
     const id = pathId(params.id, messages.declarationNotFound);
     const position = pathId(params.position, messages.notFound);

@@ -13,6 +13,8 @@ import { registerConsoleAssets } from './console-assets';
 import { consolePrefix, csrfCookie, csrfUserInfo, renderPage, sessionCookie } from './console-page';
 import { registerDeclarationPages } from './declaration-pages';
 import { registerExportRoute } from './export-route';
+import { registerOperatorPages } from '../operator/pages/data-pages';
+import { registerPasswordRoutes } from './password-routes';
 import { registerPhotoPages } from './photo-pages';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
 import { sharedFormKey } from './form-key';
@@ -33,6 +35,9 @@ const contentSecurityPolicy = [
 function errorPage(error: FastifyError | ApiError): { status: number; title: string; message: string } {
   const status = error.statusCode ?? 500;
   if (status === 404) return { status, title: texts.notFoundTitle, message: texts.notFound };
+  if (status === 403 && error instanceof ApiError) {
+    return { status, title: texts.forbiddenTitle, message: texts.forbidden };
+  }
   if (status === 403) return { status, title: texts.formExpiredTitle, message: texts.formExpired };
   if (status >= 400 && status < 500)
     return { status: 400, title: texts.badRequestTitle, message: texts.badRequest };
@@ -84,6 +89,8 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerDeclarationPages(scope, ctx);
   registerPhotoPages(scope, ctx);
   registerExportRoute(scope, ctx);
+  registerPasswordRoutes(scope, ctx);
+  registerOperatorPages(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */

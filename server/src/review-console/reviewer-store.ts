@@ -6,38 +6,55 @@ export const sessionLifetimeMs = 8 * 3600 * 1000;
 export const usernamePattern = /^[a-z0-9][a-z0-9._-]{2,31}$/;
 export const minPasswordLength = 10;
 
+export type ReviewerRole = 'manager' | 'operator';
+
 export interface Reviewer {
   readonly id: number;
   readonly username: string;
-  readonly companyId: number;
-  readonly companyName: string;
+  readonly role: ReviewerRole;
+  /** null for an operator. */
+  readonly companyId: number | null;
+  readonly companyName: string | null;
+  /** Set by a password reset: nothing but a new password until it is chosen. */
+  readonly mustChangePassword: boolean;
 }
 
 interface ReviewerRow {
   id: number;
   username: string;
-  company_id: number;
-  company_name: string;
+  role: ReviewerRole;
+  company_id: number | null;
+  company_name: string | null;
   password_hash: string;
   disabled: number;
+  must_change_password: number;
 }
 
 function selectReviewer(db: Db) {
   return db
     .selectFrom('reviewers as r')
-    .innerJoin('companies as c', 'c.id', 'r.company_id')
+    .leftJoin('companies as c', 'c.id', 'r.company_id')
     .select([
       'r.id',
       'r.username',
+      'r.role',
       'r.company_id',
       'c.name as company_name',
       'r.password_hash',
       'r.disabled',
+      'r.must_change_password',
     ]);
 }
 
 function toReviewer(row: ReviewerRow): Reviewer {
-  return { id: row.id, username: row.username, companyId: row.company_id, companyName: row.company_name };
+  return {
+    id: row.id,
+    username: row.username,
+    role: row.role,
+    companyId: row.company_id,
+    companyName: row.company_name,
+    mustChangePassword: row.must_change_password === 1,
+  };
 }
 
 /** Usernames are compared without regard to case or surrounding spaces. */
@@ -64,32 +81,29 @@ export async function usernameTaken(db: Db, username: string): Promise<boolean> 
   );
 }
 
-export async function addReviewer(
-  db: Db,
-  username: string,
-  companyId: number,
-  passwordHash: string,
-  now: number,
-): Promise<void> {
-  await db
-    .insertInto('reviewers')
-    .values({ username, company_id: companyId, password_hash: passwordHash, created_at: now })
-    .execute();
+export interface NewAccount {
+  readonly username: string;
+  /** null: an operator. */
+  readonly companyId: number | null;
+  readonly passwordHash: string;
+  /** When someone else chose the password, its owner replaces it at the first sign-in. */
+  readonly mustChangePassword?: boolean;
 }
 
-/** Disables the account and ends its sessions at once; false when there is no such account. */
-export async function disableReviewer(db: Db, username: string): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const row = await trx
-      .selectFrom('reviewers')
-      .select('id')
-      .where('username', '=', username)
-      .executeTakeFirst();
-    if (!row) return false;
-    await trx.updateTable('reviewers').set({ disabled: 1 }).where('id', '=', row.id).execute();
-    await trx.deleteFrom('reviewer_sessions').where('reviewer_id', '=', row.id).execute();
-    return true;
-  });
+export async function addReviewer(db: Db, account: NewAccount, now: number): Promise<number> {
+  const row = await db
+    .insertInto('reviewers')
+    .values({
+      username: account.username,
+      company_id: account.companyId,
+      role: account.companyId === null ? 'operator' : 'manager',
+      password_hash: account.passwordHash,
+      must_change_password: account.mustChangePassword ? 1 : 0,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface SignInCandidate {
@@ -123,6 +137,19 @@ export interface ReviewerSession {
   /** The stored form of the session id, safe to hand to other checks. */
   readonly idHash: string;
   readonly reviewer: Reviewer;
+}
+
+export async function recordSignIn(db: Db, reviewerId: number, now: number): Promise<void> {
+  await db.updateTable('reviewers').set({ last_sign_in_at: now }).where('id', '=', reviewerId).execute();
+}
+
+/** The owner's own new password; ends the duty to choose one. */
+export async function setOwnPassword(db: Db, reviewerId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('reviewers')
+    .set({ password_hash: passwordHash, must_change_password: 0 })
+    .where('id', '=', reviewerId)
+    .execute();
 }
 
 export async function findSession(db: Db, sessionId: string, now: number): Promise<ReviewerSession | null> {

@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { serialized } from '../db/serialized';
-import { cookieOptions, redirect, renderPage, sessionCookie } from './console-page';
+import { ApiError } from '../http/api-error';
+import { consolePrefix, cookieOptions, redirect, renderPage, sessionCookie } from './console-page';
 import { fill, faDigits, texts } from './console-texts';
 import { verifyNoPassword, verifyPassword } from './password-hash';
 import {
   endSession,
   findActiveReviewer,
   normalUsername,
+  recordSignIn,
   startSession,
   sessionLifetimeMs,
 } from './reviewer-store';
@@ -27,6 +29,36 @@ export function formField(body: unknown, name: string): string {
 /** preHandler: pages behind sign-in send a signed-out visitor to the sign-in page. */
 export async function requireSignIn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (request.reviewSession === null) await redirect(reply, '/sign-in');
+}
+
+/** Signed in, with no new password due: a reset password opens nothing but the form to replace it. */
+async function requireOwnPassword(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  await requireSignIn(request, reply);
+  if (reply.sent) return false;
+  if (request.reviewSession?.reviewer.mustChangePassword) {
+    await redirect(reply, '/password');
+    return false;
+  }
+  return true;
+}
+
+/** preHandler: a company manager's pages; an operator is sent to the data pages or refused. */
+export async function requireManager(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!(await requireOwnPassword(request, reply))) return;
+  if (request.reviewSession?.reviewer.role !== 'operator') return;
+  if (request.method === 'GET' && request.url === `${consolePrefix}/`) {
+    await redirect(reply, '/data');
+    return;
+  }
+  throw new ApiError(403, { status: false, msg: 'forbidden' });
+}
+
+/** preHandler: an operator's pages; a company manager is refused. */
+export async function requireOperator(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!(await requireOwnPassword(request, reply))) return;
+  if (request.reviewSession?.reviewer.role !== 'operator') {
+    throw new ApiError(403, { status: false, msg: 'forbidden' });
+  }
 }
 
 function signInPage(reply: FastifyReply, username: string, error: string | null, statusCode = 200) {
@@ -72,6 +104,7 @@ export function registerSignInRoutes(scope: FastifyInstance, ctx: AppContext): v
     const previous = request.cookies[sessionCookie];
     if (previous) await endSession(ctx.db, previous);
     const sessionId = await startSession(ctx.db, candidate.reviewer.id, ctx.now());
+    await recordSignIn(ctx.db, candidate.reviewer.id, ctx.now());
     reply.setCookie(sessionCookie, sessionId, {
       ...cookieOptions(request),
       maxAge: sessionLifetimeMs / 1000,

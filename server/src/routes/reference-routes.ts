@@ -30,19 +30,34 @@ function cityJson(city: CityRow) {
 export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/company/list', async () => ({
     status: true,
-    data: await ctx.db.selectFrom('companies').select(['id', 'name']).orderBy('id').execute(),
+    data: await ctx.db
+      .selectFrom('companies')
+      .select(['id', 'name'])
+      .where('disabled', '=', 0)
+      .orderBy('id')
+      .execute(),
   }));
 
   app.get('/api/v1/declaration/trailer-types/', async (request) => {
     const q = queryText(request.query, 'q') ?? '';
     if (q.length > maxSearchLength) throw ApiError.badRequest(messages.searchTooLong);
     const wanted = searchForm(q);
-    const all = await ctx.db.selectFrom('trailer_types').select(['id', 'name']).orderBy('id').execute();
+    const all = await ctx.db
+      .selectFrom('trailer_types')
+      .select(['id', 'name'])
+      .where('disabled', '=', 0)
+      .orderBy('id')
+      .execute();
     return { status: true, data: all.filter((type) => searchForm(type.name).includes(wanted)) };
   });
 
   app.get('/api/v1/location/province', async () => {
-    const rows = await ctx.db.selectFrom('provinces').select(['id', 'name', 'slug']).orderBy('id').execute();
+    const rows = await ctx.db
+      .selectFrom('provinces')
+      .select(['id', 'name', 'slug'])
+      .where('disabled', '=', 0)
+      .orderBy('id')
+      .execute();
     return {
       status: true,
       data: rows.map((row) => ({ id: row.id, cities: null, name: row.name, slug: row.slug, province: null })),
@@ -56,12 +71,14 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       .selectFrom('provinces')
       .select(['id', 'name', 'slug'])
       .where('id', '=', id)
+      .where('disabled', '=', 0)
       .executeTakeFirst();
     if (!province) throw ApiError.notFound(messages.provinceNotFound);
     const cities: CityRow[] = await ctx.db
       .selectFrom('cities')
       .select(['id', 'name', 'slug', 'province_id'])
       .where('province_id', '=', id)
+      .where('disabled', '=', 0)
       .orderBy('id')
       .execute();
     return {
