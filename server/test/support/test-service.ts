@@ -9,6 +9,7 @@ import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
 import type { FileStore } from '../../src/files/file-store';
+import type { SmsProvider } from '../../src/sms/sms-provider';
 import { engineSettings } from './test-engine';
 
 import { jpegBytes } from '../../../test-support/test-images';
@@ -53,10 +54,21 @@ export function makeDataDir(): string {
 export const startTime = Date.parse('2025-03-01T08:00:00.000Z');
 
 export interface ServiceOptions {
-  /** Leave code delivery to the service's own console line (captured in lines). */
+  /** Leave code delivery to the service's own console line (captured in lines), or to SMS_PROVIDER. */
   readonly consoleDelivery?: boolean;
   /** Replaces the store the settings name. */
   readonly files?: (dataDir: string) => FileStore;
+}
+
+/** A provider that takes every message and keeps the codes, for the test to type in. */
+function collectingProvider(codes: SentCode[]): SmsProvider {
+  return {
+    name: 'console',
+    send: async ({ phone, content }) => {
+      if (content.kind === 'sign-in') codes.push({ phoneNumber: phone, code: content.code });
+      return { kind: 'accepted' };
+    },
+  };
 }
 
 /** Tests build the app here only, so the module stubs above are in place first. */
@@ -79,7 +91,8 @@ export async function startService(
   const app = await buildApp(config, {
     logDestination: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) },
     now: () => clock,
-    sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
+    smsProvider:
+      options.consoleDelivery || env.SMS_PROVIDER !== undefined ? undefined : collectingProvider(codes),
     log: (line) => lines.push(line),
     files: options.files?.(dataDir),
   });
