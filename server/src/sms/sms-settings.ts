@@ -110,7 +110,7 @@ const requirements: Record<SmsProviderName, (settings: SmsSettings) => string | 
     if (!/^AC[0-9a-fA-F]{32}$/.test(s.accountId)) return 'SMS_ACCOUNT_ID must be a Twilio account SID (AC…)';
     if (s.apiKey === null) return 'SMS_API_KEY (the Twilio auth token) is required';
     if (s.sender === null) return 'SMS_SENDER (the sending number in E.164, or MG…) is required';
-    if (!/^(\+[1-9]\d{6,14}|MG[0-9a-fA-F]{32}|[A-Za-z0-9 ]{1,11})$/.test(s.sender))
+    if (!/^(\+[1-9]\d{6,14}|MG[0-9a-fA-F]{32}|(?=[^A-Za-z]*[A-Za-z])[A-Za-z0-9 ]{1,11})$/.test(s.sender))
       return 'SMS_SENDER must be a number in E.164 (+…), a messaging service id (MG…) or an alphanumeric sender id';
     return null;
   },
