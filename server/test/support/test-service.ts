@@ -9,6 +9,7 @@ import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
 import type { FileStore } from '../../src/files/file-store';
+import { openSmsProvider } from '../../src/sms/open-sms-provider';
 import type { SmsProvider } from '../../src/sms/sms-provider';
 import { engineSettings } from './test-engine';
 
@@ -54,19 +55,26 @@ export function makeDataDir(): string {
 export const startTime = Date.parse('2025-03-01T08:00:00.000Z');
 
 export interface ServiceOptions {
-  /** Leave code delivery to the service's own console line (captured in lines), or to SMS_PROVIDER. */
+  /** Leave code delivery to the service's own console line (captured in lines). */
   readonly consoleDelivery?: boolean;
   /** Replaces the store the settings name. */
   readonly files?: (dataDir: string) => FileStore;
 }
 
-/** A provider that takes every message and keeps the codes, for the test to type in. */
-function collectingProvider(codes: SentCode[]): SmsProvider {
+/**
+ * Keeps the codes a provider took, for the test to type in: the one SMS_PROVIDER names, or
+ * without one a provider that takes every message.
+ */
+function collectingProvider(codes: SentCode[], provider: SmsProvider | null): SmsProvider {
   return {
-    name: 'console',
-    send: async ({ phone, content }) => {
-      if (content.kind === 'sign-in') codes.push({ phoneNumber: phone, code: content.code });
-      return { kind: 'accepted' };
+    name: provider?.name ?? 'console',
+    send: async (message, signal) => {
+      const answer =
+        provider === null ? ({ kind: 'accepted' } as const) : await provider.send(message, signal);
+      const { content, phone } = message;
+      if (answer.kind === 'accepted' && content.kind === 'sign-in')
+        codes.push({ phoneNumber: phone, code: content.code });
+      return answer;
     },
   };
 }
@@ -91,8 +99,12 @@ export async function startService(
   const app = await buildApp(config, {
     logDestination: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) },
     now: () => clock,
-    smsProvider:
-      options.consoleDelivery || env.SMS_PROVIDER !== undefined ? undefined : collectingProvider(codes),
+    smsProvider: options.consoleDelivery
+      ? undefined
+      : collectingProvider(
+          codes,
+          env.SMS_PROVIDER === undefined ? null : openSmsProvider(config.sms, () => {}),
+        ),
     log: (line) => lines.push(line),
     files: options.files?.(dataDir),
   });
