@@ -1,7 +1,7 @@
 import { createDeclaration, declarationStatus } from '../src/declarations/declaration-store';
 import { addManager, ConsoleBrowser } from './support/console-client';
 import { declarationInput } from './support/declaration-body';
-import { SmsStandIn, type StandInAnswer } from './support/sms-stand-in';
+import { SmsStandIn, type StandInAnswer } from '../../test-support/sms-stand-in';
 import {
   bearer,
   rowOf,

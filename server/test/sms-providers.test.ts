@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import { messages } from '../src/http/messages';
-import { SmsStandIn, type ReceivedRequest, type StandInAnswer } from './support/sms-stand-in';
+import { SmsStandIn, type ReceivedRequest, type StandInAnswer } from '../../test-support/sms-stand-in';
 import { startService, type TestService } from './support/test-service';
 
 const phone = '09121234567';

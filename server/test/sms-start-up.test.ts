@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ConfigError, readConfig } from '../src/config';
 import { buildService } from '../scripts/build-service';
 import { startProcess, started } from './support/service-process';
-import { SmsStandIn } from './support/sms-stand-in';
+import { SmsStandIn } from '../../test-support/sms-stand-in';
 import { engineSettings } from './support/test-engine';
 
 const secret = 'a-webhook-secret-of-enough-length-1234';

@@ -13,7 +13,7 @@ import { buildService } from '../scripts/build-service';
 import { httpsCall, type Answer, type Call } from './support/https-client';
 import { startNginx, type NginxProxy } from './support/nginx-proxy';
 import { started, uploadInHalves, type ServiceProcess } from './support/service-process';
-import { SmsStandIn } from './support/sms-stand-in';
+import { SmsStandIn } from '../../test-support/sms-stand-in';
 import { declarationBody } from './support/declaration-body';
 import { describeOnPostgres } from './support/test-engine';
 import { jpegBytes, multipartBody } from './support/test-service';
