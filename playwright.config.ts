@@ -54,6 +54,7 @@ export default defineConfig({
       SIGNON_PER_NUMBER_PER_HOUR: '1000',
       SIGNON_PER_ADDRESS: '10000',
       VERIFY_FAILURES_PER_HOUR: '1000',
+      VERIFY_FAILURES_PER_ADDRESS: '10000',
     },
   },
 });

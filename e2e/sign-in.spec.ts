@@ -71,6 +71,32 @@ test('a driver signs in with a number typed in Persian digits and the code that 
   await expect(page.getByTestId('verify-screen')).toHaveCount(0);
 });
 
+test('the browser stays known to each number it signed in as, in a new tab too', async ({ page }) => {
+  await openSignOn(page);
+  await requestCode(page, '09123000304');
+  await expect(page.getByTestId('otp-box-0')).toHaveAttribute('autocomplete', 'one-time-code');
+  await typeCode(page, sentCode());
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/mainScreen');
+  const kept = await page.evaluate(() => localStorage.getItem('deviceToken.09123000304'));
+  expect(kept).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(await page.evaluate(() => Object.keys(sessionStorage))).not.toContain('deviceToken.09123000304');
+
+  // A new tab has no session, but the browser is still the driver's.
+  const tab = await page.context().newPage();
+  await page.close();
+  await openSignOn(tab);
+  const signOnHeaders = async (number: string) => {
+    const signOn = tab.waitForRequest((request) => request.url().endsWith('/api/v1/users/signon/'));
+    await requestCode(tab, number);
+    return (await signOn).headers();
+  };
+  expect((await signOnHeaders('09123000304'))['x-device-token']).toBe(kept);
+  // Another number on the same browser is a stranger until it signs in itself.
+  await tab.goto('/');
+  await expect.poll(() => pathOf(tab), { timeout: 10_000 }).toBe('/signOn');
+  expect((await signOnHeaders('09123000305'))['x-device-token']).toBeUndefined();
+});
+
 test("a wrong code shows the service's message and the code screen stays", async ({ page }) => {
   await openSignOn(page);
   await requestCode(page, '09123000302');

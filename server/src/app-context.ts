@@ -2,8 +2,9 @@ import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 import type { FileUrls } from './files/file-urls';
 import type { FileStore } from './files/file-store';
+import type { SmsGateway } from './sms/sms-gateway';
 
-/** What every route needs; tests replace the clock and the code delivery. */
+/** What every route needs; tests replace the clock and the SMS provider. */
 export interface AppContext {
   readonly config: ServiceConfig;
   readonly db: Db;
@@ -11,8 +12,8 @@ export interface AppContext {
   readonly files: FileStore;
   /** Current time in epoch milliseconds. */
   readonly now: () => number;
-  /** Delivers a sign-in code (the SMS stand-in). */
-  readonly sendCode: (phoneNumber: string, code: string) => void;
+  /** Sends sign-in codes and decisions by SMS. */
+  readonly sms: SmsGateway;
   /** Signed addresses of stored photographs. */
   readonly fileUrls: FileUrls;
   /** A line for the person running the service. */

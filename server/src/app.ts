@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Registry } from 'prom-client';
 
 import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
@@ -30,7 +31,11 @@ import { readinessChecks } from './ops/readiness';
 import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
 import { trustFunction } from './ops/trust-proxy';
 import { registerReviewConsole } from './review-console/review-console';
-import { maskedPhone } from './users/masked-phone';
+import { openSmsProvider } from './sms/open-sms-provider';
+import { smsGateway, type SmsGateway } from './sms/sms-gateway';
+import { smsMetrics } from './sms/sms-metrics';
+import type { SmsProvider } from './sms/sms-provider';
+import { SmsSender } from './sms/sms-sender';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +46,8 @@ declare module 'fastify' {
 
 export interface AppOptions {
   readonly now?: () => number;
-  readonly sendCode?: (phoneNumber: string, code: string) => void;
+  /** Replaces the provider the settings name (tests). */
+  readonly smsProvider?: SmsProvider;
   readonly log?: (line: string) => void;
   /** Where the JSON log lines go (standard output when not given). */
   readonly logDestination?: LogDestination;
@@ -105,6 +111,19 @@ function lockIfEmbedded(config: ServiceConfig): InstanceLock {
   return config.databaseUrl === null ? lockDataFolder(config.dataDir) : { release: () => {} };
 }
 
+function openSms(
+  config: ServiceConfig,
+  options: AppOptions,
+  app: FastifyInstance,
+  registry: Registry,
+  log: (line: string) => void,
+): SmsGateway {
+  const provider = options.smsProvider ?? openSmsProvider(config.sms, log);
+  const sender = new SmsSender(provider, config.sms.timeoutSeconds, smsMetrics(registry), app.log);
+  const webOtpHost = config.publicBaseUrl === null ? null : new URL(config.publicBaseUrl).host;
+  return smsGateway(sender, config.sms, webOtpHost);
+}
+
 /** Builds the service on its database; closing the app closes the database. */
 export async function buildApp(config: ServiceConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(config.dataDir);
@@ -119,19 +138,6 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const files = options.files ?? openFileStore(config);
-  const ctx: AppContext = {
-    config,
-    db,
-    files,
-    now,
-    log,
-    fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
-    // The SMS stand-in: one console line with the code; logs keep no mobile number whole.
-    sendCode:
-      options.sendCode ??
-      ((phoneNumber, code) => log(`SMS to ${maskedPhone(phoneNumber)}: sign-in code ${code}`)),
-  };
-
   const trusted = trustFunction(config.deploy.trustProxy);
   const app = Fastify({
     ...loggerOptions(config.deploy.logLevel, trusted, options.logDestination),
@@ -140,6 +146,16 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     ...serverOptions(config),
     ...frameworkErrorOptions(),
   });
+  const registry = new Registry();
+  const ctx: AppContext = {
+    config,
+    db,
+    files,
+    now,
+    log,
+    fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
+    sms: openSms(config, options, app, registry, log),
+  };
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
@@ -153,7 +169,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
 
   logRequests(app);
   closeConnectionsOnStop(app);
-  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db));
+  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), registry);
   registerHealthRoutes(app, readinessChecks(ctx));
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);

@@ -16,7 +16,8 @@
  *   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (900)
  *   REFRESH_TOKEN_TTL_SECONDS  lifetime of a refresh token (2592000, 30 days)
  *   OTP_TTL_SECONDS            lifetime of a sign-in code (120)
- *   OTP_FIXED_CODE             six digits every sign-in code is set to; automated tests only (unset)
+ *   OTP_FIXED_CODE             six digits every sign-in code is set to; automated tests only (unset;
+ *                              refused with NODE_ENV=production)
  *   DEV_SEED                   "1": the first driver who signs in gets a set of sample declarations (unset)
  *   PUBLIC_BASE_URL            origin the paging links start with; unset: the links are relative
  *   SIGNON_INTERVAL_SECONDS    seconds between two codes for one number (60)
@@ -25,6 +26,8 @@
  *   SIGNON_ADDRESS_WINDOW_SECONDS  that window (600)
  *   VERIFY_FAILURES_PER_HOUR   wrong codes for one number in any hour before it is locked (10);
  *                              a device that signed in as the number before has counts of its own
+ *   VERIFY_FAILURES_PER_ADDRESS    wrong codes from one client address in any hour (30); devices
+ *                              that signed in as the number before are not counted
  *   DEVICE_TOKEN_TTL_SECONDS   how long a device stays known after its last sign-in (15552000, 180 days)
  *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
  *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
@@ -35,7 +38,7 @@
  *   REQUEST_TIMEOUT_SECONDS    time a client has to send a whole request (120)
  *   KEEP_ALIVE_TIMEOUT_SECONDS idle time a kept-alive connection waits for the next request (5)
  *
- * and the deployment settings of deploy-settings.ts.
+ * and the deployment settings of deploy-settings.ts and the SMS settings of sms/sms-settings.ts.
  *
  * Relative folders are resolved against the repository root, so the service
  * finds the same data whichever folder it is started from.
@@ -44,6 +47,7 @@ import path from 'node:path';
 
 import { ConfigError } from './config-error';
 import { readDeploySettings, type DeploySettings } from './deploy-settings';
+import { readSmsSettings, type SmsSettings } from './sms/sms-settings';
 
 export { ConfigError };
 
@@ -71,6 +75,7 @@ export interface ServiceConfig {
   readonly fileUrlKey: string | null;
   readonly timeouts: ServerTimeouts;
   readonly deploy: DeploySettings;
+  readonly sms: SmsSettings;
 }
 
 export interface ObjectStoreSettings {
@@ -88,6 +93,7 @@ export interface SignInLimits {
   readonly signOnPerAddress: number;
   readonly signOnAddressWindowSeconds: number;
   readonly verifyFailuresPerHour: number;
+  readonly verifyFailuresPerAddress: number;
 }
 
 export interface ServerTimeouts {
@@ -169,6 +175,9 @@ function readFixedCode(env: Env): string | null {
   const code = readText(env, 'OTP_FIXED_CODE');
   if (code === undefined) return null;
   if (!/^\d{6}$/.test(code)) throw new ConfigError('OTP_FIXED_CODE must be exactly six digits');
+  // One known code for every number would let anyone in.
+  if (env.NODE_ENV === 'production')
+    throw new ConfigError('OTP_FIXED_CODE is for automated tests only, never production');
   return code;
 }
 
@@ -217,6 +226,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       signOnPerAddress: readInteger(env, 'SIGNON_PER_ADDRESS', 20, 1, million),
       signOnAddressWindowSeconds: readInteger(env, 'SIGNON_ADDRESS_WINDOW_SECONDS', 600, 1, 24 * 3600),
       verifyFailuresPerHour: readInteger(env, 'VERIFY_FAILURES_PER_HOUR', 10, 1, million),
+      verifyFailuresPerAddress: readInteger(env, 'VERIFY_FAILURES_PER_ADDRESS', 30, 1, million),
     },
     refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
     deviceTokenTtlSeconds: readInteger(env, 'DEVICE_TOKEN_TTL_SECONDS', 180 * 24 * 3600, 60, 2 * year),
@@ -229,5 +239,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       keepAliveSeconds: readInteger(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     },
     deploy: readDeploySettings(env),
+    sms: readSmsSettings(env),
   };
 }

@@ -22,6 +22,18 @@ function loadConfig(): ServiceConfig {
   }
 }
 
+function announceSmsProvider({ sms }: ServiceConfig): void {
+  if (sms.provider !== 'console') {
+    console.log(`Sign-in codes are sent by SMS through ${sms.provider}.`);
+  } else if (process.env.NODE_ENV === 'production') {
+    console.warn(
+      'Warning: SMS_PROVIDER=console in production: sign-in codes are only printed here, no driver gets one.',
+    );
+  } else {
+    console.log('Sign-in codes are printed here (SMS_PROVIDER=console, for development).');
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   let app: Awaited<ReturnType<typeof buildApp>>;
@@ -43,6 +55,7 @@ async function main(): Promise<void> {
     fail(`Cannot start the service: ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  announceSmsProvider(config);
   if (config.otpFixedCode !== null) {
     console.log('OTP_FIXED_CODE is set: every sign-in code is that fixed code. For automated tests only.');
   }

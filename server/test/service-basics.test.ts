@@ -213,6 +213,7 @@ describe('settings', () => {
       signOnPerAddress: 20,
       signOnAddressWindowSeconds: 600,
       verifyFailuresPerHour: 10,
+      verifyFailuresPerAddress: 30,
     });
     expect([config.refreshReuseGraceSeconds, config.uploadsPerDay, config.publicBaseUrl]).toEqual([
       30,

@@ -136,6 +136,68 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('wrong codes from one client address', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startService({ VERIFY_FAILURES_PER_ADDRESS: '5', METRICS: '1' });
+  });
+  afterEach(() => service.close());
+
+  const signOn = (phoneNumber: string, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/signon/',
+      payload: { phone_number: phoneNumber },
+      headers,
+    });
+  const verify = (uid: string, token: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/api/v1/users/${uid}/signon/verify/`,
+      payload: { uid, token },
+      remoteAddress,
+      headers,
+    });
+  const lastCode = () => service.codes[service.codes.length - 1].code;
+  const wrong = () => (lastCode() === '000000' ? '111111' : '000000');
+  const uidOf = async (phoneNumber: string, headers: Record<string, string> = {}) =>
+    (await signOn(phoneNumber, headers)).json().data.uid as string;
+
+  it('refuses every number from the address once it sent too many, unknown ids included', async () => {
+    const uids = [await uidOf('09350000001'), await uidOf('09350000002'), await uidOf('09350000003')];
+    for (const uid of uids) await verify(uid, wrong(), '10.0.0.9');
+    for (const unknown of ['999991', '999992'])
+      expect((await verify(unknown, '123456', '10.0.0.9')).statusCode).toBe(400);
+
+    const fresh = await uidOf('09350000004');
+    const refused = await verify(fresh, lastCode(), '10.0.0.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().msg).toBe(persianMessage(refused));
+    // Another address, and the same one an hour later, go on.
+    expect((await verify(fresh, lastCode(), '10.0.0.10')).statusCode).toBe(200);
+    service.advance(hour);
+    const later = await uidOf('09350000005');
+    expect((await verify(later, lastCode(), '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('does not count a device that signed in as the number before', async () => {
+    const signedIn = await service.signIn('09350000001');
+    const device = { 'x-device-token': signedIn.deviceToken ?? '' };
+    const uid = await uidOf('09350000001', device);
+    for (let i = 0; i < 5; i++) await verify(uid, wrong(), '10.0.0.9', device);
+    expect((await verify(await uidOf('09350000002'), lastCode(), '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('counts the sign-ons a limit held back before any message was sent', async () => {
+    expect((await signOn('09350000001')).statusCode).toBe(200);
+    expect((await signOn('09350000001')).statusCode).toBe(429);
+    expect(service.codes).toHaveLength(1);
+    const metrics = (await service.app.inject({ url: '/metrics' })).body;
+    expect(metrics).toContain('sms_sent_total{provider="console",outcome="limited"} 1');
+    expect(metrics).toContain('sms_sent_total{provider="console",outcome="accepted"} 1');
+  });
+});
+
 describe('limits from the settings', () => {
   it('takes each limit from its setting', async () => {
     const service = await startService({

@@ -169,7 +169,7 @@ describe('code delivery', () => {
     });
     expect(service.lines).toHaveLength(1);
     expect(service.lines[0]).not.toContain(phone);
-    expect(service.lines[0]).toContain(`${phone.slice(0, 4)}*****${phone.slice(-2)}`);
+    expect(service.lines[0]).toContain(`${phone.slice(0, 4)}***${phone.slice(-4)}`);
     expect(service.lines[0]).toMatch(/\b\d{6}\b/);
     await service.close();
   });

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,8 @@ import { startPostgres, type PostgresServer } from '../../test-support/postgres'
 import { buildService } from '../scripts/build-service';
 import { httpsCall, type Answer, type Call } from './support/https-client';
 import { startNginx, type NginxProxy } from './support/nginx-proxy';
-import { fixedCode, started, uploadInHalves, type ServiceProcess } from './support/service-process';
+import { started, uploadInHalves, type ServiceProcess } from './support/service-process';
+import { SmsStandIn } from '../../test-support/sms-stand-in';
 import { declarationBody } from './support/declaration-body';
 import { describeOnPostgres } from './support/test-engine';
 import { jpegBytes, multipartBody } from './support/test-service';
@@ -38,6 +40,7 @@ const driverAddress = '127.0.0.2';
 const addressA = '127.0.0.3';
 const addressB = '127.0.0.4';
 const managerPassword = 'long-enough-password';
+const webhookSecret = 'the-gateway-shares-this-secret-0001';
 
 /**
  * The deployment of compose.yaml, on this machine: two instances of the built service on one
@@ -54,6 +57,8 @@ describeOnPostgres('the whole system behind a proxy', () => {
   const everStarted: Instance[] = [];
   let env: Record<string, string>;
   let bundle: string;
+  /** The SMS gateway the webhook provider posts to. */
+  let gateway: SmsStandIn;
   const calls: { request: Call; answer: Answer }[] = [];
 
   const call = async (request: Call): Promise<Answer> => {
@@ -77,6 +82,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
     store = await startObjectStore();
     bundle = path.join(folder, 'build', 'service.js');
     await buildService(path.dirname(bundle));
+    gateway = await SmsStandIn.start({ status: 200 });
     env = {
       DATABASE_URL: await postgres.createDatabase(),
       ...(await store.createBucket()),
@@ -86,6 +92,10 @@ describeOnPostgres('the whole system behind a proxy', () => {
       LOG_LEVEL: 'info',
       REVIEWER_PASSWORD: managerPassword,
       WEB_DIR: path.join(folder, 'no-web-app'),
+      SMS_PROVIDER: 'webhook',
+      SMS_WEBHOOK_URL: `${gateway.url}/sms`,
+      SMS_WEBHOOK_SECRET: webhookSecret,
+      OTP_FIXED_CODE: '',
     };
     // Started together: the migrations run once, under PostgreSQL's lock.
     instances = await Promise.all([startInstance('a'), startInstance('b')]);
@@ -102,11 +112,23 @@ describeOnPostgres('the whole system behind a proxy', () => {
       instance.child.kill('SIGTERM');
       await instance.exit;
     }
+    await gateway?.close();
     await store?.stop();
     await postgres?.stop();
     fs.rmSync(folder, { recursive: true, force: true });
     fs.rmSync(proxyFolder, { recursive: true, force: true });
   }, 60_000);
+
+  /** The newest code the gateway was handed for the number, its signature checked. */
+  const codeSentTo = (phone: string): string => {
+    const messages = gateway.received.filter((request) => JSON.parse(request.body).phone_number === phone);
+    const last = messages.at(-1);
+    if (last === undefined) throw new Error(`no SMS to ${phone}`);
+    const signature = createHmac('sha256', webhookSecret).update(last.body).digest('hex');
+    expect(last.headers['x-signature']).toBe(`sha256=${signature}`);
+    return JSON.parse(last.body).code;
+  };
+  const sentCodes = () => gateway.received.map((request) => JSON.parse(request.body).code as string);
 
   const signIn = async (phone: string, from: string): Promise<{ access: string; refresh: string }> => {
     const signOn = await call({
@@ -121,7 +143,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
       method: 'POST',
       path: `/api/v1/users/${uid}/signon/verify/`,
       from,
-      body: { uid, token: fixedCode },
+      body: { uid, token: codeSentTo(phone) },
     });
     expect(verify.status).toBe(200);
     return { access: verify.json().data.access_token, refresh: verify.json().data.refresh_token };
@@ -371,8 +393,12 @@ describeOnPostgres('the whole system behind a proxy', () => {
       ]);
     }
     const text = lines.join('\n');
-    for (const secret of [token, refreshToken, managerPassword, `"${fixedCode}"`])
-      expect(text).not.toContain(secret);
+    for (const secret of [token, refreshToken, managerPassword]) expect(text).not.toContain(secret);
+    // Not one of the codes the gateway was handed, in any line the instances printed.
+    const printed = everStarted.map((instance) => instance.output()).join('\n');
+    expect(sentCodes().length).toBeGreaterThan(1);
+    for (const code of sentCodes()) expect(printed).not.toContain(code);
+    expect(printed).toContain('0912***0001');
     expect(text).not.toMatch(/review_session=|authorization/i);
   });
 });

@@ -5,8 +5,11 @@ import { messages } from '../http/messages';
 
 const hourMs = 3600_000;
 
-/** What is counted: a code sent to a number, a sign-on from an address, a wrong code for a number. */
-type EventKind = 'code-sent' | 'sign-on' | 'wrong-code';
+/**
+ * What is counted: a code sent to a number, a sign-on from an address, a wrong code for a number
+ * and one from an address.
+ */
+type EventKind = 'code-sent' | 'sign-on' | 'wrong-code' | 'wrong-code-address';
 
 async function record(db: Db, kind: EventKind, subject: string, at: number): Promise<void> {
   await db.insertInto('sign_in_events').values({ kind, subject, at }).execute();
@@ -112,13 +115,43 @@ export async function recordCodeSent(db: Db, subject: SignInSubject, now: number
   await record(db, 'code-sent', numberKey(subject), now);
 }
 
-/** Throws 429 while the subject has used up its wrong codes of the last hour. */
-export async function admitVerify(db: Db, limits: SignInLimits, subject: SignInSubject, now: number) {
+/** The code never reached the number: the driver may ask again without waiting out the interval. */
+export async function forgetCodeSent(db: Db, subject: SignInSubject, at: number): Promise<void> {
+  await db
+    .deleteFrom('sign_in_events')
+    .where('kind', '=', 'code-sent')
+    .where('subject', '=', numberKey(subject))
+    .where('at', '=', at)
+    .execute();
+}
+
+/**
+ * Throws 429 while the subject has used up its wrong codes of the last hour, or (untrusted
+ * devices only) its client address has.
+ */
+export async function admitVerify(
+  db: Db,
+  limits: SignInLimits,
+  subject: SignInSubject,
+  address: string,
+  now: number,
+) {
+  if (subject.device === null) {
+    const max = limits.verifyFailuresPerAddress;
+    const fromAddress = await recent(db, 'wrong-code-address', address, now, hourMs, max);
+    refuseBeyond(fromAddress, max, hourMs, now, messages.tooManyWrongCodes);
+  }
   await refuseWhileLocked(db, limits, subject, now);
 }
 
-export async function recordWrongCode(db: Db, subject: SignInSubject, now: number): Promise<void> {
+export async function recordWrongCode(
+  db: Db,
+  subject: SignInSubject,
+  address: string,
+  now: number,
+): Promise<void> {
   await record(db, 'wrong-code', numberKey(subject), now);
+  if (subject.device === null) await record(db, 'wrong-code-address', address, now);
 }
 
 /** Forgets every count of a number, its trusted devices' included (the account was deleted). */

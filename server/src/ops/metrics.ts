@@ -52,8 +52,11 @@ function poolGauge(registry: Registry, poolStats: () => PoolStats | null): void 
  * photograph uploads, the database pool and the process's own figures. Each app has its own
  * registry, so several apps in one process (tests) keep apart.
  */
-export function registerMetrics(app: FastifyInstance, poolStats: () => PoolStats | null): void {
-  const registry = new Registry();
+export function registerMetrics(
+  app: FastifyInstance,
+  poolStats: () => PoolStats | null,
+  registry: Registry = new Registry(),
+): void {
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status_code'] as const;
   const requests = new Counter({

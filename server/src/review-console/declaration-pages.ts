@@ -7,6 +7,7 @@ import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { isPlainText } from '../http/plain-text';
 import { pathId, queryText, toEnglishDigits } from '../http/read-input';
+import { notifyDriverOfDecision } from '../sms/decision-sms';
 import { redirect, renderPage, managerOf } from './console-page';
 import {
   countByStatus,
@@ -179,6 +180,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
       });
       if (result === 'not-found') throw ApiError.notFound(messages.declarationNotFound);
       if (result === 'not-under-review') return sendBack(texts.decisionOnlyUnderReview, 409);
+      notifyDriverOfDecision(ctx, id, action);
       return redirect(reply, `/declarations/${id}?saved=1`);
     },
   );

@@ -9,6 +9,8 @@ import { buildApp } from '../../src/app';
 import { readConfig, type ServiceConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
 import type { FileStore } from '../../src/files/file-store';
+import { openSmsProvider } from '../../src/sms/open-sms-provider';
+import type { SmsProvider } from '../../src/sms/sms-provider';
 import { engineSettings } from './test-engine';
 
 import { jpegBytes } from '../../../test-support/test-images';
@@ -59,6 +61,24 @@ export interface ServiceOptions {
   readonly files?: (dataDir: string) => FileStore;
 }
 
+/**
+ * Keeps the codes a provider took, for the test to type in: the one SMS_PROVIDER names, or
+ * without one a provider that takes every message.
+ */
+function collectingProvider(codes: SentCode[], provider: SmsProvider | null): SmsProvider {
+  return {
+    name: provider?.name ?? 'console',
+    send: async (message, signal) => {
+      const answer =
+        provider === null ? ({ kind: 'accepted' } as const) : await provider.send(message, signal);
+      const { content, phone } = message;
+      if (answer.kind === 'accepted' && content.kind === 'sign-in')
+        codes.push({ phoneNumber: phone, code: content.code });
+      return answer;
+    },
+  };
+}
+
 /** Tests build the app here only, so the module stubs above are in place first. */
 export async function startService(
   env: Record<string, string> = {},
@@ -79,7 +99,12 @@ export async function startService(
   const app = await buildApp(config, {
     logDestination: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) },
     now: () => clock,
-    sendCode: options.consoleDelivery ? undefined : (phoneNumber, code) => codes.push({ phoneNumber, code }),
+    smsProvider: options.consoleDelivery
+      ? undefined
+      : collectingProvider(
+          codes,
+          env.SMS_PROVIDER === undefined ? null : openSmsProvider(config.sms, () => {}),
+        ),
     log: (line) => lines.push(line),
     files: options.files?.(dataDir),
   });

@@ -6,6 +6,7 @@ import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 import { maxFontScale } from '../app-text';
+import { otpAutoComplete } from './otp-autofill';
 import {
   type FieldValidator,
   inputBorderColor,
@@ -63,7 +64,7 @@ export function CustomOtpBox({
       keyboardType="number-pad"
       // No maxLength: a pasted or autofilled code must arrive whole to be spread over the boxes.
       textContentType="oneTimeCode"
-      autoComplete="one-time-code"
+      autoComplete={otpAutoComplete}
       autoCorrect={false}
       cursorColor={theme.selection.cursor}
       selectionColor={theme.selection.selection}

@@ -7,6 +7,7 @@ import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { collapsedSelection } from '@/core/shared/text-editing-controller';
 
 import { CustomOtpBox } from './custom-otp-box';
+import { useWebOtp } from './otp-autofill';
 import type { FieldValidator } from '@/core/widgets/text-field';
 import { FocusNode } from '@/core/widgets/focus';
 import { useAfterFrame } from '../use-after-frame';
@@ -114,6 +115,9 @@ export function CustomOtpField({
     });
     controllerListener(index, index + digits.length - 1);
   };
+
+  // A code the browser read from the SMS arrives whole, as an autofill does.
+  useWebOtp((code) => handleInput(0, code));
 
   const onKeyEvent = (event: TextInputKeyPressEvent, index: number) => {
     if (event.nativeEvent.key !== 'Backspace') return;

@@ -31,15 +31,15 @@ export class LoginRepository implements ILoginRepository {
       // Only a fully decoded grant gets here, so a partial answer stores nothing.
       const response = await this.api.verify(uid, request);
       await this.tokens.save(response.data.accessToken, response.data.refreshToken);
-      if (response.data.deviceToken !== null) await this.keepDeviceToken(response.data.deviceToken);
+      if (response.data.deviceToken !== null) await this.keepDeviceToken(uid, response.data.deviceToken);
       return response;
     }, 'token');
   }
 
   /** A phone that cannot keep its token is signed in all the same; it is only not known next time. */
-  private async keepDeviceToken(token: string): Promise<void> {
+  private async keepDeviceToken(uid: string, token: string): Promise<void> {
     try {
-      await this.device.save(token);
+      await this.device.saveForUser(uid, token);
     } catch (error) {
       debugLog('failure: ', error instanceof Error ? error.message : 'device token');
     }

@@ -139,6 +139,42 @@ describe('LoginController.verify', () => {
     ]);
   });
 
+  it('keeps one device token per number, so two drivers of one phone both stay known', async () => {
+    const numbers = { MTIz: '09121234567', NDU2: '09351234567' } as const;
+    const { controller, store, server } = setUp((request) => {
+      const uid = request.path.split('/')[4] as keyof typeof numbers;
+      if (request.path.endsWith('/verify/'))
+        return {
+          status: 200,
+          body: { ...verifyJson, data: { ...verifyJson.data, device_token: `token-${uid}` } },
+        };
+      const body = request.body as { phone_number: string };
+      const signedOn = body.phone_number === numbers.MTIz ? 'MTIz' : 'NDU2';
+      return { status: 200, body: { ...signOnJson, data: { ...signOnJson.data, uid: signedOn } } };
+    });
+    const signIn = async (phone: string, uid: string) => {
+      controller().setFormData({ phone_number: phone });
+      await controller().signOn();
+      controller().setFormData({ uid, token: '123456' });
+      await controller().verify();
+    };
+    await signIn(numbers.MTIz, 'MTIz');
+    await signIn(numbers.NDU2, 'NDU2');
+    await signIn(numbers.MTIz, 'MTIz');
+
+    expect(store.entries.get(`deviceToken.${numbers.MTIz}`)).toBe('token-MTIz');
+    expect(store.entries.get(`deviceToken.${numbers.NDU2}`)).toBe('token-NDU2');
+    // Sign-on and code check of each sign-in, in order: the second driver is new, the first known.
+    expect(server.requests.map((request) => request.headers.get('X-Device-Token') ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      'token-MTIz',
+      'token-MTIz',
+    ]);
+  });
+
   it('stores the access token, then the refresh token, then sets the session flag, then isVerifySuccess', async () => {
     const { container, controller, requests, store } = setUp(() => ({ status: 200, body: verifyJson }));
     const sessionBefore = container.read(authStateProvider);

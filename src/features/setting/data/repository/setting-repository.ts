@@ -32,7 +32,7 @@ export class SettingRepository implements ISettingRepository {
     return repositoryCall(async () => {
       if (!(await this.account.deleteAccount())) throw failure(notDeleted);
       // The service forgot this phone with the account; a token left here would only be ignored.
-      await this.device.clear().catch(() => undefined);
+      await this.device.clearSignedIn().catch(() => undefined);
       await this.tokens.clear();
     });
   }

@@ -10,7 +10,7 @@ import { decodeVerifyResponse, type VerifyResponse } from '@/features/login/data
 
 /**
  * The two sign-in requests: ask for a one-time code, then trade it for the tokens. Both carry the
- * phone's device token, so the service counts this phone's attempts apart from anyone else's.
+ * device token of the number, so the service counts this phone's attempts apart from anyone else's.
  */
 export class LoginApi {
   constructor(
@@ -19,17 +19,19 @@ export class LoginApi {
   ) {}
 
   async signOn(request: SignOnRequest): Promise<SignOnResponse> {
-    const headers = await this.device.header();
+    const headers = await this.device.header(request.phoneNumber);
     const response = await this.http.post<unknown>('/api/v1/users/signon/', signOnRequestToJson(request), {
       headers,
     });
-    return decodeSignOnResponse(response.data);
+    const decoded = decodeSignOnResponse(response.data);
+    this.device.remember(decoded.data.uid, request.phoneNumber);
+    return decoded;
   }
 
   async verify(uid: string, request: VerifyRequest): Promise<VerifyResponse> {
     // The id comes from the service, but it is still escaped so it can never change the path.
     const path = `/api/v1/users/${encodeURIComponent(uid)}/signon/verify/`;
-    const headers = await this.device.header();
+    const headers = await this.device.headerForUser(uid);
     const response = await this.http.post<unknown>(path, verifyRequestToJson(request), { headers });
     return decodeVerifyResponse(response.data);
   }
