@@ -202,8 +202,11 @@ describeOnSqlite('an existing embedded database', () => {
       destination_province_name: 'اصفهان',
     });
     // The references still hold, and an operator needs no company.
-    await expect(rowsOf(upgraded, "INSERT INTO reviewer_sessions VALUES ('x', 99, 9)")).rejects.toThrow(
-      /FOREIGN KEY/,
+    // Matched by its fields: the SQLite driver's error class may come from another test file's realm.
+    await expect(rowsOf(upgraded, "INSERT INTO reviewer_sessions VALUES ('x', 99, 9)")).rejects.toMatchObject(
+      {
+        message: expect.stringMatching(/FOREIGN KEY/),
+      },
     );
     await rowsOf(
       upgraded,
