@@ -54,7 +54,7 @@ async function prepareDriver(baseURL: string) {
   return { ...session, declarationId: created.data.id };
 }
 
-/** The first drawing tried; the smoke pass takes it whatever its size. */
+/** Grain and quality tried in turn for a camera's size; the smoke pass draws once, whatever the size. */
 const grains = sized([24, 32, 40], [32]);
 const qualities = sized([0.92, 0.88, 0.84], [0.88]);
 
@@ -139,17 +139,17 @@ const acceptToNextScript = `({ next, limitMs }) => new Promise((resolve, reject)
   check();
 })`;
 
-/** curl's plain upload of a file, held to `bytesPerSecond` when given. */
+/** curl's plain upload of a file, held to `bytesPerSecond` when given: its time (an answer other than stored is said). */
 function curlUpload(url: string, token: string, file: string, bytesPerSecond: number | null): number {
   const limit = bytesPerSecond === null ? [] : ['--limit-rate', String(Math.round(bytesPerSecond))];
-  const seconds = execFileSync(
+  const [status, seconds] = execFileSync(
     'curl',
     [
       '-s',
       '-o',
       '/dev/null',
       '-w',
-      '%{time_total}',
+      '%{http_code} %{time_total}',
       ...limit,
       '-H',
       `authorization: Bearer ${token}`,
@@ -160,7 +160,10 @@ function curlUpload(url: string, token: string, file: string, bytesPerSecond: nu
       `${url}/api/v1/file/`,
     ],
     { timeout: photoLimitMs },
-  ).toString();
+  )
+    .toString()
+    .split(' ');
+  mustHold(status === '201', `curl's upload was answered ${status}, not stored`);
   return Number(seconds) * 1000;
 }
 

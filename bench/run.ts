@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     if (stopping) break;
     const outcome = await runPart(part, smoke);
     // A benchmark that ran out of time or failed has this as its figure.
-    if (outcome.kind !== 'ended') report(part.title, [[outcome.kind, outcomeText(outcome)]]);
+    if (outcome.kind !== 'ended') report(part.title, [['result', outcomeText(outcome)]]);
     outcomes.push([part, outcome]);
   }
   report(`${smoke ? 'Smoke pass' : 'Benchmarks'}: ${fmt((performance.now() - started) / 1000, 's')} in all`, [
