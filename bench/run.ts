@@ -1,6 +1,7 @@
 /**
  * Benchmarks: they print figures and never fail on a number.
- * Run: npm run bench; npm run bench:smoke for each one once at its smallest size.
+ * Run: npm run bench; npm run bench:smoke for each one once at its smallest size; either with
+ * `-- checklist list-` for the benchmarks whose file names start so.
  *
  * Each benchmark runs in a process group of its own under a time limit: one that hangs or
  * fails is reported as such, its browser and services go with it, and the run goes on. The run
@@ -42,7 +43,8 @@ type Outcome =
       readonly code: number | null;
       readonly signal: string | null;
     }
-  | { readonly kind: 'timed out'; readonly seconds: number };
+  | { readonly kind: 'timed out'; readonly seconds: number }
+  | { readonly kind: 'stopped'; readonly seconds: number };
 
 const running = new Set<number>();
 let stopping = false;
@@ -87,7 +89,9 @@ function runPart(part: Part, smoke: boolean): Promise<Outcome> {
       signalGroup(pid, 'SIGKILL');
       clearTimeout(kill);
       running.delete(pid);
-      if (timedOut) resolve({ kind: 'timed out', seconds: limitMs / 1000 });
+      // Stopped, it may still exit 0 (Playwright ends its process on SIGTERM).
+      if (stopping) resolve({ kind: 'stopped', seconds: seconds() });
+      else if (timedOut) resolve({ kind: 'timed out', seconds: limitMs / 1000 });
       else if (code === 0) resolve({ kind: 'ended', seconds: seconds() });
       else resolve({ kind: 'failed', seconds: seconds(), code, signal });
     });
@@ -101,6 +105,8 @@ function outcomeText(outcome: Outcome): string {
       return `ended in ${took}`;
     case 'timed out':
       return `timed out after ${took}`;
+    case 'stopped':
+      return `stopped from outside after ${took}`;
     case 'failed':
       return `failed (${outcome.signal ?? `exit ${outcome.code}`}) after ${took}`;
   }
