@@ -1,12 +1,12 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { root, startService } from '../test-support/service';
-import { report } from './support';
+import { mustHold, report, runIfMain, smoke } from './support';
 
 function filesUnder(dir: string, suffix: string): string[] {
   const out: string[] = [];
@@ -77,16 +77,47 @@ function storeBuildBytes(): number {
   return statSync(bundle).size;
 }
 
-/** Web JavaScript (whole, before the first page, per route, as served) and the Android Hermes bundle. */
-export async function benchBundleSize(): Promise<void> {
-  execSync('npm run --silent build:web', { cwd: root, stdio: 'ignore' });
-  execSync('npm run --silent export:android', { cwd: root, stdio: 'ignore' });
-  // A release build keeps the debug information in the source map, out of what ships.
-  const release = mkdtempSync(join(tmpdir(), 'declaration-android-'));
-  execSync(`npm run --silent export:android -- --source-maps --output-dir ${release}`, {
+/** The Android export into a new folder; a release build keeps its debug information in the source map. */
+function androidExport(release: boolean): string {
+  const dir = mkdtempSync(join(tmpdir(), 'declaration-android-'));
+  const sourceMaps = release ? '--source-maps ' : '';
+  execSync(`npm run --silent export:android -- ${sourceMaps}--output-dir ${dir}`, {
     cwd: root,
     stdio: 'ignore',
   });
+  return dir;
+}
+
+interface Builds {
+  readonly android: string;
+  readonly release: string | null;
+  readonly storeBytes: number | null;
+}
+
+/**
+ * Every build, made afresh. The smoke pass builds the web app only when it is out of date and
+ * measures the Android export that is there; with none, it makes the release export alone (the
+ * three Android builds take a minute and a half).
+ */
+function builds(): Builds {
+  if (!smoke) {
+    execSync('npm run --silent build:web', { cwd: root, stdio: 'ignore' });
+    execSync('npm run --silent export:android', { cwd: root, stdio: 'ignore' });
+    return {
+      android: join(root, 'dist-android'),
+      release: androidExport(true),
+      storeBytes: storeBuildBytes(),
+    };
+  }
+  execSync('npx tsx scripts/build-web.ts --if-changed', { cwd: root, stdio: 'ignore' });
+  const built = join(root, 'dist-android');
+  return { android: existsSync(built) ? built : androidExport(false), release: null, storeBytes: null };
+}
+
+/** Web JavaScript (whole, before the first page, per route, as served) and the Android Hermes bundle. */
+export async function benchBundleSize(): Promise<void> {
+  const { android, release, storeBytes } = builds();
+  const notBuilt = 'not built in the smoke pass';
 
   const web = filesUnder(join(root, 'dist', '_expo'), '.js');
   const raw = sum(web.map((f) => statSync(f).size));
@@ -94,6 +125,7 @@ export async function benchBundleSize(): Promise<void> {
   const firstPage = scriptsOfFirstPage();
   const isFirst = (file: string) => firstPage.some((src) => src.endsWith(`/${basename(file)}`));
   const firstGzip = sum(web.filter(isFirst).map(gzipSize));
+  mustHold(web.some(isFirst), 'index.html loads none of the built scripts');
 
   const service = await startService();
   let firstServed = 0;
@@ -118,11 +150,17 @@ export async function benchBundleSize(): Promise<void> {
       `  loaded later: ${name}, gzip / raw`,
       `${kb(zipped)} / ${kb(bytes)}`,
     ]),
+    ['Android Hermes bundle with debug information (target ≤ 3 MiB)', mib(hermesBytes(android))],
     [
-      'Android Hermes bundle with debug information (target ≤ 3 MiB)',
-      mib(hermesBytes(join(root, 'dist-android'))),
+      'Android Hermes bundle of the Android export, debug information apart',
+      release === null ? notBuilt : mib(hermesBytes(release)),
     ],
-    ['Android Hermes bundle of the Android export, debug information apart', mib(hermesBytes(release))],
-    ['Android Hermes bundle as the production profile builds it (target ≤ 2.0 MiB)', mib(storeBuildBytes())],
+    [
+      'Android Hermes bundle as the production profile builds it (target ≤ 2.0 MiB)',
+      storeBytes === null ? notBuilt : mib(storeBytes),
+    ],
   ]);
+  mustHold(hermesBytes(android) > 0, 'the Android export holds no Hermes bytecode');
 }
+
+runIfMain(module, benchBundleSize);

@@ -11,9 +11,11 @@ import { chromiumPath, signedInContext } from '../test-support/browser';
 import { completeProfileThroughApi, DriverApi, signInWithCode } from '../test-support/driver-api';
 import { drawnImage } from '../test-support/photos';
 import { root, startService } from '../test-support/service';
-import { fmt, report, runIfMain, stats } from './support';
+import { fmt, mustHold, report, runIfMain, sized, smoke, stats } from './support';
 
-const answerRounds = 10;
+const answerRounds = sized(10, 1);
+/** How long one photograph may take from chosen to stored or failed, and curl's upload of it. */
+const photoLimitMs = sized(300_000, 30_000);
 const phone = '09120000888';
 const code = '975310';
 
@@ -25,7 +27,7 @@ interface NetworkProfile {
   readonly conditions: { upload: number; download: number; latencyMs: number } | null;
 }
 
-const loopback: NetworkProfile = { name: 'loopback', runs: 8, conditions: null };
+const loopback: NetworkProfile = { name: 'loopback', runs: sized(8, 1), conditions: null };
 const poorMobile: NetworkProfile = {
   name: 'poor mobile network (up 750 kbit/s, down 1.6 Mbit/s, 150 ms)',
   runs: 4,
@@ -52,11 +54,15 @@ async function prepareDriver(baseURL: string) {
   return { ...session, declarationId: created.data.id };
 }
 
+/** Grain and quality tried in turn for a camera's size; the smoke pass draws once, whatever the size. */
+const grains = sized([24, 32, 40], [32]);
+const qualities = sized([0.92, 0.88, 0.84], [0.88]);
+
 /** A 12-megapixel camera-like JPEG of about 4 MB, drawn by the browser: grain and quality tuned to the size. */
 async function cameraPhotograph(page: Page): Promise<Buffer> {
   let best: Buffer | null = null;
-  for (const grain of [24, 32, 40]) {
-    for (const quality of [0.92, 0.88, 0.84]) {
+  for (const grain of grains) {
+    for (const quality of qualities) {
       const jpeg = await drawnImage(page, {
         type: 'image/jpeg',
         hue: 200,
@@ -80,11 +86,18 @@ const notePickScript = `(() => {
   }, true);
 })()`;
 
-/** From the chooser's answer to the frame with the tile's picture painted, and to the frame with it stored. */
-const tileTimesScript = `(index) => new Promise((resolve) => {
+/**
+ * From the chooser's answer to the frame with the tile's picture painted, and to the frame with
+ * it stored; it gives up after `limitMs`, naming what never came.
+ */
+const tileTimesScript = `({ index, limitMs }) => new Promise((resolve, reject) => {
+  const tile = '[data-testid="photo-image-' + index + '-local"]';
+  // The <img> carries the tile's id, or sits inside the element that does.
+  const pictureSelector = 'img' + tile + ', ' + tile + ' img';
+  const deadline = performance.now() + limitMs;
   let thumbnail;
   const check = () => {
-    const picture = document.querySelector('[data-testid="photo-image-' + index + '-local"] img');
+    const picture = document.querySelector(pictureSelector);
     const ring = document.querySelector('[data-testid="photo-progress-' + index + '"]');
     const failed = document.querySelector('[data-testid="photo-retry-' + index + '"]');
     const started = window.__pickedAt;
@@ -94,13 +107,20 @@ const tileTimesScript = `(index) => new Promise((resolve) => {
     if (thumbnail !== undefined && (failed || !ring)) {
       resolve({ thumbnail, stored: failed ? NaN : performance.now() - started });
       window.__pickedAt = undefined;
+    } else if (performance.now() > deadline) {
+      reject(new Error(thumbnail === undefined
+        ? 'no picture painted at ' + pictureSelector + ' within ' + limitMs + ' ms'
+        : 'photograph ' + index + ' neither stored nor failed within ' + limitMs + ' ms'));
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })`;
 
-/** From a tap on "تایید" to the first frame painted with the next question; and the answer request's own time. */
-const acceptToNextScript = `(next) => new Promise((resolve) => {
+/**
+ * From a tap on "تایید" to the first frame painted with the next question; and the answer
+ * request's own time. It gives up after `limitMs`.
+ */
+const acceptToNextScript = `({ next, limitMs }) => new Promise((resolve, reject) => {
   performance.clearResourceTimings();
   const started = performance.now();
   document.querySelector('[data-testid="answer-accept"]').click();
@@ -112,29 +132,38 @@ const acceptToNextScript = `(next) => new Promise((resolve) => {
         const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/answer/'));
         resolve({ total, service: answer ? answer.responseEnd - answer.startTime : NaN });
       });
+    } else if (performance.now() - started > limitMs) {
+      reject(new Error('question ' + next + ' not shown within ' + limitMs + ' ms of the tap on [data-testid="answer-accept"]'));
     } else requestAnimationFrame(check);
   };
   check();
 })`;
 
-/** curl's plain upload of a file, held to `bytesPerSecond` when given. */
+/** curl's plain upload of a file, held to `bytesPerSecond` when given: its time (an answer other than stored is said). */
 function curlUpload(url: string, token: string, file: string, bytesPerSecond: number | null): number {
   const limit = bytesPerSecond === null ? [] : ['--limit-rate', String(Math.round(bytesPerSecond))];
-  const seconds = execFileSync('curl', [
-    '-s',
-    '-o',
-    '/dev/null',
-    '-w',
-    '%{time_total}',
-    ...limit,
-    '-H',
-    `authorization: Bearer ${token}`,
-    '-F',
-    `file=@${file};filename=photo.jpg`,
-    '-F',
-    'title=bench',
-    `${url}/api/v1/file/`,
-  ]).toString();
+  const [status, seconds] = execFileSync(
+    'curl',
+    [
+      '-s',
+      '-o',
+      '/dev/null',
+      '-w',
+      '%{http_code} %{time_total}',
+      ...limit,
+      '-H',
+      `authorization: Bearer ${token}`,
+      '-F',
+      `file=@${file};filename=photo.jpg`,
+      '-F',
+      'title=bench',
+      `${url}/api/v1/file/`,
+    ],
+    { timeout: photoLimitMs },
+  )
+    .toString()
+    .split(' ');
+  mustHold(status === '201', `curl's upload was answered ${status}, not stored`);
   return Number(seconds) * 1000;
 }
 
@@ -172,8 +201,9 @@ async function photoRuns(
   for (let i = 0; i <= profile.runs; i++) {
     const chooser = page.waitForEvent('filechooser');
     await page.click('[data-testid="photo-add"]');
-    const answered = page.waitForResponse('**/api/v1/file/', { timeout: 300_000 });
-    const times = page.evaluate(`(${tileTimesScript})(0)`) as Promise<{
+    const answered = page.waitForResponse('**/api/v1/file/', { timeout: photoLimitMs });
+    const limits = { index: 0, limitMs: photoLimitMs };
+    const times = page.evaluate(`(${tileTimesScript})(${JSON.stringify(limits)})`) as Promise<{
       thumbnail: number;
       stored: number;
     }>;
@@ -184,7 +214,9 @@ async function photoRuns(
     await page.click('[data-testid="photo-remove-0"]');
     await page.waitForSelector('[data-testid="photo-thumb-0"]', { state: 'detached' });
     // The same scaled bytes, as the service stored them, sent by curl at the same rate.
-    const sent = readFileSync(join(service.dataDir, 'files', basename(data.path)));
+    // The path may carry a signed query; the file is named by the path alone.
+    const storedName = basename(new URL(data.path, service.url).pathname);
+    const sent = readFileSync(join(service.dataDir, 'files', storedName));
     const file = join(scratch, `scaled-${i}.jpg`);
     writeFileSync(file, sent);
     const curl = curlUpload(service.url, token, file, profile.conditions?.upload ?? null);
@@ -195,6 +227,10 @@ async function photoRuns(
 }
 
 function reportPhotos(profile: NetworkProfile, photo: Buffer, runs: readonly PhotoRun[]) {
+  mustHold(
+    runs.every((r) => Number.isFinite(r.stored)),
+    'a photograph failed to upload (its tile offers to send it again)',
+  );
   const median = (pick: (r: PhotoRun) => number) => stats(runs.map(pick)).median;
   const storedMs = median((r) => r.stored);
   const curlMs = median((r) => r.curl);
@@ -228,7 +264,7 @@ export async function benchChecklist(): Promise<void> {
     const photo = await cameraPhotograph(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    for (const profile of [loopback, poorMobile]) {
+    for (const profile of smoke ? [loopback] : [loopback, poorMobile]) {
       reportPhotos(profile, photo, await photoRuns(page, cdp, profile, photo, service, driver.accessToken));
     }
 
@@ -261,7 +297,8 @@ export async function benchChecklist(): Promise<void> {
     for (let round = 0; round < answerRounds; round++) {
       for (const next of [7, 8]) {
         await waitForAnswerSettle(page);
-        const { total, service: serviceMs } = (await page.evaluate(`(${acceptToNextScript})(${next})`)) as {
+        const step = JSON.stringify({ next, limitMs: 30_000 });
+        const { total, service: serviceMs } = (await page.evaluate(`(${acceptToNextScript})(${step})`)) as {
           total: number;
           service: number;
         };

@@ -2,13 +2,13 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../test-support/browser';
 import { startService } from '../test-support/service';
-import { fmt, report, stats, webDirWith } from './support';
+import { fmt, report, runIfMain, sized, stats, webDirWith } from './support';
 
 const plainPage = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width"><title>plain</title></head>
 <body style="margin:0;background:#00AE4D"><div id="mark" style="height:100vh;color:#fff">خوداظهاری</div></body></html>`;
 
-const runs = 7;
+const runs = sized(7, 1);
 
 interface PaintTimes {
   /** The browser's first contentful paint. */
@@ -60,3 +60,5 @@ export async function benchColdStart(): Promise<void> {
     await service.stop();
   }
 }
+
+runIfMain(module, benchColdStart);

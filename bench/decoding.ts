@@ -3,11 +3,11 @@ import { decodeDeclarationResponse } from '@/features/self-declaration-creation/
 import { decodeLocationResponse } from '@/features/self-declaration-creation/data/dto/response/location/location-response';
 import { declarationJson, orderPageJson } from '@/test-support/json-fixtures';
 
-import { fmt, report, stats } from './support';
+import { fmt, report, runIfMain, sized, stats } from './support';
 
 function timePerCall(work: () => void, iterations: number): number[] {
   const samples: number[] = [];
-  for (let round = 0; round < 15; round++) {
+  for (let round = 0; round < sized(15, 1); round++) {
     const start = performance.now();
     for (let i = 0; i < iterations; i++) work();
     samples.push(((performance.now() - start) / iterations) * 1000);
@@ -62,13 +62,20 @@ export function benchDecoding(): void {
       },
     ],
   };
-  compare('Decoding: a page of ten list entries', JSON.stringify(page), decodeOrderResponse, 2000);
+  compare('Decoding: a page of ten list entries', JSON.stringify(page), decodeOrderResponse, sized(2000, 20));
   const declarationTexts = declarations.map((d) => JSON.stringify(d));
   compare(
     'Decoding: ten full declarations',
     `[${declarationTexts.join(',')}]`,
     (json) => (json as unknown[]).map((item) => decodeDeclarationResponse(item)),
-    500,
+    sized(500, 5),
   );
-  compare('Decoding: a province with 500 cities', JSON.stringify(cities), decodeLocationResponse, 500);
+  compare(
+    'Decoding: a province with 500 cities',
+    JSON.stringify(cities),
+    decodeLocationResponse,
+    sized(500, 5),
+  );
 }
+
+runIfMain(module, benchDecoding);

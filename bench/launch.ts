@@ -10,12 +10,14 @@ import {
   type ApiSession,
 } from '../test-support/driver-api';
 import { root, startService } from '../test-support/service';
-import { fmt, report, runIfMain, stats } from './support';
+import { fmt, report, runIfMain, sized, smoke, stats } from './support';
 
 /** The splash's pause, part of every launch below; the targets are given on top of it. */
 const splashHold = 2000;
-const loopbackRuns = 5;
+const loopbackRuns = sized(5, 1);
 const poorRuns = 3;
+/** How long a launch may take to its mark, and a first launch to its service worker. */
+const launchLimitMs = sized(60_000, 20_000);
 
 /** A poor mobile network with a mid-range phone's CPU. */
 const poorNetwork = {
@@ -30,12 +32,17 @@ interface Condition {
   readonly name: string;
   readonly poor: boolean;
   readonly runs: number;
+  /** Also measured with the app's files kept by the service worker. */
+  readonly workerCached: boolean;
 }
 
-const conditions: readonly Condition[] = [
-  { name: 'loopback', poor: false, runs: loopbackRuns },
-  { name: 'poor network, CPU 4x slower', poor: true, runs: poorRuns },
-];
+// The smoke pass goes through the service worker on loopback, where it is quick.
+const conditions: readonly Condition[] = smoke
+  ? [{ name: 'loopback', poor: false, runs: loopbackRuns, workerCached: true }]
+  : [
+      { name: 'loopback', poor: false, runs: loopbackRuns, workerCached: false },
+      { name: 'poor network, CPU 4x slower', poor: true, runs: poorRuns, workerCached: true },
+    ];
 
 type Mark = 'first-cards' | 'sign-in-ready';
 
@@ -59,7 +66,7 @@ async function markedAt(page: Page, url: string, mark: Mark): Promise<number> {
   const handle = await page.waitForFunction(
     (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
     mark,
-    { timeout: 60_000, polling: 250 },
+    { timeout: launchLimitMs, polling: 250 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -75,9 +82,15 @@ async function launchTime(
   if (workerCached) {
     const first = await context.newPage();
     await first.goto(url);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const ready = await first.evaluate(
+      (limitMs) =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), limitMs)),
+        ]),
+      launchLimitMs,
+    );
+    if (!ready) throw new Error(`no service worker ready within ${launchLimitMs} ms of opening the app`);
     await first.close();
   }
   const page = await context.newPage();
@@ -132,8 +145,8 @@ export async function benchLaunch(): Promise<void> {
         [`${condition.name}: stored session to first cards`, launchRow(cards, condition.poor ? 2500 : 150)],
         [`${condition.name}: new driver to sign-in page`, launchRow(signOn, condition.poor ? 2000 : 100)],
       );
-      if (condition.poor) {
-        const cached = await medianLaunch(condition.runs, signedIn, url, 'first-cards', true, true);
+      if (condition.workerCached) {
+        const cached = await medianLaunch(condition.runs, signedIn, url, 'first-cards', condition.poor, true);
         rows.push([
           `${condition.name}: stored session to first cards, app files kept by the service worker`,
           launchRow(cached, 1200),

@@ -4,14 +4,24 @@ import { signInWithCode } from '../test-support/driver-api';
 import { startService, type RunningService } from '../test-support/service';
 import { loadAt, percentile, statusText, type LoadRequest, type LoadResult } from './load';
 import { startPeers, type Peers } from './peers';
-import { fmt, report, runIfMain } from './support';
+import { fmt, mustHold, report, runIfMain, sized } from './support';
 
 const code = '135790';
-const rates = [500, 1000, 2000];
-const engineRates = [1000, 2000];
-const seconds = 10;
+const rates = sized([500, 1000, 2000], [20]);
+const engineRates = sized([1000, 2000], [20]);
+const seconds = sized(10, 0.5);
+const warmUpRate = sized(200, 10);
+const warmUpSeconds = sized(1, 0.5);
+/** The rate of the list alone, and of the list beside a sign-on flood. */
+const floodRate = sized(1000, 20);
 // What a browser (and the web app in it) sends: the answer may be compressed.
 const browserHeaders = { 'accept-encoding': 'gzip, deflate, br' };
+
+/** Every answer the list had was a page of declarations. */
+function listAnswered(label: string, result: LoadResult): void {
+  const other = [...result.statuses.keys()].filter((status) => status !== 200);
+  mustHold(other.length === 0, `${label}: the list answered ${statusText(result.statuses)}`);
+}
 
 function rows(label: string, result: LoadResult): [string, string][] {
   return [
@@ -108,10 +118,11 @@ async function benchEngines(peers: Peers | null): Promise<void> {
   try {
     for (const setup of all) {
       const request = await listRequest(setup.urls[0]);
-      await loadAt(setup.urls, 200, 1, () => request);
+      await loadAt(setup.urls, warmUpRate, warmUpSeconds, () => request);
       for (const rate of engineRates) {
         const cpuBefore = cpuMs(setup.pids);
         const result = await loadAt(setup.urls, rate, seconds, () => request);
+        listAnswered(setup.label, result);
         // Unlike latency, this hardly moves when other programs share the machine.
         const cpuPerRequest = ((cpuMs(setup.pids) - cpuBefore) * 1000) / (rate * seconds);
         results.set(`${setup.label}@${rate}`, result);
@@ -145,11 +156,13 @@ async function benchSqliteRates(
 ): Promise<{ listAt: Map<number, LoadResult>; list: LoadRequest }> {
   const browser = await listRequest(service.url);
   const plain = { ...browser, headers: { authorization: browser.headers?.authorization ?? '' } };
-  await loadAt(service.url, 200, 1, () => plain);
+  await loadAt(service.url, warmUpRate, warmUpSeconds, () => plain);
   const listAt = new Map<number, LoadResult>();
   for (const rate of rates) {
     const withoutHeaders = await loadAt(service.url, rate, seconds, () => plain);
     listAt.set(rate, await loadAt(service.url, rate, seconds, () => browser));
+    listAnswered('SQLite without Accept-Encoding', withoutHeaders);
+    listAnswered('SQLite with Accept-Encoding', listAt.get(rate)!);
     report(`List endpoint at ${rate} requests/s for ${seconds} s (loopback, SQLite)`, [
       ...rows('list without Accept-Encoding', withoutHeaders),
       ...rows('list with a browser’s Accept-Encoding', listAt.get(rate)!),
@@ -180,12 +193,14 @@ export async function benchListLatency(): Promise<void> {
     }
 
     const [beside, flood] = await Promise.all([
-      loadAt(service.url, 1000, seconds, () => list),
+      loadAt(service.url, floodRate, seconds, () => list),
       // One client, one number after another: the limits answer 429.
-      loadAt(service.url, 1000, seconds, (i) => signOnBody(offset + i)),
+      loadAt(service.url, floodRate, seconds, (i) => signOnBody(offset + i)),
     ]);
-    report(`List at 1,000/s alone, and beside a sign-on flood from one client at 1,000/s`, [
-      ...rows('list alone', listAt.get(1000)!),
+    listAnswered('SQLite beside the flood', beside);
+    const perSecond = floodRate.toLocaleString('en');
+    report(`List at ${perSecond}/s alone, and beside a sign-on flood from one client at ${perSecond}/s`, [
+      ...rows('list alone', listAt.get(floodRate)!),
       ...rows('list beside the flood', beside),
       ...rows('sign-on flood', flood),
     ]);

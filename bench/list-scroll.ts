@@ -5,12 +5,19 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, signedInContext } from '../test-support/browser';
 import { completeProfileThroughApi, DriverApi, signInWithCode } from '../test-support/driver-api';
 import { root, startService } from '../test-support/service';
-import { fmt, report, runIfMain, stats } from './support';
+import { fmt, mustHold, report, runIfMain, sized, stats } from './support';
 
-const cardCount = 300;
+// The smoke pass: a few pages, enough to page and to scroll.
+const cardCount = sized(300, 20);
+const memoryPasses = sized(3, 1);
+const tabSwitches = sized(10, 1);
+/** How long a tab switch may take to its page, and the list to its last page. */
+const tabLimitMs = sized(30_000, 10_000);
+const lastPageLimitMs = sized(120_000, 30_000);
 // A quick swipe (3600 px/s at 60 Hz) for the timed pass; a fling for the memory passes.
-const scrollStep = 60;
 const flingStep = 240;
+// The smoke pass flings through its timed passes too: it only needs them to run.
+const scrollStep = sized(60, flingStep);
 
 // In-page code goes as text: the bundler's helpers for named functions do not exist in the page.
 const scrollFramesScript = `({ from, to, step }) => new Promise((resolve) => {
@@ -37,12 +44,14 @@ const scrollFramesScript = `({ from, to, step }) => new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-const tabSwitchScript = `({ tab, shown }) => new Promise((resolve) => {
+const tabSwitchScript = `({ tab, shown, limitMs }) => new Promise((resolve, reject) => {
   const started = performance.now();
   document.querySelector('[data-testid="' + tab + '"]').click();
   const check = () => {
     if (document.querySelector('[data-testid="' + shown + '"]')) {
       requestAnimationFrame(() => resolve(performance.now() - started));
+    } else if (performance.now() - started > limitMs) {
+      reject(new Error('[data-testid="' + shown + '"] not shown within ' + limitMs + ' ms of a tap on ' + tab));
     } else requestAnimationFrame(check);
   };
   check();
@@ -57,7 +66,7 @@ function scrollFrames(page: Page, from: number, to: number, step: number): Promi
 
 /** Time from a tap on a tab to the first frame painted with its page. */
 function tabSwitch(page: Page, tab: string, shown: string): Promise<number> {
-  return page.evaluate(`(${tabSwitchScript})(${JSON.stringify({ tab, shown })})`);
+  return page.evaluate(`(${tabSwitchScript})(${JSON.stringify({ tab, shown, limitMs: tabLimitMs })})`);
 }
 
 const listHeight = (page: Page) =>
@@ -74,7 +83,7 @@ export async function loadEveryPage(page: Page): Promise<void> {
     const body = (await response.json()) as { data: { next: string | null } };
     if (body.data.next === null) lastPageSeen = true;
   });
-  const deadline = Date.now() + 120_000;
+  const deadline = Date.now() + lastPageLimitMs;
   while (!lastPageSeen && Date.now() < deadline) {
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
@@ -151,20 +160,21 @@ export async function benchListScroll(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const frames = normal.frames;
     const heapBefore = await heap();
-    for (let pass = 0; pass < 3; pass++) {
+    for (let pass = 0; pass < memoryPasses; pass++) {
       await scrollFrames(page, 0, end, flingStep);
       await scrollFrames(page, end, 0, flingStep);
     }
     const heapAfter = await heap();
 
     const switches = { requests: [] as number[], profile: [] as number[] };
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < tabSwitches; i++) {
       switches.profile.push(await tabSwitch(page, 'tab-profile', 'profile-screen'));
       await page.waitForTimeout(200);
       switches.requests.push(await tabSwitch(page, 'tab-requests', 'orders-screen'));
       await page.waitForTimeout(200);
     }
 
+    mustHold(frames.length > 0, 'no frame scrolled: the list has nothing below its first screen');
     const f = stats(frames);
     const t = stats(throttled.frames);
     const x = stats(slowest.frames);
@@ -194,7 +204,7 @@ export async function benchListScroll(): Promise<void> {
       ['tab switch to painted requests page, max (target ≤ 100 ms)', fmt(stats(switches.requests).max)],
       ['tab switch to painted profile page, median', fmt(stats(switches.profile).median)],
       ['JS heap after the timed passes', fmt(heapBefore, 'MiB')],
-      ['JS heap after 3 more passes down and up (target: no growth)', fmt(heapAfter, 'MiB')],
+      [`JS heap after ${memoryPasses} more passes down and up (target: no growth)`, fmt(heapAfter, 'MiB')],
     ]);
     await context.close();
   } finally {

@@ -1,12 +1,15 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildService } from '../server/scripts/build-service';
 import { root } from '../test-support/service';
-import { fmt, report, runIfMain, stats } from './support';
+import { fmt, report, runIfMain, sized, stats } from './support';
 
-const runs = 5;
+const runs = sized(5, 1);
+/** How long a start may take to its listening line. */
+const startLimitMs = sized(60_000, 20_000);
 
 /** Milliseconds from spawn to the listening line, and resident memory (MB) once it listens. */
 async function startOnce(args: readonly string[]): Promise<{ ms: number; mb: number }> {
@@ -18,13 +21,22 @@ async function startOnce(args: readonly string[]): Promise<{ ms: number; mb: num
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   let output = '';
-  await new Promise<void>((resolve) =>
+  const listening = await new Promise<boolean>((resolve) => {
+    const limit = setTimeout(() => resolve(false), startLimitMs);
+    child.once('exit', () => resolve(false));
     child.stdout.on('data', (chunk) => {
       output += String(chunk);
-      if (output.includes('Service listening')) resolve();
-    }),
-  );
+      if (output.includes('Service listening')) {
+        clearTimeout(limit);
+        resolve(true);
+      }
+    });
+  });
   const ms = performance.now() - begun;
+  if (!listening) {
+    child.kill('SIGKILL');
+    throw new Error(`node ${args.join(' ')}: no "Service listening" line within ${startLimitMs} ms`);
+  }
   // Settled a moment, as a process manager would see it.
   await new Promise((resolve) => setTimeout(resolve, 300));
   const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -38,10 +50,13 @@ async function startOnce(args: readonly string[]): Promise<{ ms: number; mb: num
 
 /** The service from its sources through tsx (npm run service) beside the bundle (npm run service:prod). */
 export async function benchServiceStart(): Promise<void> {
-  execFileSync('npm', ['run', 'build:service'], { cwd: root, stdio: 'ignore' });
+  // Built as npm run build:service builds it, into a folder of this run's own: a service
+  // running from server/build, or another run beside this one, keeps its bundle.
+  const buildFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-build-'));
+  await buildService(buildFolder);
   const variants: [string, string[]][] = [
     ['npm run service (tsx loader)', ['--import', 'tsx', 'server/src/main.ts']],
-    ['npm run service:prod (bundle)', ['server/build/service.js']],
+    ['npm run service:prod (bundle)', [path.join(buildFolder, 'service.js')]],
   ];
   const rows: [string, string][] = [];
   for (const [name, args] of variants) {
@@ -50,6 +65,7 @@ export async function benchServiceStart(): Promise<void> {
     rows.push([`${name}: start to listening, median`, fmt(stats(samples.map((s) => s.ms)).median)]);
     rows.push([`${name}: resident memory, median`, fmt(stats(samples.map((s) => s.mb)).median, 'MB')]);
   }
+  fs.rmSync(buildFolder, { recursive: true, force: true });
   report('Service start (SQLite, empty data folder)', rows);
 }
 

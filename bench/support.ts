@@ -4,13 +4,42 @@ import { join } from 'node:path';
 
 import { root } from '../test-support/service';
 
-/** Runs a benchmark when its own file is the one started. */
-export function runIfMain(file: NodeJS.Module, bench: () => Promise<void>): void {
+/**
+ * The smoke pass (`npm run bench:smoke`): each benchmark once, at its smallest size, on loopback,
+ * only to show that it still fits the app. Its figures mean nothing.
+ */
+export const smoke = process.env.BENCH_SMOKE === '1';
+
+/** `full` for the benchmark, `small` for the smoke pass. */
+export function sized<T>(full: T, small: T): T {
+  return smoke ? small : full;
+}
+
+/**
+ * A figure that shows the benchmark no longer measures the app (nothing stored, an answer the
+ * app would never get): said beside the figures, and the benchmark ends non-zero.
+ */
+export function mustHold(condition: boolean, what: string): void {
+  if (condition) return;
+  console.error(`  ✗ ${what}`);
+  process.exitCode = 1;
+}
+
+/**
+ * Runs a benchmark when its own file is the one started, and exits when it ends: a handle left
+ * open (a kept-alive socket, a browser) must not keep the run waiting.
+ */
+export function runIfMain(file: NodeJS.Module, bench: () => void | Promise<void>): void {
   if (require.main !== file) return;
-  bench().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  Promise.resolve()
+    .then(bench)
+    .then(
+      () => process.exit(),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }
 
 /** A copy of the built web app, with extra files for a benchmark. */

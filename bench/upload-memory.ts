@@ -5,10 +5,12 @@ import { signInWithCode } from '../test-support/driver-api';
 import { startService } from '../test-support/service';
 import { jpegBytes } from '../test-support/test-images';
 import { startPeers } from './peers';
-import { report, runIfMain } from './support';
+import { mustHold, report, runIfMain, sized } from './support';
 
 const code = '135790';
-const uploads = 150;
+const uploads = sized(150, 3);
+/** Pauses before the memory is read again after the uploads: soon, and settled. */
+const settleMs = sized([2000, 8000], [100, 100]);
 const photoSize = 5 * 1024 * 1024;
 
 /** Resident memory of a process in MB, from /proc. */
@@ -72,16 +74,21 @@ async function measureUploads(where: string, env: Record<string, string>): Promi
     const elapsed = performance.now() - started;
     clearInterval(sampler);
     const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await settle(2000);
+    await settle(settleMs[0]);
     const soon = residentMb(pid);
-    await settle(8000);
+    await settle(settleMs[1]);
     const after = residentMb(pid);
+    const stored = statuses.filter((s) => s === 201).length;
+    mustHold(stored > 0, `${where}: no upload was stored (${statuses.join(' ')})`);
     report(`Service memory around ${uploads} concurrent 5 MiB uploads, ${where}`, [
       ['resident before', `${before.toFixed(0)} MB`],
       ['resident at the peak', `${peak.toFixed(0)} MB`],
-      ['resident 2 s after', `${soon.toFixed(0)} MB`],
-      ['resident 10 s after (target ≤ before + 50 MB)', `${after.toFixed(0)} MB`],
-      ['stored (201)', `${statuses.filter((s) => s === 201).length} of ${uploads}`],
+      [`resident ${settleMs[0] / 1000} s after`, `${soon.toFixed(0)} MB`],
+      [
+        `resident ${(settleMs[0] + settleMs[1]) / 1000} s after (target ≤ before + 50 MB)`,
+        `${after.toFixed(0)} MB`,
+      ],
+      ['stored (201)', `${stored} of ${uploads}`],
       ['all uploads took', `${(elapsed / 1000).toFixed(1)} s`],
     ]);
   } finally {
