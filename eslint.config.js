@@ -17,8 +17,21 @@ const kitEntry = {
   group: ['@/core/widgets/*/*'],
   message: "Import a control from its folder's entry point, e.g. '@/core/widgets/bottom-sheet'.",
 };
+// The web build swaps these for its own stand-ins (metro.config.js), which have only part of
+// each library: the app reaches them through the typed surface of what the stand-in has.
+const webShimmed = [
+  {
+    name: 'react-native',
+    importNames: ['Animated'],
+    message:
+      "The web build's Animated is the stand-in web-shims/animated.tsx: take Animated from '@/core/web-shim-surface/animated', typed as what that stand-in has.",
+  },
+];
 // Flat config replaces a rule set twice for the same file, so each block names all it forbids.
-const restrictedImports = ({ paths = [], patterns = [] }) => ['error', { paths, patterns }];
+const restrictedImports = ({ paths = [], patterns = [] }) => [
+  'error',
+  { paths: [...paths, ...webShimmed], patterns },
+];
 const textExempt = ['src/core/widgets/app-text.tsx', '**/*.test.tsx', '**/test-support/**'];
 const groundFloor = ['src/core/**', 'src/common/**'];
 const kit = 'src/core/widgets/**';
@@ -68,6 +81,11 @@ module.exports = defineConfig([
   {
     files: ['src/core/widgets/app-text.tsx', 'src/core/widgets/**/*.test.tsx'],
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features] }) },
+  },
+  {
+    // The typed surfaces and the stand-ins themselves take the libraries directly.
+    files: ['src/core/web-shim-surface/**', 'web-shims/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [features, kitEntry] }] },
   },
   {
     // Colours come from the palette the themes are built from, never a literal of their own.

@@ -7,17 +7,45 @@ import Easing from 'react-native-web/dist/exports/Easing';
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
 import View from 'react-native-web/dist/exports/View';
 
+import type { WebShimAnimated } from '@/core/web-shim-surface/animated';
+
+import { strictSurface } from './strict-surface';
+
 type Listener = () => void;
 type Output = number | string;
 
-abstract class AnimatedNode {
+abstract class AnimatedNode<T extends Output = Output> {
   private readonly listeners = new Set<Listener>();
 
-  abstract get(): Output;
+  abstract get(): T;
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private readonly named = new Map<string, () => void>();
+
+  addListener(callback: (state: { value: T }) => void): string {
+    const id = String(this.named.size + Math.random());
+    this.named.set(
+      id,
+      this.subscribe(() => callback({ value: this.get() })),
+    );
+    return id;
+  }
+
+  removeListener(id: string): void {
+    this.named.get(id)?.();
+    this.named.delete(id);
+  }
+
+  removeAllListeners(): void {
+    for (const id of [...this.named.keys()]) this.removeListener(id);
+  }
+
+  hasListeners(): boolean {
+    return this.listeners.size > 0;
   }
 
   protected notify(): void {
@@ -35,7 +63,7 @@ interface Animation {
   reset(): void;
 }
 
-export class AnimatedValue extends AnimatedNode {
+export class AnimatedValue extends AnimatedNode<number> {
   private running: Animation | null = null;
 
   constructor(private value = 0) {
@@ -381,10 +409,10 @@ function AnimatedView({ style, ref, ...props }: AnimatedViewProps) {
   return <View ref={setRef} style={resolve(flat)} {...props} />;
 }
 
-export default {
+export default strictSurface("web-shims/animated.tsx (the web build's Animated)", {
   Value: AnimatedValue,
   View: AnimatedView,
   timing,
   spring,
   loop,
-};
+} satisfies WebShimAnimated);
