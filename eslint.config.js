@@ -26,6 +26,16 @@ const webShimmed = [
     message:
       "The web build's Animated is the stand-in web-shims/animated.tsx: take Animated from '@/core/web-shim-surface/animated', typed as what that stand-in has.",
   },
+  {
+    name: 'expo-image',
+    message:
+      "The web build's expo-image is the stand-in web-shims/expo-image.tsx: take Image from '@/core/web-shim-surface/expo-image', typed as what that stand-in has.",
+  },
+  {
+    name: 'react-native-svg',
+    message:
+      "The web build's react-native-svg is the stand-in web-shims/react-native-svg.tsx: take Svg and its shapes from '@/core/web-shim-surface/react-native-svg', typed as what that stand-in has.",
+  },
 ];
 // Flat config replaces a rule set twice for the same file, so each block names all it forbids.
 const restrictedImports = ({ paths = [], patterns = [] }) => [
@@ -86,6 +96,11 @@ module.exports = defineConfig([
     // The typed surfaces and the stand-ins themselves take the libraries directly.
     files: ['src/core/web-shim-surface/**', 'web-shims/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [features, kitEntry] }] },
+  },
+  {
+    // Read by metro.config.js and jest, in Node.
+    files: ['web-shims/swaps.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
   {
     // Colours come from the palette the themes are built from, never a literal of their own.

@@ -1,4 +1,4 @@
-// The part of Animated the app uses, for the web build (see metro.config.js): values, their
+// The part of Animated the app uses, for the web build (see web-shims/swaps.js): values, their
 // interpolation, timing, spring and loop, and Animated.View. A running value writes its style
 // straight to the element, as the native driver would; react-native-web's own Animated carries
 // the whole of React Native's animation graph for this.

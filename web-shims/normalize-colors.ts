@@ -1,6 +1,7 @@
-// @react-native/normalize-colors for the web build (see metro.config.js): the same 0xRRGGBBAA
+// @react-native/normalize-colors for the web build (see web-shims/swaps.js): the same 0xRRGGBBAA
 // answers, with the browser itself parsing the colours that are not hex, instead of a table of
 // every CSS colour name shipped in the script.
+import type libraryNormalizeColor from '@react-native/normalize-colors';
 
 const hexColor = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const rgbColor = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/;
@@ -38,7 +39,7 @@ function fromBrowser(color: string): number | null {
   return ((Number(rgb[1]) << 24) | (Number(rgb[2]) << 16) | (Number(rgb[3]) << 8) | alpha) >>> 0;
 }
 
-export default function normalizeColor(color: unknown): number | null {
+function normalizeColor(color: unknown): number | null {
   if (typeof color === 'number') {
     return color >>> 0 === color && color >= 0 && color <= 0xffffffff ? color : null;
   }
@@ -48,3 +49,5 @@ export default function normalizeColor(color: unknown): number | null {
   if (!parsed.has(color)) parsed.set(color, fromBrowser(color));
   return parsed.get(color) ?? null;
 }
+
+export default normalizeColor satisfies typeof libraryNormalizeColor;
