@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { waitForAnswerSettle } from '../test-support/answer-settle';
-import { drawnImage } from '../test-support/photos';
+import { cameraPhoto } from '../test-support/photos';
 
 import { attach, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
@@ -45,10 +45,10 @@ export async function attachPhoto(page: Page, name: string, mimeType: string, bu
   await expectStoredTile(page, index);
 }
 
-/** Draws a photograph (PNG for a .png name, JPEG otherwise), hands it over and waits until it is stored. */
+/** Draws a camera-sized photograph (PNG for a .png name, JPEG otherwise), hands it over and waits until it is stored. */
 export async function attachDrawnPhoto(page: Page, name: string, hue: number, index: number) {
   const type = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  await attachPhoto(page, name, type, await drawnImage(page, { type, hue }), index);
+  await attachPhoto(page, name, type, await cameraPhoto({ type, hue }), index);
 }
 
 const title = (page: Page) => page.getByTestId('answer-title');
