@@ -42,7 +42,12 @@ const restrictedImports = ({ paths = [], patterns = [] }) => [
   'error',
   { paths: [...paths, ...webShimmed], patterns },
 ];
-const textExempt = ['src/core/widgets/app-text.tsx', '**/*.test.tsx', '**/test-support/**'];
+const textExempt = [
+  'src/core/widgets/app-text.tsx',
+  '**/*.test.tsx',
+  '**/*.test.web.tsx',
+  '**/test-support/**',
+];
 const groundFloor = ['src/core/**', 'src/common/**'];
 const kit = 'src/core/widgets/**';
 
@@ -80,6 +85,7 @@ module.exports = defineConfig([
     files: [
       'src/core/widgets/app-text.tsx',
       'src/{core,common}/**/*.test.tsx',
+      'src/{core,common}/**/*.test.web.tsx',
       'src/{core,common}/**/test-support/**',
     ],
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features, kitEntry] }) },
@@ -93,19 +99,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features] }) },
   },
   {
-    // The typed surfaces and the stand-ins themselves take the libraries directly.
+    // The typed surfaces, their tests and the stand-ins themselves take the libraries directly.
     files: ['src/core/web-shim-surface/**', 'web-shims/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [features, kitEntry] }] },
   },
   {
     // Read by metro.config.js and jest, in Node.
-    files: ['web-shims/swaps.js'],
+    files: ['web-shims/swaps.js', 'web-shims/jest-resolver.js'],
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
   {
     // Colours come from the palette the themes are built from, never a literal of their own.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/style/app-colors.ts', '**/*.test.{ts,tsx}', '**/test-support/**'],
+    ignores: [
+      'src/common/style/app-colors.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*.test.web.{ts,tsx}',
+      '**/test-support/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -126,7 +137,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/*.test.web.ts', '**/*.test.web.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

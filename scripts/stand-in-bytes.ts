@@ -48,7 +48,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function main(): void {
   const withAll = build(null);
-  console.log(`all stand-ins: ${kb(withAll.all)} gzip in all, ${kb(withAll.firstPage)} before the first page`);
+  console.log(
+    `all stand-ins: ${kb(withAll.all)} gzip in all, ${kb(withAll.firstPage)} before the first page`,
+  );
   for (const name of Object.keys(standIns)) {
     const without = build(name);
     console.log(

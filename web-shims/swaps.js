@@ -11,8 +11,6 @@ const byName = {
   'react-native-svg': shim('react-native-svg.tsx'),
   // The browser's own <img> does what the app asks of expo-image there.
   'expo-image': shim('expo-image.tsx'),
-  // Browsers parse colours themselves: no table of every colour name in the script.
-  '@react-native/normalize-colors': shim('normalize-colors.ts'),
 };
 const animated = shim('animated.tsx');
 const flashListReactNative = shim('flash-list-react-native.js');

@@ -94,5 +94,7 @@ export const { Svg, Path, Circle, Rect, Line, G, Defs, Stop, LinearGradient }: W
   G: LibraryG as ComponentType<Narrowing<WebShimGProps, GProps>>,
   Defs: LibraryDefs as ComponentType<WebShimDefsProps>,
   Stop: LibraryStop as ComponentType<Narrowing<WebShimStopProps, StopProps>>,
-  LinearGradient: LibraryLinearGradient as ComponentType<Narrowing<WebShimLinearGradientProps, LinearGradientProps>>,
+  LinearGradient: LibraryLinearGradient as ComponentType<
+    Narrowing<WebShimLinearGradientProps, LinearGradientProps>
+  >,
 };
