@@ -25,9 +25,10 @@ abstract class AnimatedNode<T extends Output = Output> {
   }
 
   private readonly named = new Map<string, () => void>();
+  private nextId = 0;
 
   addListener(callback: (state: { value: T }) => void): string {
-    const id = String(this.named.size + Math.random());
+    const id = String((this.nextId += 1));
     this.named.set(
       id,
       this.subscribe(() => callback({ value: this.get() })),

@@ -17,19 +17,15 @@ describe('the web build’s stand-ins', () => {
     expect(Svg).toBe(shimmedSvg);
   });
 
-  it.each([
-    [
-      'Animated',
-      () => (Animated as unknown as Record<string, unknown>).createAnimatedComponent,
-      /web-shims\/animated\.tsx/,
-    ],
-    [
-      "FlashList's react-native",
-      () => (require('../../../web-shims/flash-list-react-native') as Record<string, unknown>).Text,
-      /web-shims\/flash-list-react-native\.js/,
-    ],
-  ])('%s throws, naming the stand-in, for a member it does not have', (_name, read, standIn) => {
-    expect(read).toThrow(standIn);
+  it('Animated throws, naming the stand-in, for a member it does not have', () => {
+    // @ts-expect-error The stand-in has no createAnimatedComponent, so neither has the surface.
+    expect(() => Animated.createAnimatedComponent).toThrow(/web-shims\/animated\.tsx/);
+  });
+
+  it("FlashList's react-native throws, naming the stand-in, for a part it does not have", () => {
+    const parts = require('../../../web-shims/flash-list-react-native') as Record<string, unknown>;
+    expect(parts.View).toBeDefined();
+    expect(() => parts.Text).toThrow(/web-shims\/flash-list-react-native\.js/);
   });
 });
 
@@ -53,6 +49,11 @@ describe('the image stand-in', () => {
       expect(picture?.alt).toBe('تصویر ۱');
     },
   );
+
+  it('takes no transition: the picture shows as it arrives', () => {
+    // @ts-expect-error The stand-in has no transitions, so neither has the surface.
+    render(<Image source={{ uri: 'https://files.example/p.jpg' }} transition={300} />);
+  });
 
   it('tells the picture’s size when it loads; an unlabelled one is hidden from screen readers', () => {
     const loaded: WebShimImageLoadEvent[] = [];
