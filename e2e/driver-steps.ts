@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 import { waitForAnswerSettle } from '../test-support/answer-settle';
@@ -104,4 +107,17 @@ export async function fillCreationForm(page: Page) {
   await choose(page, 'field-destination-city', 'اصفهان');
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
   await page.getByTestId('checklist-0').click();
+}
+
+/** The technical manager's decision on a declaration, through the service's review command. */
+export function decide(id: number, action: 'approve' | 'reject' | 'cancel'): void {
+  const root = join(__dirname, '..');
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/.bin/tsx'), 'server/src/review-cli.ts', String(id), action],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    },
+  );
 }

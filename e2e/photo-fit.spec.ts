@@ -6,7 +6,7 @@ import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from '../test-support/driver-api';
 import { cameraPhoto } from '../test-support/photos';
 
-import { answer, expectQuestion, tapSettled } from './driver-steps';
+import { answer, decide, expectQuestion, tapSettled } from './driver-steps';
 import { attach, expectStoredTile, withExifOrientation } from './photos';
 import { openSignedIn, pathOf, signInDriverThroughApi, snap, type ApiSession } from './support';
 
@@ -132,12 +132,14 @@ test('camera photographs fill their tiles in the checklist, from the review, and
   await expectFills(page, 'photo-thumb-1');
   await snapAtWidths(page, 'from-review');
 
-  // Sent, then seen read-only: the service's 1440 × 1080 copies in their small frames.
+  // Sent and decided (so no declaration is left waiting for the other tests' manager), then
+  // seen read-only: the service's 1440 × 1080 copies in their small frames.
   await tapSettled(page, 'answer-accept');
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
   await page.getByTestId('review-finalize').click();
   await expect.poll(() => pathOf(page)).toBe('/finalizedSelfDeclaration');
-  await page.getByTestId('result-top-bar').click();
+  decide(data.id, 'approve');
+  await openSignedIn(page, session);
   await page.getByTestId(`order-button-${data.id}`).click();
   await page.getByTestId('result-view-answers').click();
   for (const frame of ['submitted-photo-1-0', 'submitted-photo-1-1']) {
