@@ -17,9 +17,37 @@ const kitEntry = {
   group: ['@/core/widgets/*/*'],
   message: "Import a control from its folder's entry point, e.g. '@/core/widgets/bottom-sheet'.",
 };
+// The web build swaps these for its own stand-ins (metro.config.js), which have only part of
+// each library: the app reaches them through the typed surface of what the stand-in has.
+const webShimmed = [
+  {
+    name: 'react-native',
+    importNames: ['Animated'],
+    message:
+      "The web build's Animated is the stand-in web-shims/animated.tsx: take Animated from '@/core/web-shim-surface/animated', typed as what that stand-in has.",
+  },
+  {
+    name: 'expo-image',
+    message:
+      "The web build's expo-image is the stand-in web-shims/expo-image.tsx: take Image from '@/core/web-shim-surface/expo-image', typed as what that stand-in has.",
+  },
+  {
+    name: 'react-native-svg',
+    message:
+      "The web build's react-native-svg is the stand-in web-shims/react-native-svg.tsx: take Svg and its shapes from '@/core/web-shim-surface/react-native-svg', typed as what that stand-in has.",
+  },
+];
 // Flat config replaces a rule set twice for the same file, so each block names all it forbids.
-const restrictedImports = ({ paths = [], patterns = [] }) => ['error', { paths, patterns }];
-const textExempt = ['src/core/widgets/app-text.tsx', '**/*.test.tsx', '**/test-support/**'];
+const restrictedImports = ({ paths = [], patterns = [] }) => [
+  'error',
+  { paths: [...paths, ...webShimmed], patterns },
+];
+const textExempt = [
+  'src/core/widgets/app-text.tsx',
+  '**/*.test.tsx',
+  '**/*.test.web.tsx',
+  '**/test-support/**',
+];
 const groundFloor = ['src/core/**', 'src/common/**'];
 const kit = 'src/core/widgets/**';
 
@@ -57,6 +85,7 @@ module.exports = defineConfig([
     files: [
       'src/core/widgets/app-text.tsx',
       'src/{core,common}/**/*.test.tsx',
+      'src/{core,common}/**/*.test.web.tsx',
       'src/{core,common}/**/test-support/**',
     ],
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features, kitEntry] }) },
@@ -70,9 +99,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports({ patterns: [features] }) },
   },
   {
+    // The typed surfaces, their tests and the stand-ins themselves take the libraries directly.
+    files: ['src/core/web-shim-surface/**', 'web-shims/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawText], patterns: [features, kitEntry] }] },
+  },
+  {
+    // Read by metro.config.js and jest, in Node.
+    files: ['web-shims/swaps.js', 'web-shims/jest-resolver.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
+  },
+  {
     // Colours come from the palette the themes are built from, never a literal of their own.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/style/app-colors.ts', '**/*.test.{ts,tsx}', '**/test-support/**'],
+    ignores: [
+      'src/common/style/app-colors.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*.test.web.{ts,tsx}',
+      '**/test-support/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -93,7 +137,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', '**/*.test.web.ts', '**/*.test.web.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -22,6 +22,30 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.timeout.ts'],
     },
+    // The app as the web build runs it: react-native-web in a DOM, with the web build's stand-ins.
+    {
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.web.ts?(x)'],
+      // Ahead of the preset's own mapping of react-native's files: react-native is react-native-web,
+      // also for the libraries' sources.
+      moduleNameMapper: { ...alias, '^react-native$': 'react-native-web' },
+      resolver: '<rootDir>/web-shims/jest-resolver.js',
+      transform: {
+        // The web build's fonts, as the preset takes its other assets.
+        '\\.woff2$': 'jest-expo/src/preset/assetFileTransformer.js',
+        // Metro splits the screens at import(); under jest it is a require.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ],
+      },
+      setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeout.ts'],
+    },
     {
       ...service,
       displayName: 'service',

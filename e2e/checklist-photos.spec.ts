@@ -5,7 +5,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from '../test-support/driver-api';
-import { drawnImage } from '../test-support/photos';
+import { cameraPhoto } from '../test-support/photos';
 
 import { tapSettled } from './driver-steps';
 import { attach, brightnessAt, expectStoredTile, jpegSize, withExifOrientation } from './photos';
@@ -71,7 +71,7 @@ test('a 4000 × 3000 camera photograph shows at once and is stored scaled to 144
   baseURL,
 }) => {
   await openNewChecklist(page, baseURL!);
-  const camera = await drawnImage(page, { type: 'image/jpeg', hue: 200, width: 4000, height: 3000 });
+  const camera = await cameraPhoto({ hue: 200 });
   const upload = await holdUploads(page);
   const downloads = filesRequested(page);
 
@@ -109,7 +109,7 @@ test('a 4000 × 3000 camera photograph shows at once and is stored scaled to 144
 
 test('a photograph taken with the phone held upright is stored upright', async ({ page, baseURL }) => {
   await openNewChecklist(page, baseURL!);
-  const sensor = await drawnImage(page, { type: 'image/jpeg', hue: 120, width: 4000, height: 3000 });
+  const sensor = await cameraPhoto({ hue: 120 });
   const answered = page.waitForResponse(uploadPath);
   await attach(page, 'IMG_0002.jpg', 'image/jpeg', withExifOrientation(sensor, 6));
   const { data } = (await (await answered).json()) as { data: { path: string } };
@@ -130,7 +130,7 @@ test('a failed upload leaves a failure tile; the driver retries it or removes it
   baseURL,
 }) => {
   await openNewChecklist(page, baseURL!);
-  const photo = await drawnImage(page, { type: 'image/jpeg', hue: 30, width: 1600, height: 1200 });
+  const photo = await cameraPhoto({ hue: 30 });
   await attach(page, 'first.jpg', 'image/jpeg', photo);
   await expectStoredTile(page, 0);
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { drawnImage } from '../test-support/photos';
+import { cameraPhoto } from '../test-support/photos';
 
 import {
   answer,
@@ -67,7 +67,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByText(notices.wrongFormat)).toBeVisible();
   await snap(page, 'checklist-04-refused-file');
   await expect(page.getByText(notices.wrongFormat)).toHaveCount(0, { timeout: 6_000 });
-  const jpeg = await drawnImage(page, { type: 'image/jpeg', hue: 200 });
+  const jpeg = await cameraPhoto({ hue: 200 });
   const large = Buffer.concat([jpeg, Buffer.alloc(sixMiB - jpeg.length)]);
   await attachPhoto(page, 'large.jpg', 'image/jpeg', large, 0);
   await expect(page.getByText(notices.tooLarge)).toHaveCount(0);

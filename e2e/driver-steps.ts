@@ -1,7 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 import { waitForAnswerSettle } from '../test-support/answer-settle';
-import { drawnImage } from '../test-support/photos';
+import { cameraPhoto } from '../test-support/photos';
 
 import { attach, expectStoredTile } from './photos';
 import { pathOf, sentCode, snap } from './support';
@@ -45,10 +48,10 @@ export async function attachPhoto(page: Page, name: string, mimeType: string, bu
   await expectStoredTile(page, index);
 }
 
-/** Draws a photograph (PNG for a .png name, JPEG otherwise), hands it over and waits until it is stored. */
+/** Draws a camera-sized photograph (PNG for a .png name, JPEG otherwise), hands it over and waits until it is stored. */
 export async function attachDrawnPhoto(page: Page, name: string, hue: number, index: number) {
   const type = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  await attachPhoto(page, name, type, await drawnImage(page, { type, hue }), index);
+  await attachPhoto(page, name, type, await cameraPhoto({ type, hue }), index);
 }
 
 const title = (page: Page) => page.getByTestId('answer-title');
@@ -104,4 +107,17 @@ export async function fillCreationForm(page: Page, checklist = 0) {
   await choose(page, 'field-destination-city', 'اصفهان');
   await page.getByTestId('field-smart-fleet').fill('۱۲۳۴۵۶۷');
   await page.getByTestId(`checklist-${checklist}`).click();
+}
+
+/** The technical manager's decision on a declaration, through the service's review command. */
+export function decide(id: number, action: 'approve' | 'reject' | 'cancel'): void {
+  const root = join(__dirname, '..');
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/.bin/tsx'), 'server/src/review-cli.ts', String(id), action],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    },
+  );
 }

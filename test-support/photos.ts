@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 export type PhotoKind = 'image/jpeg' | 'image/png';
 
@@ -50,4 +51,48 @@ export async function drawnImage(page: Page, photo: DrawnPhoto): Promise<Buffer>
     return canvas.toDataURL('${type}', ${quality});
   })()`);
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+export interface CameraPhoto {
+  readonly hue: number;
+  readonly type?: PhotoKind;
+  /** A phone camera's 12 megapixels unless told. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** An HSL colour (saturation 70 %) as #rrggbb, for the SVG that sharp draws. */
+function hexOf(hue: number, lightness: number): string {
+  const a = 0.7 * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/**
+ * A photograph as a phone camera hands it over, 4000 × 3000 unless told, drawn like `drawnImage`
+ * (a gradient, a light disc in the upper half) by sharp at test time, so no big file is kept.
+ */
+export function cameraPhoto({
+  hue,
+  type = 'image/jpeg',
+  width = 4000,
+  height = 3000,
+}: CameraPhoto): Promise<Buffer> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+    `<stop offset="0" stop-color="${hexOf(hue, 0.55)}"/>` +
+    `<stop offset="1" stop-color="${hexOf((hue + 60) % 360, 0.35)}"/>` +
+    '</linearGradient></defs>' +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<circle cx="${width / 2}" cy="${height / 4}" r="${Math.min(width, height) / 5}" fill="#fff" fill-opacity="0.8"/>` +
+    '</svg>';
+  const drawn = sharp(Buffer.from(svg));
+  return (type === 'image/png' ? drawn.png({ compressionLevel: 3 }) : drawn.jpeg({ quality: 90 })).toBuffer();
 }

@@ -1,4 +1,4 @@
-// The part of Animated the app uses, for the web build (see metro.config.js): values, their
+// The part of Animated the app uses, for the web build (see web-shims/swaps.js): values, their
 // interpolation, timing, spring and loop, and Animated.View. A running value writes its style
 // straight to the element, as the native driver would; react-native-web's own Animated carries
 // the whole of React Native's animation graph for this.
@@ -7,17 +7,46 @@ import Easing from 'react-native-web/dist/exports/Easing';
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
 import View from 'react-native-web/dist/exports/View';
 
+import type { WebShimAnimated } from '@/core/web-shim-surface/animated';
+
+import { strictSurface } from './strict-surface';
+
 type Listener = () => void;
 type Output = number | string;
 
-abstract class AnimatedNode {
+abstract class AnimatedNode<T extends Output = Output> {
   private readonly listeners = new Set<Listener>();
 
-  abstract get(): Output;
+  abstract get(): T;
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private readonly named = new Map<string, () => void>();
+  private nextId = 0;
+
+  addListener(callback: (state: { value: T }) => void): string {
+    const id = String((this.nextId += 1));
+    this.named.set(
+      id,
+      this.subscribe(() => callback({ value: this.get() })),
+    );
+    return id;
+  }
+
+  removeListener(id: string): void {
+    this.named.get(id)?.();
+    this.named.delete(id);
+  }
+
+  removeAllListeners(): void {
+    for (const id of [...this.named.keys()]) this.removeListener(id);
+  }
+
+  hasListeners(): boolean {
+    return this.listeners.size > 0;
   }
 
   protected notify(): void {
@@ -35,7 +64,7 @@ interface Animation {
   reset(): void;
 }
 
-export class AnimatedValue extends AnimatedNode {
+export class AnimatedValue extends AnimatedNode<number> {
   private running: Animation | null = null;
 
   constructor(private value = 0) {
@@ -381,10 +410,10 @@ function AnimatedView({ style, ref, ...props }: AnimatedViewProps) {
   return <View ref={setRef} style={resolve(flat)} {...props} />;
 }
 
-export default {
+export default strictSurface("web-shims/animated.tsx (the web build's Animated)", {
   Value: AnimatedValue,
   View: AnimatedView,
   timing,
   spring,
   loop,
-};
+} satisfies WebShimAnimated);

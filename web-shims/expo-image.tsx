@@ -1,29 +1,12 @@
-// The parts of expo-image the app uses, for the web build (see metro.config.js): the browser's
-// own <img> loads, caches and decodes pictures, so the library's web layer adds only bytes.
-import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+// The parts of expo-image the app uses, for the web build (see web-shims/swaps.js): the
+// browser's own <img> loads, caches and decodes pictures, so the library's web layer adds only
+// bytes. As expo-image does, the box takes the style and the picture fills the box.
+import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export type ImageContentFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+import type { WebShimExpoImage, WebShimImageProps } from '@/core/web-shim-surface/expo-image';
 
-export interface ImageLoadEventData {
-  readonly cacheType: 'none' | 'disk' | 'memory';
-  readonly source: { readonly url: string; readonly width: number; readonly height: number };
-}
-
-interface ImageProps {
-  readonly source: { readonly uri: string };
-  readonly contentFit?: ImageContentFit;
-  readonly transition?: null | number;
-  readonly accessible?: boolean;
-  readonly accessibilityLabel?: string;
-  readonly style?: StyleProp<ImageStyle>;
-  readonly onLoadStart?: () => void;
-  readonly onLoad?: (event: ImageLoadEventData) => void;
-  readonly onError?: () => void;
-  readonly testID?: string;
-}
-
-export function Image({
+function ImageOnWeb({
   source,
   contentFit = 'cover',
   accessible,
@@ -33,7 +16,7 @@ export function Image({
   onLoad,
   onError,
   testID,
-}: ImageProps) {
+}: WebShimImageProps) {
   const image = useRef<HTMLImageElement>(null);
   // A picture the browser already holds is complete before its load event: shown from memory.
   const completeAtStart = useRef(false);
@@ -50,23 +33,23 @@ export function Image({
       source: { url: source.uri, width: naturalWidth, height: naturalHeight },
     });
   };
-  const css = {
-    ...(StyleSheet.flatten(style) as CSSProperties),
-    objectFit: contentFit,
-    display: 'block',
-  } satisfies CSSProperties;
   const labelled = accessible !== false && accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
-    <img
-      ref={image}
-      src={source.uri}
-      alt={labelled ? accessibilityLabel : ''}
-      aria-hidden={labelled ? undefined : true}
-      style={css}
-      decoding="async"
-      onLoad={handleLoad}
-      onError={onError}
-      data-testid={testID}
-    />
+    <View style={[styles.box, style]} testID={testID}>
+      <img
+        ref={image}
+        src={source.uri}
+        alt={labelled ? accessibilityLabel : ''}
+        aria-hidden={labelled ? undefined : true}
+        style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
+        decoding="async"
+        onLoad={handleLoad}
+        onError={onError}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+
+export const { Image } = { Image: ImageOnWeb } satisfies WebShimExpoImage;

@@ -1,8 +1,13 @@
-// What FlashList uses of react-native, for the web build (see metro.config.js).
-export { default as Animated } from './animated-for-flash-list';
-export { default as I18nManager } from 'react-native-web/dist/exports/I18nManager';
-export { default as PixelRatio } from 'react-native-web/dist/exports/PixelRatio';
-export { default as Platform } from 'react-native-web/dist/exports/Platform';
-export { default as RefreshControl } from 'react-native-web/dist/exports/RefreshControl';
-export { default as ScrollView } from 'react-native-web/dist/exports/ScrollView';
-export { default as View } from 'react-native-web/dist/exports/View';
+// What FlashList uses of react-native, for the web build (see web-shims/swaps.js). FlashList
+// takes it through require(), so a part it starts to use after an update throws here, by name.
+const { strictSurface } = require('./strict-surface');
+
+module.exports = strictSurface("web-shims/flash-list-react-native.js (FlashList's react-native on the web)", {
+  Animated: require('./animated-for-flash-list').default,
+  I18nManager: require('react-native-web/dist/exports/I18nManager').default,
+  PixelRatio: require('react-native-web/dist/exports/PixelRatio').default,
+  Platform: require('react-native-web/dist/exports/Platform').default,
+  RefreshControl: require('react-native-web/dist/exports/RefreshControl').default,
+  ScrollView: require('react-native-web/dist/exports/ScrollView').default,
+  View: require('react-native-web/dist/exports/View').default,
+});

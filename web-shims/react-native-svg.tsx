@@ -1,43 +1,22 @@
-// The SVG parts the app draws with, for the web build (see metro.config.js): browsers draw SVG
-// themselves, so these are the DOM's own elements under the names the app imports.
-import { createElement, type CSSProperties, type ReactNode, type SVGProps } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+// The SVG parts the app draws with, for the web build (see web-shims/swaps.js): browsers draw
+// SVG themselves, so these are the DOM's own elements under the names the app imports, taking
+// only the attributes that mean the same there (src/core/web-shim-surface/react-native-svg.ts).
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { WebShimReactNativeSvg, WebShimSvgProps } from '@/core/web-shim-surface/react-native-svg';
 
 type Tag = 'path' | 'circle' | 'line' | 'rect' | 'g' | 'defs' | 'stop' | 'linearGradient';
-type ShapeProps = Omit<SVGProps<SVGElement>, 'ref'> & { readonly children?: ReactNode };
 
-function shape(tag: Tag) {
-  function Shape(props: ShapeProps) {
+function shape<Props extends object>(tag: Tag) {
+  function Shape(props: Props) {
     return createElement(tag, props);
   }
   Shape.displayName = tag;
   return Shape;
 }
 
-export const Path = shape('path');
-export const Circle = shape('circle');
-export const Line = shape('line');
-export const Rect = shape('rect');
-export const G = shape('g');
-export const Defs = shape('defs');
-export const Stop = shape('stop');
-export const LinearGradient = shape('linearGradient');
-
-interface SvgProps {
-  readonly width?: number | string;
-  readonly height?: number | string;
-  readonly viewBox?: string;
-  readonly preserveAspectRatio?: string;
-  /** The drawing's `currentColor`. */
-  readonly color?: string;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly pointerEvents?: 'none' | 'auto' | 'box-none' | 'box-only';
-  readonly testID?: string;
-  readonly children?: ReactNode;
-}
-
-// Only plain layout values reach an icon's style (absoluteFill at most): they are valid CSS as they are.
-function cssOf(style: StyleProp<ViewStyle>, color?: string, pointerEvents?: string): CSSProperties {
+function cssOf({ style, color, pointerEvents }: WebShimSvgProps): CSSProperties {
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   return {
     ...flat,
@@ -46,10 +25,26 @@ function cssOf(style: StyleProp<ViewStyle>, color?: string, pointerEvents?: stri
   };
 }
 
-export default function Svg({ color, style, pointerEvents, testID, children, ...rest }: SvgProps) {
+function Svg(props: WebShimSvgProps) {
+  const { color: _color, style: _style, pointerEvents: _pointerEvents, testID, children, ...rest } = props;
   return (
-    <svg {...rest} style={cssOf(style, color, pointerEvents)} data-testid={testID}>
-      {children}
+    <svg {...rest} style={cssOf(props)} data-testid={testID}>
+      {children as ReactNode}
     </svg>
   );
 }
+
+const shim = {
+  Svg,
+  Path: shape('path'),
+  Circle: shape('circle'),
+  Line: shape('line'),
+  Rect: shape('rect'),
+  G: shape('g'),
+  Defs: shape('defs'),
+  Stop: shape('stop'),
+  LinearGradient: shape('linearGradient'),
+} satisfies WebShimReactNativeSvg;
+
+export const { Path, Circle, Line, Rect, G, Defs, Stop, LinearGradient } = shim;
+export default Svg;

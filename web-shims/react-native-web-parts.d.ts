@@ -11,6 +11,3 @@ declare module 'react-native-web/dist/exports/View' {
   import { View } from 'react-native';
   export default View;
 }
-declare module '@react-native/normalize-colors' {
-  export default function normalizeColor(color: unknown): number | null;
-}

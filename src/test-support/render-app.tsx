@@ -1,5 +1,3 @@
-import { render } from '@testing-library/react-native';
-
 import { platformSecureStorageProvider } from '@/core/data/local/secure-storage/secure-storage';
 import { Container, type ContainerOptions } from '@/core/provider/container';
 import { ProviderScope } from '@/core/provider/provider-scope';
@@ -9,6 +7,7 @@ import { prefetchLanding } from '@/app-screens';
 import { MainWidget } from '@/main-widget';
 
 import { MemorySecureStore } from './memory-secure-store';
+import { renderTree } from './render-tree';
 
 export interface TestAppOptions {
   readonly secureStore?: MemorySecureStore;
@@ -33,7 +32,7 @@ export function createTestContainer(options: TestAppOptions = {}) {
 /** Renders the whole app root. */
 export function renderApp(options: TestAppOptions = {}) {
   const { container, secureStore } = createTestContainer(options);
-  const screen = render(
+  const screen = renderTree(
     <ProviderScope container={container}>
       <MainWidget />
     </ProviderScope>,

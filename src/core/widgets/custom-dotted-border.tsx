@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { AppColors } from '@/common/style/app-colors';
+import { Svg, Rect } from '@/core/web-shim-surface/react-native-svg';
 
 export interface CustomDottedBorderProps {
   readonly width: number;

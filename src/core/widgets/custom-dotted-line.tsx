@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+
+import { Svg, Line } from '@/core/web-shim-surface/react-native-svg';
 
 export interface CustomDottedLineProps {
   readonly thickness?: number;

@@ -1,11 +1,12 @@
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './app-text';
 import { CustomWidgetInBusyState } from './custom-widget-in-busy-state';
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
+import { Animated } from '@/core/web-shim-surface/animated';
+import { Image, type ImageContentFit, type WebShimImageLoadEvent } from '@/core/web-shim-surface/expo-image';
 import { supportsNativeDriver } from '@/core/widgets/animation';
 import { AppSvg } from '@/core/widgets/app-svg';
 
@@ -74,7 +75,7 @@ export function CustomNetworkImage({
     setLoadState('loading');
   };
 
-  const handleLoad = (event: ImageLoadEventData) => {
+  const handleLoad = (event: WebShimImageLoadEvent) => {
     setLoadState('completed');
     // An image already in memory is shown at once; one fetched now fades in.
     if (event.cacheType === 'memory') {

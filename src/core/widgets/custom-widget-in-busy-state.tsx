@@ -1,8 +1,9 @@
 import { useEffect, useId, useState } from 'react';
-import { Animated, Easing, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Easing, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
+import { Animated } from '@/core/web-shim-surface/animated';
+import { Svg, Defs, LinearGradient, Rect, Stop } from '@/core/web-shim-surface/react-native-svg';
 import { supportsNativeDriver } from '@/core/widgets/animation';
 
 /** One sweep of the highlight across the block. */

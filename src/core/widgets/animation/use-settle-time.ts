@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
+
+import { Animated, type WebShimAnimatedValue } from '@/core/web-shim-surface/animated';
 
 import { supportsNativeDriver } from './native-driver';
 
@@ -11,7 +13,7 @@ export const settleTimeMs = 400;
  * content fades in, so a driver tapping fast answers only what they have seen.
  */
 export function useSettleTime(key: unknown): {
-  readonly opacity: Animated.Value;
+  readonly opacity: WebShimAnimatedValue;
   /** Runs `action` for a tap, unless the content has not settled yet. */
   readonly ifSettled: (action: () => void) => void;
 } {

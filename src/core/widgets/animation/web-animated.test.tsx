@@ -116,4 +116,16 @@ describe('the web build’s Animated', () => {
     value.setValue(0);
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  it('tells a listener each new value until it is removed', () => {
+    const value = new AnimatedValue(0);
+    const heard: number[] = [];
+    const id = value.addListener(({ value: now }) => heard.push(now));
+    expect(value.hasListeners()).toBe(true);
+    value.setValue(1);
+    value.removeListener(id);
+    value.setValue(2);
+    expect(heard).toEqual([1]);
+    expect(value.hasListeners()).toBe(false);
+  });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  Animated,
   BackHandler,
   KeyboardAvoidingView,
   Pressable,
@@ -11,6 +10,7 @@ import {
 import { BottomSheetContext, type BottomSheetScope } from './bottom-sheet-context';
 import { SheetDrag } from './sheet-drag';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
+import { Animated } from '@/core/web-shim-surface/animated';
 import { ModalFocusScope } from '@/core/widgets/focus';
 import { barrierOutOfReach } from '@/core/widgets/overlay';
 

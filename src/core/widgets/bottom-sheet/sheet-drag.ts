@@ -1,5 +1,6 @@
-import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
+import { Animated } from '@/core/web-shim-surface/animated';
 import { supportsNativeDriver } from '@/core/widgets/animation';
 
 /** Share of the sheet's height, or a downward speed, past which a drag closes the sheet. */

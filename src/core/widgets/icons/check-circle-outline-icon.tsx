@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '@/core/web-shim-surface/react-native-svg';
 
 import type { IconProps } from './icon-props';
 

@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Svg, Path, Rect } from '@/core/web-shim-surface/react-native-svg';
 
 import type { IconProps } from './icon-props';
 

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '@/core/web-shim-surface/react-native-svg';
 
 import type { IconProps } from './icon-props';
 

@@ -1,8 +1,7 @@
-import Svg, { Path } from 'react-native-svg';
-
 import type { IconProps } from './icon-props';
 
 import { AppColors } from '@/common/style/app-colors';
+import { Svg, Path } from '@/core/web-shim-surface/react-native-svg';
 
 /** A rounded triangle holding an exclamation mark. */
 export function WarningIcon({ size, color }: IconProps) {

@@ -1,8 +1,7 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import type { IconProps } from './icon-props';
 
 import { AppColors } from '@/common/style/app-colors';
+import { Svg, Circle, Path } from '@/core/web-shim-surface/react-native-svg';
 
 /** A filled warning triangle with an exclamation mark cut out of it. */
 export function WarningTriangleIcon({ size, color }: IconProps) {

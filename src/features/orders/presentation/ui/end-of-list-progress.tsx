@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Easing, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
+import { Animated } from '@/core/web-shim-surface/animated';
+import { Svg, Circle } from '@/core/web-shim-surface/react-native-svg';
 import { supportsNativeDriver } from '@/core/widgets/animation';
 
 const size = 24;

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Animated } from '@/core/web-shim-surface/animated';
 import { Text } from '@/core/widgets/app-text';
 
 const fillMs = 350;

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { fileUrl } from '@/core/config/app-config';
 import { textStyle } from '@/core/theme/fonts';
+import { Image } from '@/core/web-shim-surface/expo-image';
 import { Text } from '@/core/widgets/app-text';
 import { CustomNetworkImage } from '@/core/widgets/custom-network-image';
 import { CloseMarkIcon, RefreshIcon } from '@/core/widgets/icons';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { useWatch } from '@/core/provider/provider-scope';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Animated } from '@/core/web-shim-surface/animated';
 import { useSettleTime } from '@/core/widgets/animation';
 import { Text } from '@/core/widgets/app-text';
 import { CustomBackButtonWithBackground } from '@/core/widgets/custom-back-button-with-background';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
+import { Svg, Circle } from '@/core/web-shim-surface/react-native-svg';
 import { Text } from '@/core/widgets/app-text';
 
 const stroke = 4;
