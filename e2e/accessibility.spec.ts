@@ -97,6 +97,17 @@ async function openCard(page: Page, id: number, shows: string) {
   await openList(page);
   await page.getByTestId(`order-button-${id}`).click();
   await expect(page.getByTestId(shows)).toBeVisible();
+  // A question fades in: its colours are checked once it is fully drawn, not blended midway.
+  await expect.poll(() => page.getByTestId(shows).evaluate(drawnOpacity)).toBe(1);
+}
+
+/** The element's opacity as drawn: its own times every ancestor's. */
+function drawnOpacity(element: Element): number {
+  let opacity = 1;
+  for (let node: Element | null = element; node !== null; node = node.parentElement) {
+    opacity *= Number(getComputedStyle(node).opacity);
+  }
+  return opacity;
 }
 
 async function openProfile(page: Page) {

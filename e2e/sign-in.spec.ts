@@ -135,6 +135,9 @@ test('the code boxes: backspace steps back without deleting, letters are dropped
 }) => {
   await openSignOn(page);
   await requestCode(page, '09123000303');
+  // The boxes run left to right inside the right-to-left page.
+  const left = async (box: number) => (await page.getByTestId(`otp-box-${box}`).boundingBox())!.x;
+  expect(await left(0)).toBeLessThan(await left(5));
 
   await typeCode(page, '12');
   await expect(page.getByTestId('otp-box-2')).toBeFocused();

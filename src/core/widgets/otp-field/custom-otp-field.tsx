@@ -7,6 +7,7 @@ import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { collapsedSelection } from '@/core/shared/text-editing-controller';
 
 import { CustomOtpBox } from './custom-otp-box';
+import { ltrRow } from './ltr-row';
 import { useWebOtp } from './otp-autofill';
 import type { FieldValidator } from '@/core/widgets/text-field';
 import { FocusNode } from '@/core/widgets/focus';
@@ -147,5 +148,5 @@ export function CustomOtpField({
 
 const styles = StyleSheet.create({
   // Box 0 stays on the left, also in the right-to-left app.
-  row: { direction: 'ltr', flexDirection: 'row', justifyContent: 'space-evenly' },
+  row: { ...ltrRow, flexDirection: 'row', justifyContent: 'space-evenly' },
 });
