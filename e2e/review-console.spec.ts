@@ -23,7 +23,7 @@ import { pathOf, snap } from './support';
 const phoneNumber = '09123000716';
 const username = 'fleet.manager';
 const password = 'manager-password-16';
-const note = 'ترمز دستی کار نمی کند؛ پس از تعمیر دوباره ثبت کنید.';
+const note = 'ترمز دستی کار نمی‌کند؛ پس از تعمیر دوباره ثبت کنید.';
 
 /** The operator creates the manager's account with the service's account command. */
 function addManager(companyId: number): void {

@@ -93,6 +93,7 @@ describe('declarations', () => {
     ['an alias with a line break', { alias: 'علی\nرضایی' }, 'alias'],
     ['an alias with a right-to-left override', { alias: 'علی \u202Eیییر' }, 'alias'],
     ['an alias with a directional isolate', { alias: '\u2066علی رضایی' }, 'alias'],
+    ['an alias with a right-to-left mark', { alias: 'علی رضایی\u200f' }, 'alias'],
     ['a national code failing its checksum', { identity_id: '1234567890' }, 'identity_id'],
     ['a national code of ten equal digits', { identity_id: '1111111111' }, 'identity_id'],
     ['a national code of nine digits', { identity_id: '123456789' }, 'identity_id'],

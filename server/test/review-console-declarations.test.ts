@@ -149,7 +149,7 @@ describe('review console declarations', () => {
       const page = (await manager.get('/review/')).body;
       expect(page).toContain('class="tab selected" aria-current="page" data-testid="status-tab-2"');
       expect(page).toContain(
-        'data-testid="waiting-summary">۲ خوداظهاری در انتظار بررسی؛ قدیمی ترین از ۳ ساعت پیش<',
+        'data-testid="waiting-summary">۲ خوداظهاری در انتظار بررسی؛ قدیمی‌ترین از ۳ ساعت پیش<',
       );
       expect(await listed()).toEqual([newer, oldest]);
       expect(await listed('?status=all')).toHaveLength(3);
@@ -341,7 +341,7 @@ describe('review console declarations', () => {
       await manager.get(`/review/declarations/${id}`);
       const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
       expect(response.statusCode).toBe(409);
-      expect(response.body).toContain('تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.');
+      expect(response.body).toContain('تنها خوداظهاری‌های در دست بررسی را می‌توان تایید، رد یا کنسل کرد.');
       expect(await statusSeenByApp(id)).toBe(from);
       expect(await countRows(service, 'declaration_reviews')).toBe(0);
     });

@@ -43,6 +43,8 @@ export function MultiImagePickerBox({
   const theme = useAppTheme();
   const read = useRead();
   const isUploading = useWatch(selfDeclarationCreationControllerProvider, (s) => s.isFileUploadLoading);
+  // A photograph stored or on its way satisfies the requirement; a failed one does not.
+  const satisfied = tiles.some((tile) => tile.status !== 'failed');
 
   // Also while an upload runs: photographs may upload side by side.
   const pickImage = async () => {
@@ -82,7 +84,10 @@ export function MultiImagePickerBox({
               ) : (
                 <View style={styles.add}>
                   <PlusIcon size={32} color={grey} />
-                  <Text style={styles.required} testID="photo-required">
+                  <Text
+                    style={[styles.required, satisfied ? styles.satisfied : null]}
+                    testID="photo-required"
+                  >
                     {photoRequiredText}
                   </Text>
                 </View>
@@ -112,4 +117,5 @@ const styles = StyleSheet.create({
   uploading: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   add: { alignItems: 'center', justifyContent: 'center', gap: 2 },
   required: { ...textStyle(11, 600, AppColors.lightError) },
+  satisfied: { color: grey },
 });

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import type { ResultDeclaration } from '@/common/dtos/result-declaration';
@@ -149,6 +149,15 @@ describe('the result screen', () => {
       expect(text('result-decided-at')).toHaveTextContent(formatPersianDateTime(new Date(decidedAt)));
       expect(screen.queryByTestId('result-decision')).toBeNull();
       expect(screen.queryByTestId('result-new-declaration')).toBeNull();
+    });
+
+    it('approved with a note: the manager’s words beside the checkpoint summary, its time once', async () => {
+      await open(DeclarationStatus.approved, { ...decided, decisionNote: 'در مسیر آهسته برانید' });
+      expect(text('result-decision-note')).toHaveTextContent('در مسیر آهسته برانید');
+      expect(within(text('result-summary')).getByTestId('result-decided-at')).toHaveTextContent(
+        formatPersianDateTime(new Date(decidedAt)),
+      );
+      expect(screen.getAllByTestId('result-decided-at')).toHaveLength(1);
     });
 
     it('cancelled by a service that sends no decision: the outcome alone', async () => {

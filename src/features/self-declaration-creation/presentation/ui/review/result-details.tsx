@@ -21,7 +21,12 @@ export function ResultDetails({ status, declaration }: ResultDetailsProps) {
   const decided = status === DeclarationStatus.rejected || status === DeclarationStatus.canceled;
   return (
     <View style={styles.details}>
-      {status === DeclarationStatus.approved ? <CheckpointSummary declaration={declaration} /> : null}
+      {status === DeclarationStatus.approved ? (
+        <>
+          <CheckpointSummary declaration={declaration} />
+          <DecisionNote declaration={declaration} approved />
+        </>
+      ) : null}
       {decided ? <DecisionNote declaration={declaration} /> : null}
       {status === DeclarationStatus.rejected ? (
         <CustomButton
@@ -31,7 +36,7 @@ export function ResultDetails({ status, declaration }: ResultDetailsProps) {
         />
       ) : null}
       <CustomButton
-        text="مشاهده پاسخ ها"
+        text="مشاهده پاسخ‌ها"
         backgroundColor={AppColors.grey200}
         textColor={AppColors.textPrimary}
         onPressed={() => void router().push('/submittedDeclaration', { declarationId: declaration.id })}

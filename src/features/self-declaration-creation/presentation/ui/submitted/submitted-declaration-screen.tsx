@@ -18,7 +18,7 @@ import { answersByQuestion } from '@/features/self-declaration-creation/presenta
 
 import { SubmittedAnswerCard } from './submitted-answer-card';
 
-const title = 'پاسخ های ثبت شده';
+const title = 'پاسخ‌های ثبت شده';
 
 /**
  * What the driver sent, question by question, to read only. Opened without its argument (a
