@@ -9,7 +9,7 @@ export const listPageSize = 20;
 
 export interface ListFilter {
   readonly status: number | null;
-  /** Matched against the smart-fleet number and the driver's name, both folded alike. */
+  /** Matched against the smart-fleet number, the driver's name and the tracking code, folded alike. */
   readonly search: string;
 }
 
@@ -31,15 +31,16 @@ function likePattern(search: string): string {
 const foldedVin = sql.raw(foldedColumn('d.vin'));
 const foldedAlias = sql.raw(foldedColumn('d.alias'));
 
-/** The company's declarations, those that match the search when there is one. */
+/** The company's finalized declarations, those that match the search when there is one. */
 function companyDeclarations(db: Db, companyId: number, search: string) {
   const pattern = likePattern(foldSearchText(search));
   return db
     .selectFrom('declarations as d')
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .$if(search !== '', (query) =>
       query.where(
-        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\')`,
+        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\' OR d.tracking_id LIKE ${pattern} ESCAPE '\\')`,
       ),
     );
 }
@@ -134,36 +135,40 @@ export async function findCompanyDeclaration(
   id: number,
   companyId: number,
 ): Promise<DeclarationDetail | undefined> {
-  return db
-    .selectFrom('declarations as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .innerJoin('companies as c', 'c.id', 'd.company_id')
-    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
-    .innerJoin('checklists as cl', 'cl.type', 'd.type')
-    .innerJoin('provinces as op', 'op.id', 'd.origin_province_id')
-    .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
-    .innerJoin('provinces as dp', 'dp.id', 'd.destination_province_id')
-    .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
-    .select([
-      'd.id',
-      'd.status',
-      'd.alias',
-      'd.identity_id',
-      'u.phone_number',
-      'd.vin',
-      'd.tracking_id',
-      'd.created_at',
-      'c.name as company_name',
-      't.name as trailer_type_name',
-      'cl.title as checklist_title',
-      'op.name as origin_province_name',
-      'oc.name as origin_city_name',
-      'dp.name as destination_province_name',
-      'dc.name as destination_city_name',
-    ])
-    .where('d.id', '=', id)
-    .where('d.company_id', '=', companyId)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('declarations as d')
+      .innerJoin('users as u', 'u.id', 'd.user_id')
+      .innerJoin('companies as c', 'c.id', 'd.company_id')
+      .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
+      .innerJoin('checklists as cl', 'cl.type', 'd.type')
+      .innerJoin('provinces as op', 'op.id', 'd.origin_province_id')
+      .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
+      .innerJoin('provinces as dp', 'dp.id', 'd.destination_province_id')
+      .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+      .select([
+        'd.id',
+        'd.status',
+        'd.alias',
+        'd.identity_id',
+        'u.phone_number',
+        'd.vin',
+        'd.tracking_id',
+        'd.created_at',
+        'c.name as company_name',
+        't.name as trailer_type_name',
+        'cl.title as checklist_title',
+        'op.name as origin_province_name',
+        'oc.name as origin_city_name',
+        'dp.name as destination_province_name',
+        'dc.name as destination_city_name',
+      ])
+      .where('d.id', '=', id)
+      .where('d.company_id', '=', companyId)
+      // A draft is the driver's own until they finalize it.
+      .where('d.status', '<>', declarationStatus.created)
+      .executeTakeFirst()
+  );
 }
 
 export async function questionsWithAnswers(db: Db, declarationId: number): Promise<QuestionWithAnswer[]> {
@@ -225,6 +230,7 @@ export async function findCompanyPhoto(
     .select(['f.stored_name', 'f.type'])
     .where('f.id', '=', fileId)
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .limit(1)
     .executeTakeFirst();
 }

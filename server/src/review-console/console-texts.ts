@@ -79,6 +79,7 @@ export const texts = {
   exportTitle: 'خروجی CSV',
   exportFrom: 'از تاریخ',
   exportTo: 'تا تاریخ',
+  exportDateHint: 'تاریخ‌ها شمسی، به شکل سال/ماه/روز.',
   exportButton: 'دریافت فایل',
   exportRangeInvalid:
     'بازه تاریخ معتبر نیست: تاریخ پایان باید پس از تاریخ شروع و حداکثر یک سال پس از آن باشد.',
@@ -93,6 +94,10 @@ export const texts = {
   noteTooLong: 'یادداشت باید حداکثر ۱۰۰۰ نویسه باشد.',
   noteHiddenCharacters: 'یادداشت نباید نویسه‌های کنترلی یا جهت نما داشته باشد.',
   history: 'سابقه بررسی',
+  vehicle: 'خودروی ناوگان',
+  vehicleSummary: '{count} خوداظهاری ثبت نهایی شده برای این شماره ناوگان هوشمند، از همه رانندگان.',
+  vehicleHistory: 'سابقه این خودرو',
+  rejectedAnswers: 'پاسخ‌های رد شده:',
   noHistory: 'هنوز تصمیمی ثبت نشده است.',
   notFoundTitle: 'پیدا نشد',
   notFound: 'صفحه یا خوداظهاری مورد نظر پیدا نشد.',

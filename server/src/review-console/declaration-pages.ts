@@ -115,7 +115,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     const page = Math.min(filter.page, pages);
     const tabs = [
       { title: texts.all, count: total, status: null },
-      ...[...statusTitles].map(([status, title]) => ({ title, count: counts.get(status) ?? 0, status })),
+      ...[...statusTitles]
+        .filter(([status]) => status !== declarationStatus.created)
+        .map(([status, title]) => ({ title, count: counts.get(status) ?? 0, status })),
     ].map((tab) => ({
       ...tab,
       selected: tab.status === filter.status,

@@ -18,6 +18,7 @@ import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, tex
 import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
 import { registerSignInRoutes } from './sign-in-routes';
+import { registerVehiclePages } from './vehicle-pages';
 
 // Pages take their styles and fonts from the console's own files only.
 const contentSecurityPolicy = [
@@ -84,6 +85,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerDeclarationPages(scope, ctx);
   registerPhotoPages(scope, ctx);
   registerExportRoute(scope, ctx);
+  registerVehiclePages(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */
