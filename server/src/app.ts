@@ -29,6 +29,7 @@ import { registerMetrics } from './ops/metrics';
 import { readinessChecks } from './ops/readiness';
 import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
 import { trustFunction } from './ops/trust-proxy';
+import { registerCheckPages } from './review-console/check-pages';
 import { registerReviewConsole } from './review-console/review-console';
 
 declare module 'fastify' {
@@ -165,6 +166,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   registerAuthRoutes(app, ctx);
   registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
+  registerCheckPages(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));
     registerProfileRoutes(scope, ctx);

@@ -237,11 +237,12 @@ describe('declarations', () => {
           'expire_at',
           'decided_at',
           'decision_note',
+          'verification_url',
         ].sort(),
       );
       expect(item.company).toEqual({ id: 1, name: expect.any(String) });
       // Undecided: the decision's members are there, empty.
-      expect(item).toMatchObject({ decided_at: null, decision_note: null });
+      expect(item).toMatchObject({ decided_at: null, decision_note: null, verification_url: null });
     });
 
     it.each(['page=0', 'page=x', 'page_size=0', 'page_size=101', 'status=6', 'status=a', 'page=1&page=2'])(

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import type { CompaniesTable } from '../db/schema';
 import type { FileUrls } from '../files/file-urls';
+import { checkPath } from './check-token';
 import { latestDecisions, type LatestDecision } from './decision-store';
+import { declarationStatus } from './declaration-store';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -24,6 +26,7 @@ export interface DeclarationRow {
   vin: string;
   questions_answered: number;
   answers_checked: number;
+  check_token: string | null;
 }
 
 function selectDeclaration(db: Db) {
@@ -32,7 +35,9 @@ function selectDeclaration(db: Db) {
     .innerJoin('companies as c', 'c.id', 'd.company_id')
     .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
     .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
+    .leftJoin('declaration_checks as ck', 'ck.declaration_id', 'd.id')
     .select((eb) => [
+      'ck.token as check_token',
       'd.id',
       'd.user_id',
       'd.company_id',
@@ -123,6 +128,15 @@ function declarationHeadJson(row: DeclarationRow) {
   };
 }
 
+/**
+ * Where a checkpoint reads the approval, added after the members the app has always read: null
+ * unless approved. Relative when the service has no public address; the app resolves it.
+ */
+function verificationJson(row: DeclarationRow, baseUrl: string | null) {
+  const approved = row.status === declarationStatus.approved && row.check_token !== null;
+  return { verification_url: approved ? `${baseUrl ?? ''}${checkPath(row.check_token as string)}` : null };
+}
+
 /** The manager's latest word, added after the members the app has always read; null until decided. */
 function decisionJson(decision: LatestDecision | undefined) {
   return {
@@ -132,7 +146,11 @@ function decisionJson(decision: LatestDecision | undefined) {
 }
 
 /** One entry of the declaration list. */
-export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDecision) {
+export function declarationSummaryJson(
+  row: DeclarationRow,
+  baseUrl: string | null,
+  decision?: LatestDecision,
+) {
   return {
     id: row.id,
     company: { id: row.company_id, name: row.company_name },
@@ -142,16 +160,21 @@ export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDec
     vin: row.vin,
     expire_at: iso(row.expire_at),
     ...decisionJson(decision),
+    ...verificationJson(row, baseUrl),
   };
 }
 
 /** The list entries of the rows, each with its latest decision. */
-export async function declarationSummariesJson(db: Db, rows: readonly DeclarationRow[]) {
+export async function declarationSummariesJson(
+  db: Db,
+  rows: readonly DeclarationRow[],
+  baseUrl: string | null,
+) {
   const decisions = await latestDecisions(
     db,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
+  return rows.map((row) => declarationSummaryJson(row, baseUrl, decisions.get(row.id)));
 }
 
 type CompanyRow = CompaniesTable & {
@@ -237,7 +260,12 @@ async function answersJson(db: Db, declarationId: number, urls: FileUrls) {
 }
 
 /** The whole declaration record: company, checklist and answers so far. */
-export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
+export async function declarationDetailJson(
+  db: Db,
+  row: DeclarationRow,
+  urls: FileUrls,
+  baseUrl: string | null,
+) {
   const questions: QuestionRow[] = await db
     .selectFrom('declaration_questions as dq')
     .innerJoin('questions as q', 'q.id', 'dq.question_id')
@@ -267,5 +295,6 @@ export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: F
     vin: row.vin,
     expire_at: iso(row.expire_at),
     ...decisionJson((await latestDecisions(db, [row.id])).get(row.id)),
+    ...verificationJson(row, baseUrl),
   };
 }

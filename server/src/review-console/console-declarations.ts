@@ -246,6 +246,12 @@ export interface Decision {
 
 export type DecisionResult = 'done' | 'not-found' | 'not-under-review';
 
+/** A declaration under review takes any verdict; an approval can still be withdrawn. */
+export function canDecide(status: number, action: ReviewAction): boolean {
+  if (status === declarationStatus.underReview) return true;
+  return status === declarationStatus.approved && action === 'cancel';
+}
+
 /**
  * The manager's verdict: only on a declaration under review, so a draft the driver is still
  * answering is never decided on; recorded with who and when.
@@ -260,8 +266,8 @@ export async function decide(db: Db, decision: Decision): Promise<DecisionResult
       .$if(isPostgres(trx), (query) => query.forUpdate())
       .executeTakeFirst();
     if (!row) return 'not-found';
-    if (row.status !== declarationStatus.underReview) return 'not-under-review';
-    const result = await reviewDeclaration(trx, decision.declarationId, decision.action);
+    if (!canDecide(row.status, decision.action)) return 'not-under-review';
+    const result = await reviewDeclaration(trx, decision.declarationId, decision.action, decision.now);
     if (!result.ok) return 'not-under-review';
     await trx
       .insertInto('declaration_reviews')

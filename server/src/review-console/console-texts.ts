@@ -98,6 +98,9 @@ export const texts = {
   vehicleSummary: '{count} خوداظهاری ثبت نهایی شده برای این شماره ناوگان هوشمند، از همه رانندگان.',
   vehicleHistory: 'سابقه این خودرو',
   rejectedAnswers: 'پاسخ‌های رد شده:',
+  printView: 'نسخه چاپی با کد استعلام',
+  withdrawApproval: 'لغو تایید',
+  withdrawHint: 'با لغو، صفحه استعلام بی‌درنگ «لغو شده» نشان می‌دهد.',
   noHistory: 'هنوز تصمیمی ثبت نشده است.',
   notFoundTitle: 'پیدا نشد',
   notFound: 'صفحه یا خوداظهاری مورد نظر پیدا نشد.',
@@ -108,6 +111,32 @@ export const texts = {
   serverErrorTitle: 'خطا',
   serverError: 'خطایی در سرور رخ داده است. لطفا بعدا دوباره تلاش کنید.',
   back: 'بازگشت',
+} as const;
+
+/** The public checkpoint page's texts. */
+export const checkTexts = {
+  title: 'استعلام خوداظهاری',
+  formTitle: 'استعلام با کد پیگیری',
+  formHint: 'کد پیگیری ده رقمی را که راننده اعلام می‌کند وارد کنید.',
+  trackingCode: 'کد پیگیری',
+  search: 'استعلام',
+  status: 'وضعیت',
+  approved: 'تایید شده',
+  expired: 'منقضی',
+  cancelled: 'لغو شده',
+  company: 'شرکت حمل',
+  vin: 'شماره ناوگان هوشمند',
+  route: 'مسیر',
+  driver: 'راننده',
+  decidedAt: 'زمان تایید',
+  validUntil: 'اعتبار تا',
+  checkedAt: 'زمان استعلام',
+  notFoundTitle: 'یافت نشد',
+  notFound: 'خوداظهاری تایید شده‌ای با این نشانی یا کد پیگیری یافت نشد.',
+  tooManyTitle: 'درخواست زیاد',
+  tooMany: 'تعداد استعلام‌ها بیش از حد مجاز است. لطفا یک دقیقه دیگر دوباره تلاش کنید.',
+  printTitle: 'نسخه چاپی خوداظهاری',
+  printHint: 'این کد را در ایست بازرسی اسکن کنید.',
 } as const;
 
 /** The columns of the CSV export, in order. */

@@ -9,6 +9,7 @@ import { isPlainText } from '../http/plain-text';
 import { pathId, queryText, toEnglishDigits } from '../http/read-input';
 import { redirect, renderPage, sessionOf } from './console-page';
 import {
+  canDecide,
   countByStatus,
   decide,
   findCompanyDeclaration,
@@ -159,7 +160,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
         declarationPage(reply, ctx, id, { error, saved: false, note }, statusCode);
       const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
       if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
-      if (declaration.status !== declarationStatus.underReview) {
+      if (!canDecide(declaration.status, action)) {
         return sendBack(texts.decisionOnlyUnderReview, 409);
       }
       if (note.length > maxNoteLength) return sendBack(texts.noteTooLong, 400);

@@ -14,6 +14,7 @@ import { consolePrefix, csrfCookie, csrfUserInfo, renderPage, sessionCookie } fr
 import { registerDeclarationPages } from './declaration-pages';
 import { registerExportRoute } from './export-route';
 import { registerPhotoPages } from './photo-pages';
+import { registerPrintPage } from './print-page';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
 import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
@@ -86,6 +87,7 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerPhotoPages(scope, ctx);
   registerExportRoute(scope, ctx);
   registerVehiclePages(scope, ctx);
+  registerPrintPage(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */

@@ -8,6 +8,7 @@ import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 
 import { declarationCardStyle } from '../declaration-card-style';
+import { CheckpointCode } from './checkpoint-code';
 
 function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -56,6 +57,7 @@ export function DecisionNote({ declaration, approved = false }: DecisionNoteProp
 export function CheckpointSummary({ declaration }: { readonly declaration: ResultDeclaration }) {
   return (
     <View style={styles.card} testID="result-summary">
+      {declaration.verificationUrl !== null ? <CheckpointCode url={declaration.verificationUrl} /> : null}
       <Fact label="کد پیگیری" value={toPersianDigits(declaration.trackingId)} testID="result-tracking" />
       <Fact label="شماره ناوگان هوشمند" value={toPersianDigits(declaration.vin)} testID="result-vin" />
       <Fact

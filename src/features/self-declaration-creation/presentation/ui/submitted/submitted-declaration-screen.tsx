@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-status';
 import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
@@ -16,6 +17,7 @@ import type { DeclarationData } from '@/features/self-declaration-creation/data/
 import { submittedDeclarationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/submitted-declaration-controller';
 import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
 
+import { CheckpointCode } from '../review/checkpoint-code';
 import { SubmittedAnswerCard } from './submitted-answer-card';
 
 const title = 'پاسخ‌های ثبت شده';
@@ -72,6 +74,10 @@ function SubmittedAnswers({ declaration }: { readonly declaration: DeclarationDa
         {`کد پیگیری: ${toPersianDigits(declaration.trackingId)}`}
       </Text>
       <Text style={styles.route}>{`${declaration.originCityName} ← ${declaration.destinationCityName}`}</Text>
+      {resultStatusOf(declaration.status) === DeclarationStatus.approved &&
+      declaration.verificationUrl !== null ? (
+        <CheckpointCode url={declaration.verificationUrl} />
+      ) : null}
       {declaration.questions.map((question, index) => (
         <SubmittedAnswerCard
           key={question.id}
