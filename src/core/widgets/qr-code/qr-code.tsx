@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import { create } from 'qrcode';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -30,15 +31,17 @@ export function qrPath(value: string): { path: string; extent: number } {
 export function QrCode({ value, size, accessibilityLabel, testID }: QrCodeProps) {
   const { path, extent } = useMemo(() => qrPath(value), [value]);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${extent} ${extent}`}
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <Rect x={0} y={0} width={extent} height={extent} fill={AppColors.white} />
-      <Path d={path} fill={AppColors.black} />
-    </Svg>
+      <Svg width={size} height={size} viewBox={`0 0 ${extent} ${extent}`}>
+        <Rect x={0} y={0} width={extent} height={extent} fill={AppColors.white} />
+        <Path d={path} fill={AppColors.black} />
+      </Svg>
+    </View>
   );
 }

@@ -48,7 +48,10 @@ function SubmittedDeclaration({ declarationId }: { readonly declarationId: numbe
 
   return (
     <SafeAreaView style={styles.page} testID="submitted-screen">
-      <CustomTopBar title={title} hasBackButton testID="submitted-top-bar" />
+      {/* On white, as the requests page's header: the bar's green title reads at 4.5:1 there only. */}
+      <View style={styles.header}>
+        <CustomTopBar title={title} hasBackButton testID="submitted-top-bar" />
+      </View>
       {declaration !== null ? (
         <SubmittedAnswers declaration={declaration} />
       ) : error !== null && !isLoading ? (
@@ -92,6 +95,7 @@ function SubmittedAnswers({ declaration }: { readonly declaration: DeclarationDa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.listBackground },
+  header: { backgroundColor: AppColors.white },
   list: { padding: 16, gap: 12 },
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   heading: { ...textStyle(15, 600, AppColors.textPrimary) },
