@@ -280,6 +280,14 @@ test('the manager rejects from the bar with a note, and the driver sees why with
   await expect(page.locator('[data-testid^="submitted-image-"][data-testid$="-loading"]')).toHaveCount(0);
   await snapPhone(page, 'decision-03-answers-sent');
   await expectNoAxeViolations(page, 'answers sent');
+
+  // Filed again, the new declaration starts from the rejected one, the manager's note above it.
+  await page.getByTestId('submitted-top-bar').click();
+  await page.getByTestId('result-new-declaration').click();
+  await expect(page.getByTestId('creation-rejection-note')).toContainText(note);
+  await expect(page.getByTestId('field-smart-fleet')).toHaveValue('1234567');
+  await expect(page.getByTestId('field-company')).not.toHaveValue('');
+  await snapPhone(page, 'decision-04-filed-again');
   await managerContext.close();
 });
 

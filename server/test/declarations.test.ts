@@ -54,6 +54,13 @@ describe('declarations', () => {
       vin: '7654321',
       created_at: new Date(startTime).toISOString(),
       expire_at: new Date(startTime + 24 * 3600 * 1000).toISOString(),
+      verification_url: null,
+      // Added for a new declaration that starts from this one: the choices behind the ids.
+      origin_province: 8,
+      origin_province_name: 'تهران',
+      destination_province: 4,
+      destination_province_name: 'اصفهان',
+      trailer_type_name: expect.any(String),
     });
     expect(data.tracking_id).toEqual(expect.any(String));
     expect(data.plat_number).toEqual(expect.any(String));

@@ -27,6 +27,11 @@ export interface DeclarationRow {
   questions_answered: number;
   answers_checked: number;
   check_token: string | null;
+  origin_province_id: number;
+  destination_province_id: number;
+  origin_province_name: string;
+  destination_province_name: string;
+  trailer_type_name: string;
 }
 
 function selectDeclaration(db: Db) {
@@ -36,7 +41,15 @@ function selectDeclaration(db: Db) {
     .innerJoin('cities as oc', 'oc.id', 'd.origin_city_id')
     .innerJoin('cities as dc', 'dc.id', 'd.destination_city_id')
     .leftJoin('declaration_checks as ck', 'ck.declaration_id', 'd.id')
+    .innerJoin('provinces as op', 'op.id', 'd.origin_province_id')
+    .innerJoin('provinces as dp', 'dp.id', 'd.destination_province_id')
+    .innerJoin('trailer_types as t', 't.id', 'd.trailer_type_id')
     .select((eb) => [
+      'd.origin_province_id',
+      'd.destination_province_id',
+      'op.name as origin_province_name',
+      'dp.name as destination_province_name',
+      't.name as trailer_type_name',
       'ck.token as check_token',
       'd.id',
       'd.user_id',
@@ -296,5 +309,11 @@ export async function declarationDetailJson(
     expire_at: iso(row.expire_at),
     ...decisionJson((await latestDecisions(db, [row.id])).get(row.id)),
     ...verificationJson(row, baseUrl),
+    // What a new declaration after a rejection starts from: the choices behind the ids above.
+    origin_province: row.origin_province_id,
+    origin_province_name: row.origin_province_name,
+    destination_province: row.destination_province_id,
+    destination_province_name: row.destination_province_name,
+    trailer_type_name: row.trailer_type_name,
   };
 }

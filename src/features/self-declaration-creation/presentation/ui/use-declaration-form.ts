@@ -17,6 +17,7 @@ import {
   type CheckMarks,
   type DeclarationChoices,
 } from './declaration-form-checks';
+import type { DeclarationPrefill } from './declaration-prefill';
 import { hasFailed, referenceLists, type ReferenceList } from './reference-list-failures';
 
 // Persian letters and spaces only (the grave accent mask); digits only for the fleet number.
@@ -104,6 +105,19 @@ export function useDeclarationForm() {
     },
     smartFleetChanged: (text: string) => {
       if (text.length === smartFleetLength) setMarks((current) => ({ ...current, smartFleet: 0 }));
+    },
+    /** Starts the form from a rejected declaration's choices, and loads the city lists they open. */
+    prefill: ({ choices: taken, smartFleet }: DeclarationPrefill) => {
+      setChoices((current) => ({ ...current, ...taken }));
+      controllers.company.text = taken.company?.name ?? '';
+      controllers.cargoType.text = taken.cargo?.name ?? '';
+      controllers.sourceProvince.text = taken.sourceProvince?.name ?? '';
+      controllers.sourceCity.text = taken.sourceCity?.name ?? '';
+      controllers.destinationProvince.text = taken.destinationProvince?.name ?? '';
+      controllers.destinationCity.text = taken.destinationCity?.name ?? '';
+      controllers.smartFleet.text = smartFleet;
+      if (taken.sourceProvince) void workflow().getSourceCityList(String(taken.sourceProvince.id));
+      if (taken.destinationProvince) void workflow().getDestinationCityList(String(taken.destinationProvince.id));
     },
     /** Shows every complaint at once and returns them. */
     check: (): CheckMarks => {

@@ -31,7 +31,7 @@ export function ResultDetails({ status, declaration }: ResultDetailsProps) {
       {status === DeclarationStatus.rejected ? (
         <CustomButton
           text="ثبت خوداظهاری جدید"
-          onPressed={() => router().pushReplacement('/selfDeclarationCreation')}
+          onPressed={() => router().pushReplacement('/selfDeclarationCreation', { rejectedId: declaration.id })}
           testID="result-new-declaration"
         />
       ) : null}
