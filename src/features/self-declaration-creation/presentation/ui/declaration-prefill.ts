@@ -16,8 +16,13 @@ function place(id: number, name: string, province: number | null): LocationData 
 
 /** Null when the service sent too little to fill the choices in (an older service). */
 export function prefillFrom(declaration: DeclarationData): DeclarationPrefill | null {
-  const { originProvince, originProvinceName, destinationProvince, destinationProvinceName, trailerTypeName } =
-    declaration;
+  const {
+    originProvince,
+    originProvinceName,
+    destinationProvince,
+    destinationProvinceName,
+    trailerTypeName,
+  } = declaration;
   if (
     originProvince === null ||
     originProvinceName === null ||
@@ -34,7 +39,11 @@ export function prefillFrom(declaration: DeclarationData): DeclarationPrefill | 
       sourceProvince: place(originProvince, originProvinceName, null),
       sourceCity: place(declaration.originCity, declaration.originCityName, originProvince),
       destinationProvince: place(destinationProvince, destinationProvinceName, null),
-      destinationCity: place(declaration.destinationCity, declaration.destinationCityName, destinationProvince),
+      destinationCity: place(
+        declaration.destinationCity,
+        declaration.destinationCityName,
+        destinationProvince,
+      ),
     }),
     smartFleet: declaration.vin,
     decisionNote: declaration.decisionNote,

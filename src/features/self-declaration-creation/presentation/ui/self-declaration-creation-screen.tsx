@@ -130,7 +130,9 @@ export function SelfDeclarationCreationScreen({ route }: Partial<ScreenProps<'se
           {recordError !== null ? (
             <LoadFailure message={recordError} onRetry={retryDriverRecord} testID="creation-record-failure" />
           ) : null}
-          {rejectedId !== undefined ? <RejectedDeclarationPrefill rejectedId={rejectedId} form={form} /> : null}
+          {rejectedId !== undefined ? (
+            <RejectedDeclarationPrefill rejectedId={rejectedId} form={form} />
+          ) : null}
           <DriverIdentityFields />
           <DeclarationFormFields form={form} />
           <SelfDeclarationTypeSelector

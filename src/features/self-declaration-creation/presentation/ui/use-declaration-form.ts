@@ -35,6 +35,11 @@ function createControllers() {
   };
 }
 
+/** A field's text set from code, masked as if typed. */
+function showText(controller: MaskedTextController, text: string | undefined): void {
+  controller.text = text ?? '';
+}
+
 // The fleet-type list is searched on the service from as many characters as the field's hint asks for.
 const cargoSearchLength = searchLength;
 
@@ -109,15 +114,16 @@ export function useDeclarationForm() {
     /** Starts the form from a rejected declaration's choices, and loads the city lists they open. */
     prefill: ({ choices: taken, smartFleet }: DeclarationPrefill) => {
       setChoices((current) => ({ ...current, ...taken }));
-      controllers.company.text = taken.company?.name ?? '';
-      controllers.cargoType.text = taken.cargo?.name ?? '';
-      controllers.sourceProvince.text = taken.sourceProvince?.name ?? '';
-      controllers.sourceCity.text = taken.sourceCity?.name ?? '';
-      controllers.destinationProvince.text = taken.destinationProvince?.name ?? '';
-      controllers.destinationCity.text = taken.destinationCity?.name ?? '';
-      controllers.smartFleet.text = smartFleet;
+      showText(controllers.company, taken.company?.name);
+      showText(controllers.cargoType, taken.cargo?.name);
+      showText(controllers.sourceProvince, taken.sourceProvince?.name);
+      showText(controllers.sourceCity, taken.sourceCity?.name);
+      showText(controllers.destinationProvince, taken.destinationProvince?.name);
+      showText(controllers.destinationCity, taken.destinationCity?.name);
+      showText(controllers.smartFleet, smartFleet);
       if (taken.sourceProvince) void workflow().getSourceCityList(String(taken.sourceProvince.id));
-      if (taken.destinationProvince) void workflow().getDestinationCityList(String(taken.destinationProvince.id));
+      if (taken.destinationProvince)
+        void workflow().getDestinationCityList(String(taken.destinationProvince.id));
     },
     /** Shows every complaint at once and returns them. */
     check: (): CheckMarks => {

@@ -31,7 +31,9 @@ export function ResultDetails({ status, declaration }: ResultDetailsProps) {
       {status === DeclarationStatus.rejected ? (
         <CustomButton
           text="ثبت خوداظهاری جدید"
-          onPressed={() => router().pushReplacement('/selfDeclarationCreation', { rejectedId: declaration.id })}
+          onPressed={() =>
+            router().pushReplacement('/selfDeclarationCreation', { rejectedId: declaration.id })
+          }
           testID="result-new-declaration"
         />
       ) : null}
