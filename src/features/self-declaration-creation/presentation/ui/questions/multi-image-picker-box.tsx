@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PhotoTile } from './photo-tile';
 import type { PhotoTile as Tile } from './photo-tiles';
+import { revealTile } from './reveal-tile';
 import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
@@ -43,6 +45,25 @@ export function MultiImagePickerBox({
   const theme = useAppTheme();
   const read = useRead();
   const isUploading = useWatch(selfDeclarationCreationControllerProvider, (s) => s.isFileUploadLoading);
+  // The tile an answer waits for may lie past the strip's edge (a narrow phone): it is brought
+  // into view when marked, and not again while its progress moves.
+  const strip = useRef<ScrollView>(null);
+  const tileViews = useRef(new Map<string, { view: View | null; x: number }>());
+  const shownTiles = useRef(tiles);
+  useEffect(() => {
+    shownTiles.current = tiles;
+  }, [tiles]);
+  useEffect(() => {
+    const first = shownTiles.current.find((tile) => marked.has(tile.key));
+    const place = first === undefined ? undefined : tileViews.current.get(first.key);
+    if (place !== undefined) revealTile(strip.current, place.view, place.x);
+  }, [marked]);
+  const placeOf = (key: string) => {
+    const place = tileViews.current.get(key) ?? { view: null, x: 0 };
+    tileViews.current.set(key, place);
+    return place;
+  };
+
   // A photograph stored or on its way satisfies the requirement; a failed one does not.
   const satisfied = tiles.some((tile) => tile.status !== 'failed');
 
@@ -59,7 +80,13 @@ export function MultiImagePickerBox({
   return (
     <View>
       <Text style={[theme.textTheme.titleMedium, styles.title]}>آپلود تصویر</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        testID="photo-strip"
+      >
         <Pressable
           onPress={() => void pickImage()}
           disabled={!enabled}
@@ -96,15 +123,24 @@ export function MultiImagePickerBox({
           />
         </Pressable>
         {tiles.map((tile, index) => (
-          <PhotoTile
+          <View
             key={tile.key}
-            tile={tile}
-            index={index}
-            size={tileSize}
-            markBusy={marked.has(tile.key)}
-            onRemove={() => onRemove(tile.key)}
-            onRetry={() => onRetry(tile.key)}
-          />
+            ref={(view) => {
+              placeOf(tile.key).view = view;
+            }}
+            onLayout={(event) => {
+              placeOf(tile.key).x = event.nativeEvent.layout.x;
+            }}
+          >
+            <PhotoTile
+              tile={tile}
+              index={index}
+              size={tileSize}
+              markBusy={marked.has(tile.key)}
+              onRemove={() => onRemove(tile.key)}
+              onRetry={() => onRetry(tile.key)}
+            />
+          </View>
         ))}
       </ScrollView>
     </View>
