@@ -30,6 +30,7 @@ import { registerMetrics } from './ops/metrics';
 import { readinessChecks } from './ops/readiness';
 import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
 import { trustFunction } from './ops/trust-proxy';
+import { registerCheckPages } from './review-console/check-pages';
 import { registerReviewConsole } from './review-console/review-console';
 import { openSmsProvider } from './sms/open-sms-provider';
 import { smsGateway, type SmsGateway } from './sms/sms-gateway';
@@ -184,6 +185,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   registerAuthRoutes(app, ctx);
   registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
+  registerCheckPages(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));
     registerProfileRoutes(scope, ctx);

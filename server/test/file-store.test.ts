@@ -18,7 +18,7 @@ import {
   type TestService,
 } from './support/test-service';
 
-const storageMessage = 'فضای ذخیره سازی عکس ها در سرور پر یا در دسترس نیست. لطفا بعدا دوباره تلاش کنید.';
+const storageMessage = 'فضای ذخیره سازی عکس‌ها در سرور پر یا در دسترس نیست. لطفا بعدا دوباره تلاش کنید.';
 
 async function read(body: Readable): Promise<Buffer> {
   const chunks: Buffer[] = [];

@@ -249,6 +249,13 @@ export interface ReviewerSignInFailuresTable {
   at: number;
 }
 
+/** The checkpoint address of an approved declaration: a random token, and when it was approved. */
+export interface DeclarationChecksTable {
+  declaration_id: number;
+  token: string;
+  approved_at: number;
+}
+
 export interface DeclarationReviewsTable {
   id: Generated<number>;
   declaration_id: number;
@@ -294,5 +301,6 @@ export interface Schema {
   reviewer_sign_in_failures: ReviewerSignInFailuresTable;
   declaration_reviews: DeclarationReviewsTable;
   data_changes: DataChangesTable;
+  declaration_checks: DeclarationChecksTable;
   migrations: MigrationsTable;
 }

@@ -9,7 +9,7 @@ export const listPageSize = 20;
 
 export interface ListFilter {
   readonly status: number | null;
-  /** Matched against the smart-fleet number and the driver's name, both folded alike. */
+  /** Matched against the smart-fleet number, the driver's name and the tracking code, folded alike. */
   readonly search: string;
 }
 
@@ -31,15 +31,16 @@ function likePattern(search: string): string {
 const foldedVin = sql.raw(foldedColumn('d.vin'));
 const foldedAlias = sql.raw(foldedColumn('d.alias'));
 
-/** The company's declarations, those that match the search when there is one. */
+/** The company's finalized declarations, those that match the search when there is one. */
 function companyDeclarations(db: Db, companyId: number, search: string) {
   const pattern = likePattern(foldSearchText(search));
   return db
     .selectFrom('declarations as d')
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .$if(search !== '', (query) =>
       query.where(
-        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\')`,
+        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\' OR d.tracking_id LIKE ${pattern} ESCAPE '\\')`,
       ),
     );
 }
@@ -154,6 +155,8 @@ export async function findCompanyDeclaration(
     ])
     .where('d.id', '=', id)
     .where('d.company_id', '=', companyId)
+    // A draft is the driver's own until they finalize it.
+    .where('d.status', '<>', declarationStatus.created)
     .executeTakeFirst();
 }
 
@@ -216,6 +219,7 @@ export async function findCompanyPhoto(
     .select(['f.stored_name', 'f.type'])
     .where('f.id', '=', fileId)
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .limit(1)
     .executeTakeFirst();
 }
@@ -231,6 +235,12 @@ export interface Decision {
 
 export type DecisionResult = 'done' | 'not-found' | 'not-under-review';
 
+/** A declaration under review takes any verdict; an approval can still be withdrawn. */
+export function canDecide(status: number, action: ReviewAction): boolean {
+  if (status === declarationStatus.underReview) return true;
+  return status === declarationStatus.approved && action === 'cancel';
+}
+
 /**
  * The manager's verdict: only on a declaration under review, so a draft the driver is still
  * answering is never decided on; recorded with who and when.
@@ -245,8 +255,8 @@ export async function decide(db: Db, decision: Decision): Promise<DecisionResult
       .$if(isPostgres(trx), (query) => query.forUpdate())
       .executeTakeFirst();
     if (!row) return 'not-found';
-    if (row.status !== declarationStatus.underReview) return 'not-under-review';
-    const result = await reviewDeclaration(trx, decision.declarationId, decision.action);
+    if (!canDecide(row.status, decision.action)) return 'not-under-review';
+    const result = await reviewDeclaration(trx, decision.declarationId, decision.action, decision.now);
     if (!result.ok) return 'not-under-review';
     await trx
       .insertInto('declaration_reviews')

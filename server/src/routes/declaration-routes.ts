@@ -67,7 +67,7 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
         next: page < lastPage ? pageUrl(ctx.config.publicBaseUrl, page + 1, pageSize, status) : null,
         previous:
           page > 1 ? pageUrl(ctx.config.publicBaseUrl, Math.min(page - 1, lastPage), pageSize, status) : null,
-        results: await declarationSummariesJson(ctx.db, rows),
+        results: await declarationSummariesJson(ctx.db, rows, ctx.config.publicBaseUrl),
       },
     };
   });
@@ -80,15 +80,19 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
     const id = await createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
     const row = await findOwnDeclaration(ctx.db, id, request.driverId);
     if (!row) throw new Error('A declaration just created could not be read back');
-    return reply
-      .code(201)
-      .send({ status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) });
+    return reply.code(201).send({
+      status: true,
+      data: await declarationDetailJson(ctx.db, row, ctx.fileUrls, ctx.config.publicBaseUrl),
+    });
   });
 
   app.get('/api/v1/declaration/:id', async (request) => {
     const { id } = request.params as { id: string };
     const row = await findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
-    return { status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) };
+    return {
+      status: true,
+      data: await declarationDetailJson(ctx.db, row, ctx.fileUrls, ctx.config.publicBaseUrl),
+    };
   });
 }

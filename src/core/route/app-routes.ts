@@ -7,7 +7,8 @@ export interface RouteExtras {
   '/signOn': undefined;
   '/verify': { readonly phone_number: string };
   '/mainScreen': undefined;
-  '/selfDeclarationCreation': undefined;
+  /** After a rejection: the declaration the new one starts from. */
+  '/selfDeclarationCreation': { readonly rejectedId?: number } | undefined;
   '/faq': undefined;
   '/rule': undefined;
   '/selfDeclarationQuestionsRoute':

@@ -15,6 +15,8 @@ export interface CustomDialogProps {
   readonly cancelText: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
+  /** The confirming action destroys or leaves something: drawn in the error colour. */
+  readonly destructive?: boolean;
 }
 
 /** The confirmation dialog: icon, heading, explanation, then cancel and confirm side by side. */
@@ -26,6 +28,7 @@ export function CustomDialog({
   cancelText,
   onCancel,
   onConfirm,
+  destructive = false,
 }: CustomDialogProps) {
   const { textTheme } = useAppTheme();
   const titleStyle = textStyle(textTheme.bodyLarge.fontSize ?? 14, 700, AppColors.black);
@@ -52,7 +55,7 @@ export function CustomDialog({
         </Pressable>
         <Pressable
           onPress={onConfirm}
-          style={[styles.button, styles.confirm]}
+          style={[styles.button, destructive ? styles.destructive : styles.confirm]}
           accessibilityRole="button"
           testID="dialog-confirm"
         >
@@ -85,4 +88,5 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: AppColors.divider, borderColor: AppColors.divider },
   confirm: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  destructive: { backgroundColor: AppColors.primaryError, borderColor: AppColors.primaryError },
 });

@@ -10,7 +10,7 @@ import { settingControllerProvider } from '@/features/setting/presentation/contr
 export const accountDeletionTexts: PopUpTexts = {
   title: 'حذف حساب کاربری',
   description:
-    'اطلاعات شخصی، عکس ها و خوداظهاری های ثبت نهایی نشده شما حذف می شود و قابل بازگشت نیست. خوداظهاری های ثبت شده بدون نام و کد ملی باقی می ماند.',
+    'اطلاعات شخصی، عکس‌ها و خوداظهاری‌های ثبت نهایی نشده شما حذف می‌شود و قابل بازگشت نیست. خوداظهاری‌های ثبت شده بدون نام و کد ملی باقی می‌ماند.',
   confirmText: 'حذف',
   cancelText: 'بستن',
 };

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
@@ -18,6 +19,7 @@ import { buildDeclarationRequest } from './build-declaration-request';
 import { DeclarationFormFields } from './declaration-form-fields';
 import { hasComplaint } from './declaration-form-checks';
 import { DriverIdentityFields } from './driver-identity-fields';
+import { RejectedDeclarationPrefill } from './rejected-declaration-prefill';
 import { SelfDeclarationTypeSelector } from './self-declaration-type-selector';
 import { useReferenceListFailureNotices } from './reference-list-failures';
 import { useDeclarationForm } from './use-declaration-form';
@@ -25,8 +27,9 @@ import { useDriverInfoSheet } from './use-driver-info-sheet';
 
 const workflow = selfDeclarationCreationControllerProvider;
 
-/** The form on which the driver starts a new self-declaration. */
-export function SelfDeclarationCreationScreen() {
+/** The form on which the driver starts a new self-declaration; after a rejection, from the rejected one. */
+export function SelfDeclarationCreationScreen({ route }: Partial<ScreenProps<'selfDeclarationCreation'>>) {
+  const rejectedId = route?.params?.extra?.rejectedId;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const read = useRead();
@@ -126,6 +129,9 @@ export function SelfDeclarationCreationScreen() {
         <KeyboardDismissArea style={styles.fields}>
           {recordError !== null ? (
             <LoadFailure message={recordError} onRetry={retryDriverRecord} testID="creation-record-failure" />
+          ) : null}
+          {rejectedId !== undefined ? (
+            <RejectedDeclarationPrefill rejectedId={rejectedId} form={form} />
           ) : null}
           <DriverIdentityFields />
           <DeclarationFormFields form={form} />

@@ -62,6 +62,7 @@ export function QuestionsPage({
   const controller = () => read(selfDeclarationCreationControllerProvider);
   const question = questions[currentIndex];
   const entry = localAnswers.get(question.id);
+  const answeredCount = questions.filter((q) => typeof localAnswers.get(q.id)?.answer === 'boolean').length;
 
   /** Moves on after a stored answer; true when that was the last question. */
   const goNext = (): boolean => {
@@ -141,6 +142,7 @@ export function QuestionsPage({
       question={question}
       questionNumber={currentIndex + 1}
       questionCount={questions.length}
+      answeredCount={answeredCount}
       initialDescription={entry?.description ?? ''}
       initialImages={entry?.imagesIdList ?? []}
       onAccept={answer(true)}

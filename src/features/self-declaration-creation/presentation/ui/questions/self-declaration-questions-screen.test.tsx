@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
 
 import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
 import { settleTimeMs } from '@/core/widgets/animation';
@@ -46,10 +49,12 @@ setUpChecklistTests();
 
 describe('where the pager opens', () => {
   it.each([
-    ['6 questions with 3 answered opens the 4th', 6, 3, undefined, '4- سوال 4', '67٪ پاسخ دادهاید'],
-    ['the last of 5 never reads 100', 5, 4, undefined, '5- سوال 5', '99٪ پاسخ دادهاید'],
-    ['an index opens that question', 5, 5, 2, '3- سوال 3', '60٪ پاسخ دادهاید'],
-    ['an index past the end opens the last one', 3, 3, 9, '3- سوال 3', '99٪ پاسخ دادهاید'],
+    // The label counts answered questions, not the position.
+    ['a fresh checklist opens the 1st and reads 0', 8, 0, undefined, '1- سوال 1', '0٪ پاسخ دادهاید'],
+    ['6 questions with 3 answered opens the 4th', 6, 3, undefined, '4- سوال 4', '50٪ پاسخ دادهاید'],
+    ['the last of 5 with 4 answered', 5, 4, undefined, '5- سوال 5', '80٪ پاسخ دادهاید'],
+    ['an index opens that question', 5, 5, 2, '3- سوال 3', '100٪ پاسخ دادهاید'],
+    ['an index past the end opens the last one', 3, 3, 9, '3- سوال 3', '100٪ پاسخ دادهاید'],
   ])('%s', async (_, count, answeredCount, index, title, label) => {
     const questions = plainQuestions(count);
     const answers = questions.slice(0, answeredCount).map((q) => answerOf(q.id, true));
@@ -118,6 +123,10 @@ describe('answering', () => {
     await openPager({ declaration: service.declaration, service });
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
+    // In the page's own band below its bar, not over the question: the heading stays in reach.
+    expect(within(screen.getByTestId('questions-screen')).getByTestId('snack-bar-error')).toHaveTextContent(
+      ChecklistNotices.photoRequired,
+    );
     await settle(999);
     expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
     await settle(1);
@@ -227,6 +236,17 @@ describe('a question that needs a photograph', () => {
     expect(screen.getByTestId('photo-required')).toHaveTextContent('عکس (اجباری)');
     expect(screen.getByTestId('photo-add').props.accessibilityLabel).toBe('آپلود تصویر، عکس (اجباری)');
   });
+
+  it('drops the warning colour once a photograph is attached', async () => {
+    await openPager({
+      declaration: declarationWith([question(1, 2), question(2)]),
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    const colour = () => StyleSheet.flatten(screen.getByTestId('photo-required').props.style).color;
+    expect(colour()).toBe(AppColors.lightError);
+    await tap('photo-add');
+    expect(colour()).toBe(AppColors.grey500);
+  });
 });
 
 describe('the description', () => {
@@ -236,12 +256,23 @@ describe('the description', () => {
     typeDescription('abc سلام 123 ۱۲۳');
     expect(description()).toBe(' سلام ۱۲۳ ۱۲۳');
     // A letter the field drops is named, not silently lost.
-    expect(refusedHint()).toHaveTextContent('تنها حروف، اعداد و فاصله فارسی پذیرفته می شود.');
+    expect(refusedHint()).toHaveTextContent('تنها حروف، اعداد و فاصله فارسی پذیرفته می‌شود.');
     typeDescription('فشار 8.5، 30%');
     expect(description()).toBe('فشار ۸٫۵، ۳۰٪');
     expect(refusedHint()).toBeNull();
     typeDescription('ب'.repeat(1001));
     expect(description()).toHaveLength(1000);
+  });
+
+  it('keeps a zero-width non-joiner, and a refusal on one question is not carried to the next', async () => {
+    await openPager({ declaration: declarationWith(plainQuestions(2)) });
+    const refusedHint = () => screen.queryByTestId('answer-description-refused');
+    typeDescription('لاستیک\u200cها x');
+    expect(description()).toBe('لاستیک\u200cها ');
+    expect(refusedHint()).not.toBeNull();
+    await tap('answer-accept');
+    expect(heading()).toBe('2- سوال 2');
+    expect(refusedHint()).toBeNull();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
+import { ChecklistNoticeBand } from './checklist-notice-band';
 import { firstUnansweredIndex } from './first-unanswered-index';
 import { confirmLeavingUnsent, leaveChecklistPage } from './leave-checklist-page';
 import { MissingDeclarationNotice } from './missing-declaration-notice';
@@ -71,6 +72,7 @@ export function SelfDeclarationQuestionsScreen({
         onBack={() => void leave(() => leaveChecklistPage(read(appRouterProvider)))}
         testID="questions-top-bar"
       />
+      <ChecklistNoticeBand />
       {loading ? (
         <CustomWidgetInBusyState height={320} radius={8} testID="questions-loading" />
       ) : declaration !== null && declaration.questions.length > 0 ? (

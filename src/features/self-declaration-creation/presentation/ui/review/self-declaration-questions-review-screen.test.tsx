@@ -51,10 +51,10 @@ describe('the review cards', () => {
     await openReview();
     const labels = screen.getAllByRole('button', { name: /^ویرایش/ }).map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual([
-      'ویرایش پاسخ ۱: سوال 1',
-      'ویرایش پاسخ ۲: سوال 2',
-      'ویرایش پاسخ ۳: سوال 3',
-      'ویرایش پاسخ ۴: سوال 4',
+      'ویرایش پاسخ 1: سوال 1',
+      'ویرایش پاسخ 2: سوال 2',
+      'ویرایش پاسخ 3: سوال 3',
+      'ویرایش پاسخ 4: سوال 4',
     ]);
   });
 

@@ -49,6 +49,15 @@ describe('what was sent, to read', () => {
     expect(screen.queryByText('ویرایش')).toBeNull();
   });
 
+  it.each([
+    ['an approved one shows its checkpoint code', 3, '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345', true],
+    ['an approved one from a service without the address shows none', 3, null, false],
+    ['a rejected one shows none', 4, '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345', false],
+  ])('%s', async (_label, status, verificationUrl, shown) => {
+    await openSubmitted(fakeService({ ...sent, status, verificationUrl }));
+    expect(screen.queryByTestId('checkpoint-qr') !== null).toBe(shown);
+  });
+
   it('a failed load says why and loads again on "تلاش مجدد"', async () => {
     const service = fakeService(sent);
     service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
