@@ -132,32 +132,34 @@ export async function findCompanyDeclaration(
   id: number,
   companyId: number,
 ): Promise<DeclarationDetail | undefined> {
-  return db
-    .selectFrom('declarations as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .innerJoin('checklists as cl', 'cl.type', 'd.type')
-    .select([
-      'd.id',
-      'd.status',
-      'd.alias',
-      'd.identity_id',
-      'u.phone_number',
-      'd.vin',
-      'd.tracking_id',
-      'd.created_at',
-      'd.company_name',
-      'd.trailer_type_name',
-      'cl.title as checklist_title',
-      'd.origin_province_name',
-      'd.origin_city_name',
-      'd.destination_province_name',
-      'd.destination_city_name',
-    ])
-    .where('d.id', '=', id)
-    .where('d.company_id', '=', companyId)
-    // A draft is the driver's own until they finalize it.
-    .where('d.status', '<>', declarationStatus.created)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('declarations as d')
+      .innerJoin('users as u', 'u.id', 'd.user_id')
+      .innerJoin('checklists as cl', 'cl.type', 'd.type')
+      .select([
+        'd.id',
+        'd.status',
+        'd.alias',
+        'd.identity_id',
+        'u.phone_number',
+        'd.vin',
+        'd.tracking_id',
+        'd.created_at',
+        'd.company_name',
+        'd.trailer_type_name',
+        'cl.title as checklist_title',
+        'd.origin_province_name',
+        'd.origin_city_name',
+        'd.destination_province_name',
+        'd.destination_city_name',
+      ])
+      .where('d.id', '=', id)
+      .where('d.company_id', '=', companyId)
+      // A draft is the driver's own until they finalize it.
+      .where('d.status', '<>', declarationStatus.created)
+      .executeTakeFirst()
+  );
 }
 
 export async function questionsWithAnswers(db: Db, declarationId: number): Promise<QuestionWithAnswer[]> {
