@@ -1,7 +1,11 @@
 import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import type { Reply, SeenRequest } from '@/core/test-support/scripted-server';
 import {
+  cargoListJson,
+  cityListJson,
+  companyListJson,
   declarationJson,
+  provinceListJson,
   faqJson,
   orderPageJson,
   ruleJson,
@@ -18,6 +22,15 @@ export type FakeDeclaration = Readonly<{
   /** Members of the list entry to replace. */
   json?: Readonly<Record<string, unknown>>;
 }>;
+
+// What the creation form offers: any city list serves for any province.
+const referenceLists: Readonly<Record<string, unknown>> = {
+  '/api/v1/company/list': companyListJson,
+  '/api/v1/declaration/trailer-types/': cargoListJson,
+  '/api/v1/location/province': provinceListJson,
+  '/api/v1/location/8': cityListJson,
+  '/api/v1/location/17': cityListJson,
+};
 
 const sampleOrder = orderPageJson.data.results[0];
 
@@ -62,6 +75,8 @@ export class FakeDeclarationService {
   profileBody: unknown = userJson;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
+  /** The id a created declaration gets; its tracking code is made from it. */
+  createdId = 42;
   /** Declarations per answered page; the app asks for 10. */
   pageSize = 10;
   private held: (() => void)[] | null = null;
@@ -94,11 +109,15 @@ export class FakeDeclarationService {
       this.failHelpLoads -= 1;
       return 'no network';
     }
+    const reference = referenceLists[request.path];
+    if (reference !== undefined) return { status: 200, body: reference };
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
     if (request.path === '/api/v1/declaration/' && request.method === 'POST') {
       // A new declaration: its checklist, nothing answered yet.
-      return { status: 201, body: withMember(declarationJson, ['data', 'answers'], null) };
+      const created = withMember(declarationJson, ['data', 'answers'], null);
+      const withId = withMember(created, ['data', 'id'], this.createdId);
+      return { status: 201, body: withMember(withId, ['data', 'tracking_id'], `TRK-${this.createdId}`) };
     }
     if (request.path === '/api/v1/declaration/') {
       if (this.held) await new Promise<void>((go) => this.held?.push(go));

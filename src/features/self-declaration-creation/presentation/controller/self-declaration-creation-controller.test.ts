@@ -180,29 +180,37 @@ describe('reference list loads', () => {
 });
 
 describe('creating and fetching a declaration', () => {
-  it('create clears the held declaration at start and files a null "answers" as no answers', async () => {
+  it('create leaves the declaration at hand alone until the form opens the new one', async () => {
     const created = declaration(5, [], null);
+    const held = declaration(2, [11], [answerOf('kept')]);
     const answered = deferred<ServiceResult<DeclarationData>>();
     const { controller } = setUp({
-      getSelfDeclarationById: async () => ServiceResult.success(declaration(2, [11], [answerOf('kept')])),
+      getSelfDeclarationById: async () => ServiceResult.success(held),
       createNewSelfDeclaration: () => answered.promise,
     });
     await controller().getSelfDeclarationById('42');
 
     const creating = controller().createNewSelfDeclaration(decodeDeclarationRequest(declarationRequestJson));
-    expect(controller().state).toMatchObject({ isSelfDeclarationPageLoading: true, declarationData: null });
     answered.resolve(ServiceResult.success(created));
-    await creating;
+    expect(await creating).toEqual({ created });
+    expect(controller().state).toMatchObject({ declarationData: held });
+    expect(controller().state.localAnswers.size).toBe(1);
+
+    controller().openCreated(created);
     expect(controller().state).toMatchObject({
       isSelfDeclarationPageSuccess: true,
       declarationData: created,
     });
+    // A null "answers" is no answers.
     expect(controller().state.localAnswers.size).toBe(0);
   });
 
-  it('a failed create keeps the message and logs the HTTP error', async () => {
+  it('a failed create answers and keeps the message and logs the HTTP error', async () => {
     const { controller } = setUp({ createNewSelfDeclaration: async () => httpFailure('خطا در سرور') });
-    await controller().createNewSelfDeclaration(decodeDeclarationRequest(declarationRequestJson));
+    const result = await controller().createNewSelfDeclaration(
+      decodeDeclarationRequest(declarationRequestJson),
+    );
+    expect(result).toEqual({ failed: 'خطا در سرور' });
     expect(controller().state).toMatchObject({
       isSelfDeclarationPageLoading: false,
       isSelfDeclarationPageSuccess: false,

@@ -50,6 +50,9 @@ export type DeclarationLoadResult =
   | Readonly<{ status: true; allQuestionsAnswered: boolean }>
   | Readonly<{ status: false }>;
 
+/** What creating a declaration gave: the declaration, or the failure's message. */
+export type CreationResult = Readonly<{ created: DeclarationData }> | Readonly<{ failed: string }>;
+
 export type AnswerChanges = Readonly<{
   accepted?: boolean | null;
   description?: string | null;
@@ -168,32 +171,34 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   // --- the declaration at hand ---
 
-  async createNewSelfDeclaration(request: DeclarationRequest): Promise<void> {
+  /**
+   * Creates a declaration and hands it back; it becomes the one at hand only through
+   * `openCreated`, which the form calls if the driver is still there. Nothing on the page of
+   * another declaration changes meanwhile. Never throws.
+   */
+  async createNewSelfDeclaration(request: DeclarationRequest): Promise<CreationResult> {
     try {
-      this.declarations.leave();
-      this.patch({
-        isSelfDeclarationPageLoading: true,
-        isSelfDeclarationPageSuccess: false,
-        declarationData: null,
-        ...this.uploadBusy(),
-      });
       const result = await this.service().createNewSelfDeclaration(request);
-      result.match(
-        (declaration) => {
-          this.declarations.enter(declaration.id);
-          this.patch({
-            ...this.uploadBusy(),
-            isSelfDeclarationPageLoading: false,
-            isSelfDeclarationPageSuccess: true,
-            declarationData: declaration,
-            localAnswers: this.keepAnswers(declaration),
-          });
-        },
-        (f) => this.pageFailed(f.message, httpMessageOf(f)),
+      return result.match<CreationResult>(
+        (declaration) => ({ created: declaration }),
+        (f) => this.creationFailed(f.message, httpMessageOf(f)),
       );
     } catch (error) {
-      this.pageFailed(errorText(error));
+      return this.creationFailed(errorText(error));
     }
+  }
+
+  /** Makes a declaration just created the one at hand, for its checklist. */
+  openCreated(declaration: DeclarationData): void {
+    this.declarations.enter(declaration.id);
+    this.patch({
+      ...this.uploadBusy(),
+      isSelfDeclarationPageLoading: false,
+      isSelfDeclarationPageSuccess: true,
+      declarationData: declaration,
+      isDeclarationStale: false,
+      localAnswers: this.keepAnswers(declaration),
+    });
   }
 
   /** Never throws; a failure of any kind answers `{ status: false }`. */
@@ -419,6 +424,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   private patch(changes: Changes): void {
     this.setState(copyWith(this.state, changes));
+  }
+
+  private creationFailed(message: string, httpMessage?: string): CreationResult {
+    if (httpMessage !== undefined) debugLog(`failure: ${httpMessage}`);
+    this.patch({ selfDeclarationPageError: message });
+    return { failed: message };
   }
 
   private pageFailed(message: string, httpMessage?: string): void {

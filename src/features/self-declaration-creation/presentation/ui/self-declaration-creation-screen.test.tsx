@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Reply } from '@/core/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { deferred } from '@/features/self-declaration-creation/test-support/workflow-test-support';
-import { companyListJson, userJson, withMember } from '@/test-support/json-fixtures';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { companyListJson, declarationJson, userJson, withMember } from '@/test-support/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
 import {
@@ -329,5 +330,22 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(screen.queryByTestId('creation-record-failure')).toBeNull();
     expect(screen.queryByTestId('info-first-name')).toBeNull();
     expect(screen.getByTestId('field-driver-name').props.value).toBe('علی رضایی');
+  });
+
+  it('a draft loading elsewhere while the form is open neither busies it nor reports a creation', async () => {
+    const draft = deferred<Reply>();
+    const { container, pushReplacement } = await renderScreen({
+      script: (request) => (request.path === '/api/v1/declaration/7' ? draft.promise : undefined),
+    });
+    const loading = container.read(selfDeclarationCreationControllerProvider).getSelfDeclarationById('7');
+    await settle();
+    expect(screen.queryByTestId('create-submit-busy')).toBeNull();
+    draft.resolve({ status: 200, body: declarationJson });
+    await act(async () => {
+      await loading;
+    });
+    await settle();
+    expect(notices('success')).toEqual([]);
+    expect(pushReplacement).not.toHaveBeenCalled();
   });
 });
