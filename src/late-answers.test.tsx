@@ -48,3 +48,45 @@ describe('a creation that lands after the driver left the form', () => {
     expect(restarted.map((request) => request.query.get('page'))).toEqual(['1']);
   });
 });
+
+describe('a finalize that lands after the driver left the review', () => {
+  it.each([
+    ['succeeded', false, 'success', 'خوداظهاری با کد پیگیری TRK-۱ تایید نهایی شد.'],
+    ['failed', true, 'error', 'تایید نهایی خوداظهاری با کد پیگیری TRK-۱ انجام نشد، دوباره تلاش کنید.'],
+  ] as const)(
+    "%s: another draft's checklist stays as it is, the notice names the finalized one",
+    async (_, fails, kind, notice) => {
+      const service = new FakeDeclarationService([
+        { id: 1, status: 1 },
+        { id: 2, status: 1 },
+      ]);
+      service.allAnswered = true;
+      service.failFinalize = fails;
+      const { hold, router, listRequests } = await renderSignedInApp(service);
+      fireEvent.press(screen.getByTestId('order-button-1'));
+      await settle(1000);
+      const finalize = hold.hold({ method: 'POST', path: '/api/v1/declaration/1/finalize/' });
+      fireEvent.press(screen.getByTestId('review-finalize'));
+      await settle();
+      expect(finalize.caught).toBe(1);
+
+      fireEvent.press(screen.getByTestId('review-top-bar'));
+      await settle(1000);
+      service.allAnswered = false;
+      fireEvent.press(screen.getByTestId('order-button-2'));
+      await settle(settleTimeMs);
+      // The other draft's buttons are its own: nothing of the first one's finalize shows on them.
+      expect(screen.queryByTestId('answer-accept-busy')).toBeNull();
+      typeInto('answer-description', 'ترمز سالم است');
+      const listsBefore = listRequests().length;
+
+      finalize.release();
+      await settle(1000);
+
+      expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationQuestionsRoute']);
+      expect(description()).toBe('ترمز سالم است');
+      expect(notices(kind)).toEqual([notice]);
+      expect(listRequests().length - listsBefore).toBe(fails ? 0 : 1);
+    },
+  );
+});

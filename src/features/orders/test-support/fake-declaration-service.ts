@@ -62,6 +62,8 @@ export class FakeDeclarationService {
   /** Otherwise, how many of its questions a fetched draft has answered (the first ones). */
   answeredCount = 0;
   failDeclarationFetch = false;
+  failAnswer = false;
+  failFinalize = false;
   failProfile = false;
   failNextList = false;
   /** The account deletion finds no network. */
@@ -127,10 +129,15 @@ export class FakeDeclarationService {
     if (byId) {
       if (this.declarationGate) await this.declarationGate;
       if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
-      const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
+      const withId = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
+      const detail = withMember(withId, ['data', 'tracking_id'], `TRK-${byId[1]}`);
       // The fixture answers both of its questions; dropping one leaves work to do.
       return { status: 200, body: this.allAnswered ? detail : this.partlyAnswered(detail) };
     }
+    const step = /^\/api\/v1\/declaration\/\d+\/(answer|finalize)\/$/.exec(request.path);
+    if (step?.[1] === 'finalize' && this.failFinalize) return 'no network';
+    if (step?.[1] === 'answer' && this.failAnswer) return 'no network';
+    if (step) return { status: 200, body: { status: true, msg: 'ثبت شد' } };
     return { status: 404, body: { msg: 'not found' } };
   };
 

@@ -8,6 +8,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { sessionProvider, type Ref } from '@/core/provider/provider';
 import { KeyedScope } from '@/core/session/keyed-scope';
+import type { WorkScope } from '@/core/session/work-scope';
 import {
   selfDeclarationCreationServiceProvider,
   type ISelfDeclarationCreationService,
@@ -138,6 +139,10 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   // Uploads running (or being made ready) side by side, per declaration: one left running in a
   // declaration the driver has left never blocks the answers of the next.
   private readonly uploadsRunning = new Map<number | null, number>();
+  // Per declaration, the answer on its way (true: an accept) and whether it is being finalized:
+  // the buttons of the declaration at hand show its own work only.
+  private readonly answering = new Map<number, boolean>();
+  private readonly finalizing = new Set<number>();
   // The declaration at hand: an upload or answer for another one lands nowhere.
   private readonly declarations = new KeyedScope<number>();
   // Per question, the text and photographs the service holds: fetched, or stored since.
@@ -247,39 +252,40 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     isConfirm: boolean,
     refreshDeclaration: boolean,
   ): Promise<boolean> {
-    const busy = (value: boolean): Changes =>
-      isConfirm ? { isAnsweringQuestionConfirmLoading: value } : { isAnsweringQuestionRejectLoading: value };
+    const declarationId = Number(id);
+    const declaration = this.declarations.claim(declarationId);
+    // An answer for a declaration not at hand is never sent.
+    if (!declaration.active) return false;
+    // Whatever happened meanwhile, only the declaration still at hand takes the outcome in.
+    const settle = (changes: Changes) => {
+      this.answering.delete(declarationId);
+      this.patch(declaration.active ? { ...this.uploadBusy(), ...changes } : this.uploadBusy());
+    };
     try {
-      this.patch({ ...busy(true), isAnsweringQuestionSuccess: false });
+      this.answering.set(declarationId, isConfirm);
+      this.patch({ ...this.uploadBusy(), isAnsweringQuestionSuccess: false });
       const result = await this.service().answerQuestion(id, request);
       return await result.match(
         async (response) => {
-          if (response.status) {
+          if (response.status && declaration.active) {
             this.stored.set(request.questionId, {
               description: request.description ?? '',
               images: request.imagesIdList ?? '',
             });
           }
-          // The busy flag stays on while the declaration reloads.
-          const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
-          this.patch({ ...busy(false), isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
+          // The busy flag stays on while the declaration reloads; a declaration left meanwhile is not.
+          const reloaded =
+            refreshDeclaration && declaration.active ? (await this.getSelfDeclarationById(id)).status : true;
+          settle({ isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
           return response.status;
         },
         async (f) => {
-          this.patch({
-            ...busy(false),
-            isAnsweringQuestionSuccess: false,
-            answeringQuestionError: f.message,
-          });
+          settle({ isAnsweringQuestionSuccess: false, answeringQuestionError: f.message });
           return false;
         },
       );
     } catch (error) {
-      this.patch({
-        ...busy(false),
-        isAnsweringQuestionSuccess: false,
-        answeringQuestionError: errorText(error),
-      });
+      settle({ isAnsweringQuestionSuccess: false, answeringQuestionError: errorText(error) });
       return false;
     }
   }
@@ -345,9 +351,24 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     this.patch(this.uploadBusy());
   }
 
-  /** The upload flag of the declaration at hand. */
+  /** The busy flags of the declaration at hand: its uploads, its answer, its finalization. */
   private uploadBusy(): Changes {
-    return { isFileUploadLoading: this.uploadsRunning.has(this.declarations.currentKey()) };
+    const atHand = this.declarations.currentKey();
+    const answer = atHand === null ? undefined : this.answering.get(atHand);
+    return {
+      isFileUploadLoading: this.uploadsRunning.has(atHand),
+      isAnsweringQuestionConfirmLoading: answer === true,
+      isAnsweringQuestionRejectLoading: answer === false,
+      isFinalConfirmAnswersLoading: atHand !== null && this.finalizing.has(atHand),
+    };
+  }
+
+  /**
+   * The scope of one declaration's work: it ends when the driver turns to another one, so a
+   * screen waiting on this declaration's answer knows whether it still is the one at hand.
+   */
+  declarationScope(declarationId: number): WorkScope {
+    return this.declarations.claim(declarationId);
   }
 
   /** Replaces one question's local answer; a change not given, or given as null, keeps the field. */
@@ -395,8 +416,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /** True when the service confirmed the finalization. Never throws. */
   async finalizeQuestions(id: string): Promise<boolean> {
+    const declarationId = Number(id);
+    // Only the declaration at hand is finalized.
+    if (!this.declarations.claim(declarationId).active) return false;
     try {
-      this.patch({ isFinalConfirmAnswersLoading: true });
+      this.finalizing.add(declarationId);
+      this.patch(this.uploadBusy());
       const result = await this.service().finalizeQuestions(id);
       return result.match(
         (response) => response.status,
@@ -405,7 +430,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     } catch {
       return false;
     } finally {
-      this.patch({ isFinalConfirmAnswersLoading: false });
+      this.finalizing.delete(declarationId);
+      this.patch(this.uploadBusy());
     }
   }
 
