@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settleTimeMs } from '@/core/widgets/animation';
 import {
@@ -89,4 +89,85 @@ describe('a finalize that lands after the driver left the review', () => {
       expect(listRequests().length - listsBefore).toBe(fails ? 0 : 1);
     },
   );
+});
+
+describe('an answer in flight for one declaration', () => {
+  /** Drafts 1 and 2, each open at its second question (no photograph needed). */
+  async function answerHeldThenAnotherDraft({ failAnswer = false, editMode = false } = {}) {
+    const service = new FakeDeclarationService([
+      { id: 1, status: 1 },
+      { id: 2, status: 1 },
+    ]);
+    service.answeredCount = 1;
+    service.failAnswer = failAnswer;
+    const app = await renderSignedInApp(service);
+    if (editMode) {
+      service.allAnswered = true;
+      fireEvent.press(screen.getByTestId('order-button-1'));
+      await settle(1000);
+      fireEvent.press(screen.getByTestId('review-edit-1'));
+      service.allAnswered = false;
+    } else {
+      fireEvent.press(screen.getByTestId('order-button-1'));
+    }
+    await settle(settleTimeMs);
+    const answer = app.hold.hold({ method: 'PATCH', path: '/api/v1/declaration/1/answer/' });
+    fireEvent.press(screen.getByTestId('answer-accept'));
+    await settle();
+    expect(answer.caught).toBe(1);
+    // The page goes by a way that does not ask (a forced back on the web).
+    act(() => app.router.pop());
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('order-button-2'));
+    await settle(settleTimeMs);
+    return { ...app, service, answer };
+  }
+
+  it("leaves the next declaration's buttons and description free", async () => {
+    await answerHeldThenAnotherDraft();
+    expect(screen.queryByTestId('answer-accept-busy')).toBeNull();
+    expect(screen.getByTestId('answer-description').props.editable).not.toBe(false);
+  });
+
+  it.each([
+    ['fails', { failAnswer: true }, ['پاسخ خوداظهاری با کد پیگیری TRK-۱ ثبت نشد، دوباره تلاش کنید.']],
+    ['is stored in edit mode', { editMode: true }, []],
+  ] as const)(
+    'that %s late neither reloads nor redraws the other one, and names its own',
+    async (_, options, told) => {
+      const { answer, server, router } = await answerHeldThenAnotherDraft(options);
+      typeInto('answer-description', 'ترمز سالم است');
+      const sentBefore = server.requests.length;
+
+      answer.release();
+      await settle(1000);
+
+      expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationQuestionsRoute']);
+      expect(description()).toBe('ترمز سالم است');
+      expect(notices('error')).toEqual(told);
+      const after = server.requests.slice(sentBefore).map((request) => request.path);
+      expect(after).not.toContain('/api/v1/declaration/1');
+    },
+  );
+
+  it('leaving while it is on its way waits for it, and says so', async () => {
+    const service = new FakeDeclarationService([{ id: 1, status: 1 }]);
+    service.answeredCount = 1;
+    const { hold, router } = await renderSignedInApp(service);
+    fireEvent.press(screen.getByTestId('order-button-1'));
+    await settle(settleTimeMs);
+    const answer = hold.hold({ method: 'PATCH', path: '/api/v1/declaration/1/answer/' });
+    fireEvent.press(screen.getByTestId('answer-accept'));
+    await settle();
+
+    fireEvent.press(screen.getByTestId('questions-top-bar'));
+    await settle(1000);
+    expect(router.stack()).toEqual(['/mainScreen', '/selfDeclarationQuestionsRoute']);
+    expect(notices('error')).toEqual(['لطفا تا گرفتن پاسخ از سمت سرور منتظر بمانید.']);
+
+    answer.release();
+    await settle(1000);
+    // The last question was answered: the final sheet opens on the page that asked.
+    expect(screen.getByTestId('final-sheet')).toBeTruthy();
+  });
 });

@@ -498,6 +498,59 @@ describe('an upload of a declaration the driver has left', () => {
   });
 });
 
+describe('an answer of a declaration the driver has left', () => {
+  const request = decodeAnswerRequest({ answer: true, question_id: 11, description: 'از اعلامیه الف' });
+
+  it('neither counts as sent in the declaration opened since, nor busies it, nor reloads', async () => {
+    const answered = deferred<ServiceResult<RawResponse>>();
+    const declarationB = Object.freeze({ ...declaration(2, [], null), id: 43 });
+    const fetched: string[] = [];
+    const { controller } = setUp({
+      answerQuestion: () => answered.promise,
+      getSelfDeclarationById: async (id: string) => {
+        fetched.push(id);
+        return ServiceResult.success(declarationB);
+      },
+    });
+    const forA = controller().answerQuestion('42', request, true, true);
+    await controller().getSelfDeclarationById('43');
+    expect(controller().state.isAnsweringQuestionConfirmLoading).toBe(false);
+    answered.resolve(ServiceResult.failure(failure('x')));
+    expect(await forA).toBe(false);
+    expect(controller().state.answeringQuestionError).toBeNull();
+
+    const late = deferred<ServiceResult<RawResponse>>();
+    const { controller: second } = setUp({
+      answerQuestion: () => late.promise,
+      getSelfDeclarationById: async (id: string) => {
+        fetched.push(id);
+        return ServiceResult.success(id === '43' ? declarationB : { ...declarationB, id: 42 });
+      },
+    });
+    await second().getSelfDeclarationById('42');
+    const storedLate = second().answerQuestion('42', request, true, true);
+    await second().getSelfDeclarationById('43');
+    late.resolve(raw(true));
+    expect(await storedLate).toBe(true);
+    // Question 11 is in both checklists: B's text there is still unsent, and B was not reloaded.
+    second().updateAnswer(11, { description: 'از اعلامیه الف' });
+    expect(second().hasUnsentWork()).toBe(true);
+    expect(fetched).toEqual(['43', '42', '43']);
+  });
+
+  it('is never sent for a declaration other than the one at hand', async () => {
+    const answerQuestion = jest.fn(async () => raw(true));
+    const { controller } = setUp({
+      answerQuestion,
+      getSelfDeclarationById: async () => ServiceResult.success({ ...declaration(2, [], null), id: 43 }),
+    });
+    await controller().getSelfDeclarationById('43');
+    expect(await controller().answerQuestion('42', request, true, false)).toBe(false);
+    expect(await controller().finalizeQuestions('42')).toBe(false);
+    expect(answerQuestion).not.toHaveBeenCalled();
+  });
+});
+
 describe('finalizing', () => {
   it.each([
     ['"status" true', async () => raw(true), true],

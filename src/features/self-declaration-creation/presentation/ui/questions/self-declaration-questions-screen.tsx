@@ -10,6 +10,7 @@ import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
+import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { firstUnansweredIndex } from './first-unanswered-index';
 import { confirmLeavingUnsent, leaveChecklistPage } from './leave-checklist-page';
 import { MissingDeclarationNotice } from './missing-declaration-notice';
@@ -40,6 +41,12 @@ export function SelfDeclarationQuestionsScreen({
   const confirmed = useRef(false);
   const leave = useCallback(
     async (go: () => void) => {
+      const workflow = read(selfDeclarationCreationControllerProvider).state;
+      // An answer on its way is waited for: leaving now would leave its outcome nowhere to land.
+      if (workflow.isAnsweringQuestionConfirmLoading || workflow.isAnsweringQuestionRejectLoading) {
+        showChecklistError(context, ChecklistNotices.waitForAnswer);
+        return;
+      }
       const shown = onScreen.current?.();
       const unsent =
         shown?.hasPendingPhotos === true ||
