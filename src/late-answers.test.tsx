@@ -171,3 +171,49 @@ describe('an answer in flight for one declaration', () => {
     expect(screen.getByTestId('final-sheet')).toBeTruthy();
   });
 });
+
+describe('any awaited action whose answer lands after the driver moved on', () => {
+  type App = Awaited<ReturnType<typeof renderSignedInApp>>;
+  const press = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+  const forcedBack = (app: App) => act(() => app.router.pop());
+
+  it.each([
+    {
+      action: 'opening a draft card',
+      held: { method: 'GET', path: '/api/v1/declaration/1' },
+      before: async () => undefined,
+      act: press('order-button-1'),
+      moveOn: press('tab-create'),
+      stack: ['/mainScreen', '/selfDeclarationCreation'],
+    },
+    {
+      action: '"ادامه" of the final sheet',
+      held: { method: 'POST', path: '/api/v1/declaration/1/finalize/' },
+      before: async () => {
+        fireEvent.press(screen.getByTestId('order-button-1'));
+        await settle(settleTimeMs);
+        fireEvent.press(screen.getByTestId('answer-accept'));
+        await settle(settleTimeMs);
+      },
+      act: press('final-continue'),
+      moveOn: forcedBack,
+      stack: ['/mainScreen'],
+    },
+  ])('$action acts on no page the driver went to', async ({ held, before, act: start, moveOn, stack }) => {
+    const service = new FakeDeclarationService([{ id: 1, status: 1 }]);
+    service.answeredCount = 1;
+    const app = await renderSignedInApp(service);
+    await before();
+    const request = app.hold.hold(held);
+    start();
+    await settle();
+    expect(request.caught).toBe(1);
+    moveOn(app);
+    await settle(1000);
+
+    request.release();
+    await settle(1000);
+    expect(app.router.stack()).toEqual(stack);
+    expect(notices('error')).toEqual([]);
+  });
+});

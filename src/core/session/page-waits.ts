@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 
 import { debugLog } from '@/core/helpers/debug-log';
 
-import { usePageScope } from './page-scope';
+import type { Container } from '@/core/provider/container';
+
+import { pageScope, usePageScope } from './page-scope';
 import type { WorkScope } from './work-scope';
 
 /** How a wait ended, told where it belongs when the page that asked is gone. */
@@ -66,4 +68,13 @@ export function usePage(): PageWaits {
     }),
     [pageScope],
   );
+}
+
+/** `settleIn` a scope of the page on top now, for code outside a component (a dialog's action). */
+export function settleOnPage<T>(
+  read: Container['read'],
+  work: Work<T>,
+  options?: SettleOptions<T>,
+): Promise<T> {
+  return settleIn(pageScope(read), work, options);
 }

@@ -6,6 +6,7 @@ import { toEnglishDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
 import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePage } from '@/core/session/page-waits';
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
@@ -25,6 +26,7 @@ const codeLength = 6;
 export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }) {
   const theme = useAppTheme();
   const read = useRead();
+  const page = usePage();
   const context = useContainer();
   const showError = (_: string | null, error: string | null) => {
     if (error !== null) customSnackBar(context, error, SnackBarState.error);
@@ -75,7 +77,7 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
     setClearOtp(true);
     const controller = read(loginControllerProvider);
     controller.setFormData({ phone_number: phoneNumber });
-    if (await controller.signOn()) {
+    if (await page.settle(controller.signOn())) {
       startTimer();
       setClearOtp(false);
     }

@@ -2,6 +2,7 @@ import { AppColors } from '@/common/style/app-colors';
 import { MethodHelper, type PopUpTexts } from '@/core/helpers/method-helper';
 import type { Container } from '@/core/provider/container';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { settleOnPage } from '@/core/session/page-waits';
 import { closePopUp } from '@/core/widgets/dialog';
 import { WarningIcon } from '@/core/widgets/icons';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
@@ -29,7 +30,10 @@ export async function confirmAccountDeletion(container: Container): Promise<void
       if (deleting) return;
       deleting = true;
       void (async () => {
-        const outcome = await container.read(settingControllerProvider).deleteAccount();
+        const outcome = await settleOnPage(
+          (provider) => container.read(provider),
+          container.read(settingControllerProvider).deleteAccount(),
+        );
         closePopUp(container);
         if (!outcome.deleted) {
           customSnackBar(container, outcome.message, SnackBarState.error);

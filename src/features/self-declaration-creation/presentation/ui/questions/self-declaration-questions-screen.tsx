@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import type { ScreenProps } from '@/core/route/screen-props';
+import { usePage } from '@/core/session/page-waits';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
@@ -26,6 +27,7 @@ export function SelfDeclarationQuestionsScreen({
   const theme = useAppTheme();
   const read = useRead();
   const context = useContainer();
+  const page = usePage();
   const initialQuestionIndex = route.params?.extra?.initialQuestionIndex ?? null;
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
   // Opened by its address (a reload, a link), the page loads the declaration it names.
@@ -51,11 +53,12 @@ export function SelfDeclarationQuestionsScreen({
       const unsent =
         shown?.hasPendingPhotos === true ||
         read(selfDeclarationCreationControllerProvider).hasUnsentWork(shown);
-      if (!confirmed.current && unsent && !(await confirmLeavingUnsent(context))) return;
+      // The answer to the question counts only for the page that asked it.
+      if (!confirmed.current && unsent && !(await page.settle(confirmLeavingUnsent(context)))) return;
       confirmed.current = true;
       go();
     },
-    [read, context],
+    [read, context, page],
   );
   // The system's back action (a phone's Back button) goes the same way.
   useEffect(
