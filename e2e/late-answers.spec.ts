@@ -171,3 +171,62 @@ test('after a failed further page, the list refreshing on return to the foregrou
   await secondPage;
   await expect(page.getByTestId(`order-card-${ids[0]}`)).toBeVisible();
 });
+
+test.describe('the web keeps work across a reload', () => {
+  test('a reload with typed text asks first; staying keeps the text', async ({ page, baseURL }) => {
+    const { session, api } = await driver(baseURL!, '09120003007');
+    const draft = await declarationWithOpen(api, allOpen);
+    await openSignedIn(page, session);
+    await typeInDraft(page, draft.id, 1);
+    const asked = page.waitForEvent('dialog');
+    // As the browser's reload button does; the page stays if the driver stays.
+    void page.evaluate(() => window.location.reload()).catch(() => undefined);
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('answer-description')).toHaveValue(typed);
+    expect(pathOf(page)).toBe(`/selfDeclarationQuestionsRoute/${draft.id}`);
+  });
+
+  test('a reload with nothing unsent asks nothing and opens the same checklist', async ({
+    page,
+    baseURL,
+  }) => {
+    const { session, api } = await driver(baseURL!, '09120003008');
+    const draft = await declarationWithOpen(api, allOpen);
+    await openSignedIn(page, session);
+    await page.getByTestId(`order-button-${draft.id}`).click();
+    await expectQuestion(page, 1);
+    page.on('dialog', (dialog) => {
+      throw new Error(`asked: ${dialog.type()}`);
+    });
+    await page.reload();
+    await expectQuestion(page, 1);
+  });
+
+  test('the review and the answers read-only carry their declaration: a reload opens them again', async ({
+    page,
+    baseURL,
+  }) => {
+    const { session, api } = await driver(baseURL!, '09120003009');
+    const reviewed = await declarationWithOpen(api, 0);
+    const sent = await declarationWithOpen(api, 0);
+    await api.call('POST', `/api/v1/declaration/${sent.id}/finalize/`);
+    await openSignedIn(page, session);
+
+    await page.getByTestId(`order-button-${reviewed.id}`).click();
+    await expect.poll(() => pathOf(page)).toBe(`/selfDeclarationQuestionsReview/${reviewed.id}`);
+    await page.reload();
+    await expect(page.getByTestId('review-finalize')).toBeVisible();
+    await expect(page.getByTestId('review-card-0')).toBeVisible();
+
+    await page.goto('/mainScreen');
+    await page.getByTestId(`order-button-${sent.id}`).click();
+    await page.getByTestId('result-view-answers').click();
+    await expect.poll(() => pathOf(page)).toBe(`/submittedDeclaration/${sent.id}`);
+    await page.reload();
+    await expect(page.getByTestId('submitted-answer-1')).toBeVisible();
+    await snap(page, 'late-10-submitted-after-reload');
+  });
+});

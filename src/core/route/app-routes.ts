@@ -13,7 +13,7 @@ export interface RouteExtras {
   '/selfDeclarationQuestionsRoute':
     | { readonly declarationId?: number; readonly initialQuestionIndex?: number | null }
     | undefined;
-  '/selfDeclarationQuestionsReview': undefined;
+  '/selfDeclarationQuestionsReview': { readonly declarationId?: number } | undefined;
   '/finalizedSelfDeclaration': {
     readonly declarationStatus: DeclarationStatus;
     /** The declaration as its card had it: its decision and what a checkpoint asks for. */
@@ -55,6 +55,8 @@ export type ExtraOf<N extends RouteName> = RouteExtras[PathOf<N>];
  */
 export const addressParams: Readonly<Partial<Record<RoutePath, 'declarationId'>>> = {
   '/selfDeclarationQuestionsRoute': 'declarationId',
+  '/selfDeclarationQuestionsReview': 'declarationId',
+  '/submittedDeclaration': 'declarationId',
 };
 
 export const notFoundRouteName = 'notFound';

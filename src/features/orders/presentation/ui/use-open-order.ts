@@ -47,7 +47,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
       return;
     }
     if (loaded.allQuestionsAnswered) {
-      void router.push('/selfDeclarationQuestionsReview');
+      void router.push('/selfDeclarationQuestionsReview', { declarationId: order.id });
       return;
     }
     const session = read(sessionScopeProvider);

@@ -84,7 +84,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
 
   const review = runOnce(
     async () => (await controller().getSelfDeclarationById(String(declarationId))).status,
-    () => read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview'),
+    () => read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview', { declarationId }),
   );
 
   return (

@@ -67,7 +67,7 @@ export function QuestionsPage({
   /** Moves on after a stored answer; true when that was the last question. */
   const goNext = (): boolean => {
     if (isEditMode) {
-      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview');
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview', { declarationId });
       return false;
     }
     if (currentIndex < questions.length - 1) {

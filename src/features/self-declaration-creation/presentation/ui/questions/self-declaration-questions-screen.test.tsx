@@ -27,6 +27,16 @@ import {
 
 import { ChecklistNotices } from './checklist-notices';
 
+// The web build's own guard of a reload (the phone's is none), over the browser's page events.
+jest.mock('@/core/platform/page-unload/use-warn-before-unload', () =>
+  jest.requireActual('@/core/platform/page-unload/use-warn-before-unload.web'),
+);
+const page = new EventTarget();
+Object.assign(window, {
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+});
+
 const openPager = (options: Omit<Parameters<typeof openPage<'/selfDeclarationQuestionsRoute'>>[0], 'path'>) =>
   openPage({ path: '/selfDeclarationQuestionsRoute', ...options });
 
@@ -309,6 +319,45 @@ describe('leaving with work not yet sent', () => {
     await tap('questions-top-bar');
     expect(isShown('خروج بدون ذخیره؟')).toBe(false);
     expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+});
+
+describe('a reload on the web', () => {
+  /** Whether the browser would ask before the page goes. */
+  const reloadAsks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    page.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  type Service = ReturnType<typeof fakeService>;
+
+  it.each([
+    ['typed text', true, 0, async () => typeDescription('هنوز ارسال نشده')],
+    [
+      'a photograph still uploading',
+      true,
+      1,
+      async (service: Service) => {
+        holdNext(service, 'uploadFile');
+        await tap('photo-add');
+      },
+    ],
+    [
+      'an answer on its way',
+      true,
+      0,
+      async (service: Service) => {
+        holdNext(service, 'answerQuestion');
+        await tap('answer-reject');
+      },
+    ],
+    ['nothing unsent', false, 0, async () => undefined],
+  ])('with %s, asks: %s', async (_, asks, photos, work) => {
+    const service = fakeService(declarationWith([question(7, photos), question(8)]));
+    await openPager({ declaration: service.declaration, service, camera: fakeCamera(cameraImage('jpg')) });
+    await settle(settleTimeMs);
+    await work(service);
+    expect(reloadAsks()).toBe(asks);
   });
 });
 

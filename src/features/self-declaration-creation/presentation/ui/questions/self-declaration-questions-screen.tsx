@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useWarnBeforeUnload } from '@/core/platform/page-unload/use-warn-before-unload';
 import type { ScreenProps } from '@/core/route/screen-props';
 import { usePage } from '@/core/session/page-waits';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -41,24 +42,33 @@ export function SelfDeclarationQuestionsScreen({
     onScreen.current = readWork;
   }, []);
   const confirmed = useRef(false);
+  const isUnsent = useCallback(() => {
+    const shown = onScreen.current?.();
+    return (
+      shown?.hasPendingPhotos === true || read(selfDeclarationCreationControllerProvider).hasUnsentWork(shown)
+    );
+  }, [read]);
+  const isAnswering = useCallback(() => {
+    const workflow = read(selfDeclarationCreationControllerProvider).state;
+    return workflow.isAnsweringQuestionConfirmLoading || workflow.isAnsweringQuestionRejectLoading;
+  }, [read]);
+  // A reload or an address typed on the web would drop the same work: the browser asks first.
+  useWarnBeforeUnload(
+    useCallback(() => !confirmed.current && (isAnswering() || isUnsent()), [isAnswering, isUnsent]),
+  );
   const leave = useCallback(
     async (go: () => void) => {
-      const workflow = read(selfDeclarationCreationControllerProvider).state;
       // An answer on its way is waited for: leaving now would leave its outcome nowhere to land.
-      if (workflow.isAnsweringQuestionConfirmLoading || workflow.isAnsweringQuestionRejectLoading) {
+      if (isAnswering()) {
         showChecklistError(context, ChecklistNotices.waitForAnswer);
         return;
       }
-      const shown = onScreen.current?.();
-      const unsent =
-        shown?.hasPendingPhotos === true ||
-        read(selfDeclarationCreationControllerProvider).hasUnsentWork(shown);
       // The answer to the question counts only for the page that asked it.
-      if (!confirmed.current && unsent && !(await page.settle(confirmLeavingUnsent(context)))) return;
+      if (!confirmed.current && isUnsent() && !(await page.settle(confirmLeavingUnsent(context)))) return;
       confirmed.current = true;
       go();
     },
-    [read, context, page],
+    [context, page, isAnswering, isUnsent],
   );
   // The system's back action (a phone's Back button) goes the same way.
   useEffect(

@@ -5,10 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import type { ScreenProps } from '@/core/route/screen-props';
 import { usePage, type Outcome } from '@/core/session/page-waits';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomButton } from '@/core/widgets/custom-button';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
+import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import type { DeclarationData } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import {
@@ -22,16 +24,25 @@ import {
   tellMovedElsewhere,
 } from '@/features/self-declaration-creation/presentation/ui/declaration-elsewhere';
 import { MissingDeclarationNotice } from '@/features/self-declaration-creation/presentation/ui/questions/missing-declaration-notice';
+import {
+  declarationIdOf,
+  useDeclarationNamedBy,
+} from '@/features/self-declaration-creation/presentation/ui/questions/use-declaration-named-by';
 
 import { ReviewAnswerCard } from './review-answer-card';
 import { reviewEntries } from './review-entries';
 
 /** Every answer the service holds, each open to change, and the final confirmation. */
-export function SelfDeclarationQuestionsReviewScreen() {
+export function SelfDeclarationQuestionsReviewScreen({
+  route,
+}: ScreenProps<'selfDeclarationQuestionsReview'>) {
   const theme = useAppTheme();
   const read = useRead();
   const context = useContainer();
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
+  // Opened by its address (a reload, a link), the review loads the declaration it names.
+  const addressed = declarationIdOf(route.params?.declarationId ?? route.params?.extra?.declarationId);
+  const loading = useDeclarationNamedBy(addressed, declaration?.id ?? null);
   const isFinalizing = useWatch(
     selfDeclarationCreationControllerProvider,
     (s) => s.isFinalConfirmAnswersLoading,
@@ -85,7 +96,9 @@ export function SelfDeclarationQuestionsReviewScreen() {
         onBack={() => leaveChecklistPage(router())}
         testID="review-top-bar"
       />
-      {declaration === null ? (
+      {loading ? (
+        <CustomWidgetInBusyState height={320} radius={8} testID="review-loading" />
+      ) : declaration === null ? (
         <MissingDeclarationNotice />
       ) : (
         <>
