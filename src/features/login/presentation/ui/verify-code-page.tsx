@@ -54,13 +54,6 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
       afterFrame(() => setClearOtp(false));
     },
   );
-  useListen(
-    loginControllerProvider,
-    (s) => s.isVerifySuccess,
-    (_, verified) => {
-      if (verified) read(appRouterProvider).go('/mainScreen');
-    },
-  );
 
   // After the frame, so that the form sees the digit just typed.
   const verify = (code: string | null) =>
@@ -68,8 +61,14 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
       const controller = read(loginControllerProvider);
       if (controller.state.isVerifyLoading || !form.validate()) return;
       controller.setFormData({ uid: controller.state.singOnData?.uid ?? null, token: code });
-      void controller.verify();
+      void signIn();
     });
+
+  // Only the code page that asked signs in: left meanwhile, its request is abandoned.
+  const signIn = async () => {
+    const verified = await page.settle((signal) => read(loginControllerProvider).verify(signal));
+    if (verified) read(appRouterProvider).go('/mainScreen');
+  };
 
   /** Sends a new code to the same number. */
   const login = async () => {
