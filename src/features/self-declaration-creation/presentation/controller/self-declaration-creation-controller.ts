@@ -305,22 +305,30 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     const declaration = this.declarations.claim(declarationId);
     if (!declaration.active) return null;
     try {
-      return await this.keepUploadBusyWhile(async () => {
-        const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId), options);
-        // A photograph removed while it uploaded is not attached, whatever the service answered;
-        // nor is one whose declaration the driver has left.
-        if (options.signal?.aborted === true || !declaration.active) return null;
-        return result.match(
-          (response) => {
-            // Only a file the service says it stored may be attached.
-            if (!response.status) return null;
-            const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
-            this.updateAnswer(questionId, { images: Object.freeze(images) });
-            return response.data;
-          },
-          () => null,
-        );
-      }, declarationId);
+      return await this.keepUploadBusyWhile(
+        async () => {
+          const result = await this.service().uploadFile(
+            file,
+            uploadTitle(declarationId, questionId),
+            options,
+          );
+          // A photograph removed while it uploaded is not attached, whatever the service answered;
+          // nor is one whose declaration the driver has left.
+          if (options.signal?.aborted === true || !declaration.active) return null;
+          return result.match(
+            (response) => {
+              // Only a file the service says it stored may be attached.
+              if (!response.status) return null;
+              const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
+              this.updateAnswer(questionId, { images: Object.freeze(images) });
+              return response.data;
+            },
+            () => null,
+          );
+        },
+        declarationId,
+        options.signal,
+      );
     } catch {
       return null;
     }
@@ -329,18 +337,27 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   /**
    * Holds `isFileUploadLoading` while `task` runs: a photograph being made ready to upload counts
    * as uploading, so no answer leaves without it. Photographs may upload side by side; the flag
-   * stays until the last one of the declaration at hand ends.
+   * stays until the last one of the declaration at hand ends. Once `signal` aborts (its page was
+   * left) the task no longer counts, so coming back finds nothing still uploading.
    */
   async keepUploadBusyWhile<T>(
     task: () => Promise<T>,
     declarationId: number | null = this.declarations.currentKey(),
+    signal?: AbortSignal,
   ): Promise<T> {
     if (declarationId !== null) this.declarations.claim(declarationId);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      this.countUpload(declarationId, -1);
+    };
     this.countUpload(declarationId, 1);
+    signal?.addEventListener('abort', release, { once: true });
     try {
       return await task();
     } finally {
-      this.countUpload(declarationId, -1);
+      release();
     }
   }
 

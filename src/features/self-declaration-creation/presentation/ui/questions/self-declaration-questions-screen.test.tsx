@@ -8,6 +8,7 @@ import {
   declarationWith,
   description,
   fakeCamera,
+  fakeScaler,
   fakeService,
   heading,
   holdNext,
@@ -23,6 +24,7 @@ import {
   tap,
   thumbnails,
   typeDescription,
+  uploadOptionsOf,
 } from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 import { ChecklistNotices } from './checklist-notices';
@@ -319,6 +321,36 @@ describe('leaving with work not yet sent', () => {
     await tap('questions-top-bar');
     expect(isShown('خروج بدون ذخیره؟')).toBe(false);
     expect(router.currentPath()).not.toBe('/selfDeclarationQuestionsRoute');
+  });
+});
+
+describe('a photograph left behind', () => {
+  it.each([
+    ['while it uploads', 'uploadFile'],
+    ['while it is made ready', 'scale'],
+  ] as const)('%s is given up with its page: coming back finds nothing uploading', async (_, step) => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const scaler = fakeScaler();
+    const upload = step === 'uploadFile' ? holdNext(service, 'uploadFile') : null;
+    if (step === 'scale') scaler.scale.mockImplementationOnce(() => new Promise(() => undefined));
+    const { router, controller } = await openPager({
+      declaration: service.declaration,
+      service,
+      scaler,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    await tap('photo-add');
+    expect(controller().state.isFileUploadLoading).toBe(true);
+
+    await leaveAndReopen(router);
+    if (step === 'uploadFile') expect(uploadOptionsOf(service).signal?.aborted).toBe(true);
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    expect(screen.queryByText('در حال آپلود...')).toBeNull();
+    expect(thumbnails()).toBe(0);
+    // Its failure, landing late, is told on no page.
+    upload?.resolve(serviceFailure());
+    await settle();
+    expect(isShown(ChecklistNotices.photoNotUploaded)).toBe(false);
   });
 });
 

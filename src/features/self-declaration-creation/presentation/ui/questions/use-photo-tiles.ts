@@ -116,8 +116,10 @@ export function usePhotoTiles<W extends TilesOwner>(
     const previewUri = read(photoScalerProvider).preview(file);
     previews.current.add(previewUri);
     changeTiles(questionId, (t) => [...t, takenTile(key, previewUri)]);
-    // Busy from now on: an answer must not leave while the photograph is still being scaled.
-    await read(selfDeclarationCreationControllerProvider).keepUploadBusyWhile(async () => {
+    // Busy from now on: an answer must not leave while the photograph is still being scaled;
+    // no longer once the page is left, whose work ends with it.
+    const controller = read(selfDeclarationCreationControllerProvider);
+    const prepared = async () => {
       const ready = await scaled(file);
       if (removed.current.has(key)) return;
       if (ready === null) {
@@ -126,7 +128,10 @@ export function usePhotoTiles<W extends TilesOwner>(
       }
       changeTiles(questionId, (t) => withFile(t, key, ready));
       await upload(questionId, key, ready);
-    }, declarationId);
+    };
+    await page.settle((signal) => controller.keepUploadBusyWhile(prepared, declarationId, signal), {
+      within: controller.declarationScope(declarationId),
+    });
   };
 
   const onRetry = (key: string) => {
