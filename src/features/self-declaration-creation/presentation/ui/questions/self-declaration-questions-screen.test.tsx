@@ -394,17 +394,47 @@ describe('a reload on the web', () => {
 });
 
 describe('fast taps', () => {
-  it('three taps 150 ms apart answer only the question the driver has seen', async () => {
-    const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+  it.each(['answer-accept', 'answer-reject'])(
+    'three taps on %s 150 ms apart answer only the question the driver has seen',
+    async (button) => {
+      const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+      await settle(settleTimeMs);
+      for (let i = 0; i < 3; i += 1) {
+        fireEvent.press(screen.getByTestId(button));
+        await settle(150);
+      }
+      expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+      expect(heading()).toBe('2- سوال 2');
+      await tap(button);
+      expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('two taps before the busy button is drawn send one answer', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    holdNext(service, 'answerQuestion');
+    await openPager({ declaration: service.declaration, service });
     await settle(settleTimeMs);
-    for (let i = 0; i < 3; i += 1) {
+    act(() => {
       fireEvent.press(screen.getByTestId('answer-accept'));
-      await settle(150);
-    }
+      fireEvent.press(screen.getByTestId('answer-accept'));
+    });
+    await settle();
     expect(service.answerQuestion).toHaveBeenCalledTimes(1);
-    expect(heading()).toBe('2- سوال 2');
+  });
+
+  it('two taps on "ادامه" before its busy button is drawn finalize once', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    holdNext(service, 'finalizeQuestions');
+    await openPager({ declaration: service.declaration, service });
     await tap('answer-accept');
-    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    await settle(settleTimeMs);
+    act(() => {
+      fireEvent.press(screen.getByTestId('final-continue'));
+      fireEvent.press(screen.getByTestId('final-continue'));
+    });
+    await settle();
+    expect(service.finalizeQuestions).toHaveBeenCalledTimes(1);
   });
 
   it('the final sheet that just opened takes no tap meant for the last question', async () => {
