@@ -24,6 +24,8 @@ async function expectDraftKept(page: Page, id: number) {
   await expect(page.getByTestId('answer-description')).toHaveValue(typed);
 }
 
+const finalizedCompany = 7;
+
 const notice = (page: Page, kind: 'success' | 'error') => page.getByTestId(`snack-bar-${kind}`);
 
 test('a creation that lands after the driver left the form: the draft at hand stays, the list restarts, the notice names it', async ({
@@ -62,7 +64,8 @@ test.describe('the review\'s "تایید نهایی" landing after the driver we
       baseURL,
     }) => {
       const { session, api } = await driver(baseURL!, fail ? '09120003003' : '09120003002');
-      const reviewed = await declarationWithOpen(api, 0);
+      // Finalized under a company of its own, so no other test finds it waiting for a manager.
+      const reviewed = await declarationWithOpen(api, 0, finalizedCompany);
       const other = await declarationWithOpen(api, allOpen);
       await openSignedIn(page, session);
       await page.getByTestId(`order-button-${reviewed.id}`).click();
@@ -211,7 +214,7 @@ test.describe('the web keeps work across a reload', () => {
   }) => {
     const { session, api } = await driver(baseURL!, '09120003009');
     const reviewed = await declarationWithOpen(api, 0);
-    const sent = await declarationWithOpen(api, 0);
+    const sent = await declarationWithOpen(api, 0, finalizedCompany);
     await api.call('POST', `/api/v1/declaration/${sent.id}/finalize/`);
     await openSignedIn(page, session);
 
