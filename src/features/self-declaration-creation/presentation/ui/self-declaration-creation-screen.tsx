@@ -56,10 +56,10 @@ export function SelfDeclarationCreationScreen() {
     // Opened before the driver's record arrived (a quick tap, or a web address): fetch it
     // first, so a complete record is not asked for again.
     const user = read(userControllerProvider);
-    if (user.state.userData === null) await user.getUserInfo();
+    if (user.state.userData === null) await page.settle(user.getUserInfo());
     if (!shown.current || read(userControllerProvider).state.userData === null) return;
     if (!read(userControllerProvider).isUserValidForSubmitSelfDeclaration()) openInfoSheet();
-  }, [read, openInfoSheet]);
+  }, [read, openInfoSheet, page]);
 
   useEffect(() => {
     shown.current = true;

@@ -354,6 +354,23 @@ describe('a photograph left behind', () => {
   });
 });
 
+describe('the camera returning after the checklist was left', () => {
+  it('attaches its photograph to no page and sends nothing', async () => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const camera = fakeCamera();
+    let returnPhoto: (picked: ReturnType<typeof cameraImage>) => void = () => undefined;
+    camera.pick.mockImplementationOnce(() => new Promise((resolve) => (returnPhoto = resolve)));
+    const { router } = await openPager({ declaration: service.declaration, service, camera });
+    await tap('photo-add');
+    act(() => router.pop());
+    await settle();
+
+    returnPhoto(cameraImage('jpg'));
+    await settle();
+    expect(service.uploadFile).not.toHaveBeenCalled();
+  });
+});
+
 describe('a reload on the web', () => {
   /** Whether the browser would ask before the page goes. */
   const reloadAsks = () => {
