@@ -150,6 +150,35 @@ describe('an answer in flight for one declaration', () => {
     },
   );
 
+  it("that fails late keeps its text for the driver's return to its declaration", async () => {
+    const service = new FakeDeclarationService([
+      { id: 1, status: 1 },
+      { id: 2, status: 1 },
+    ]);
+    service.answeredCount = 1;
+    service.failAnswer = true;
+    const { hold, router } = await renderSignedInApp(service);
+    fireEvent.press(screen.getByTestId('order-button-1'));
+    await settle(settleTimeMs);
+    typeInto('answer-description', 'چراغ عقب خاموش است');
+    const answer = hold.hold({ method: 'PATCH', path: '/api/v1/declaration/1/answer/' });
+    fireEvent.press(screen.getByTestId('answer-accept'));
+    await settle();
+    act(() => router.pop());
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('order-button-2'));
+    await settle(settleTimeMs);
+    answer.release();
+    await settle(1000);
+
+    act(() => router.pop());
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('order-button-1'));
+    await settle(settleTimeMs);
+    expect(screen.getByTestId('answer-title').props.children).toMatch(/^2- /);
+    expect(description()).toBe('چراغ عقب خاموش است');
+  });
+
   it('leaving while it is on its way waits for it, and says so', async () => {
     const service = new FakeDeclarationService([{ id: 1, status: 1 }]);
     service.answeredCount = 1;

@@ -145,6 +145,11 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   private readonly finalizing = new Set<number>();
   // The declaration at hand: an upload or answer for another one lands nowhere.
   private readonly declarations = new KeyedScope<number>();
+  // Per declaration left for another, the text and photographs entered there and never stored.
+  private readonly leftBehind = new Map<
+    number,
+    ReadonlyMap<number, Pick<Answer, 'description' | 'imagesIdList'>>
+  >();
   // Per question, the text and photographs the service holds: fetched, or stored since.
   private stored = new Map<number, AnswerWork>();
 
@@ -195,7 +200,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /** Makes a declaration just created the one at hand, for its checklist. */
   openCreated(declaration: DeclarationData): void {
-    this.declarations.enter(declaration.id);
+    this.turnTo(declaration.id);
     this.patch({
       ...this.uploadBusy(),
       isSelfDeclarationPageLoading: false,
@@ -213,7 +218,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().getSelfDeclarationById(id);
       return result.match<DeclarationLoadResult>(
         (declaration) => {
-          this.declarations.enter(declaration.id);
+          this.turnTo(declaration.id);
           this.patch({
             ...this.uploadBusy(),
             isSelfDeclarationPageLoading: false,
@@ -458,7 +463,32 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   private keepAnswers(declaration: DeclarationData): ReadonlyMap<number, Answer> {
     const answers = answersByQuestion(declaration);
     this.stored = new Map([...answers].map(([questionId, answer]) => [questionId, workOf(answer)]));
-    return answers;
+    // Text and photographs left unsent in this declaration come back, still counted as unsent.
+    const kept = this.leftBehind.get(declaration.id);
+    this.leftBehind.delete(declaration.id);
+    if (kept === undefined) return answers;
+    const merged = new Map(answers);
+    for (const [questionId, work] of kept) {
+      merged.set(questionId, copyWith(answers.get(questionId) ?? emptyAnswer, work));
+    }
+    return merged;
+  }
+
+  /**
+   * Makes `declarationId` the one at hand. Turning from another one, what the driver entered
+   * there and never got stored (an answer that failed after they left, say) is kept for their return.
+   */
+  private turnTo(declarationId: number): void {
+    const previous = this.declarations.currentKey();
+    if (previous !== null && previous !== declarationId) {
+      const unsent = new Map<number, Pick<Answer, 'description' | 'imagesIdList'>>();
+      for (const [questionId, answer] of this.state.localAnswers) {
+        if (sameWork(workOf(answer), this.stored.get(questionId) ?? noWork)) continue;
+        unsent.set(questionId, { description: answer.description, imagesIdList: answer.imagesIdList });
+      }
+      if (unsent.size > 0) this.leftBehind.set(previous, unsent);
+    }
+    this.declarations.enter(declarationId);
   }
 
   private service(): ISelfDeclarationCreationService {
