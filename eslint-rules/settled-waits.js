@@ -76,6 +76,12 @@ function isWaitCallback(fn) {
   );
 }
 
+/** True when `fn` is written as an argument of a call. */
+function isInlineCallback(fn) {
+  const call = fn.parent;
+  return call !== undefined && call.type === 'CallExpression' && call.arguments.includes(fn);
+}
+
 module.exports = {
   meta: {
     type: 'problem',
@@ -110,14 +116,21 @@ module.exports = {
       CallExpression(node) {
         const action = actionOf(node, options);
         if (action === null) return;
-        const fn = enclosingFunction(node);
+        let fn = enclosingFunction(node);
+        let at = node.range[0];
+        // A callback handed straight to a call (a result's `match`, a `forEach`) runs as part of
+        // the function around it: the waits before it count.
+        while (fn !== null && !isWaitCallback(fn) && isInlineCallback(fn)) {
+          at = fn.range[0];
+          fn = enclosingFunction(fn);
+        }
         if (fn === null) return;
         if (isWaitCallback(fn)) {
           context.report({ node, messageId: 'inCallback', data: { action } });
           return;
         }
         const ends = bareAwaits.get(fn) ?? [];
-        if (ends.some((end) => end <= node.range[0])) {
+        if (ends.some((end) => end <= at)) {
           context.report({ node, messageId: 'afterAwait', data: { action } });
         }
       },

@@ -19,8 +19,9 @@ tester.run('settled-waits', rule, {
     `async function load() { customSnackBar(context, 'x'); const page = await getPage(); results.push(...page); }`,
     // Controllers write their own state after their service's answer, unless asked to refuse it.
     `class C { async load() { const r = await this.service().load(); this.patch({ r }); } }`,
-    // A callback of its own is its own function.
+    // A callback of its own is its own function, and an outcome told elsewhere is no act after the wait.
     `async function f() { await wait(); const later = () => undefined; }`,
+    `async function f() { await page.settle(work(), { elsewhere: () => customSnackBar(context, 'x') }); }`,
   ],
   invalid: [
     {
@@ -43,6 +44,17 @@ tester.run('settled-waits', rule, {
             }
           };`,
       errors: [{ messageId: 'afterAwait', data: { action: 'navigation (pushReplacement)' } }],
+    },
+    {
+      // A result's callbacks run as part of the function that waited for it.
+      code: `async function finish() {
+        const result = await finalize();
+        result.match(() => router.pushReplacement('/done'), (f) => customSnackBar(context, f.message));
+      }`,
+      errors: [
+        { messageId: 'afterAwait', data: { action: 'navigation (pushReplacement)' } },
+        { messageId: 'afterAwait', data: { action: 'notice (customSnackBar)' } },
+      ],
     },
     {
       code: `useEffect(() => { void load(id).then(() => setLoaded(id)); }, []);`,
