@@ -115,7 +115,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('final-sheet')).toBeVisible();
   await snapAtWidths(page, '07-final-sheet');
   await tapSettled(page, 'final-edit');
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await expect(page.getByTestId('final-sheet')).toHaveCount(0);
   await expect(page.getByTestId('review-answer-1')).toHaveText('رد');
   await expect(page.getByTestId('review-attachments-3')).toHaveText('2 پیوست دارد.');
@@ -127,7 +127,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expectQuestion(page, 7);
   await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
   await tapSettled(page, 'answer-reject');
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await expect(page.getByTestId('review-answer-6')).toHaveText('رد');
 
   // Finalize.

@@ -176,7 +176,7 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
   // A draft with every question answered goes to its review.
   await page.getByTestId('filter-0').click();
   await page.getByTestId(`order-button-${ids.answered[0]}`).click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/mainScreen');
 

@@ -14,7 +14,7 @@ export interface RouteExtras {
   '/selfDeclarationQuestionsRoute':
     | { readonly declarationId?: number; readonly initialQuestionIndex?: number | null }
     | undefined;
-  '/selfDeclarationQuestionsReview': undefined;
+  '/selfDeclarationQuestionsReview': { readonly declarationId?: number } | undefined;
   '/finalizedSelfDeclaration': {
     readonly declarationStatus: DeclarationStatus;
     /** The declaration as its card had it: its decision and what a checkpoint asks for. */
@@ -56,6 +56,8 @@ export type ExtraOf<N extends RouteName> = RouteExtras[PathOf<N>];
  */
 export const addressParams: Readonly<Partial<Record<RoutePath, 'declarationId'>>> = {
   '/selfDeclarationQuestionsRoute': 'declarationId',
+  '/selfDeclarationQuestionsReview': 'declarationId',
+  '/submittedDeclaration': 'declarationId',
 };
 
 export const notFoundRouteName = 'notFound';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Reply } from '@/core/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { deferred } from '@/features/self-declaration-creation/test-support/workflow-test-support';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 import { companyListJson, declarationJson, userJson, withMember } from '@/test-support/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
@@ -387,5 +388,22 @@ describe('SelfDeclarationCreationScreen', () => {
       expect(screen.getByTestId('field-company').props.value).toBe('');
       expect(screen.queryByTestId('creation-rejection-note')).toBeNull();
     });
+  });
+
+  it('a draft loading elsewhere while the form is open neither busies it nor reports a creation', async () => {
+    const draft = deferred<Reply>();
+    const { container, pushReplacement } = await renderScreen({
+      script: (request) => (request.path === '/api/v1/declaration/7' ? draft.promise : undefined),
+    });
+    const loading = container.read(selfDeclarationCreationControllerProvider).getSelfDeclarationById('7');
+    await settle();
+    expect(screen.queryByTestId('create-submit-busy')).toBeNull();
+    draft.resolve({ status: 200, body: declarationJson });
+    await act(async () => {
+      await loading;
+    });
+    await settle();
+    expect(notices('success')).toEqual([]);
+    expect(pushReplacement).not.toHaveBeenCalled();
   });
 });

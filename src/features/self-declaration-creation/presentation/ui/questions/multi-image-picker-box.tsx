@@ -9,6 +9,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
+import { usePage } from '@/core/session/page-waits';
 import { textStyle } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
@@ -44,6 +45,7 @@ export function MultiImagePickerBox({
 }: MultiImagePickerBoxProps) {
   const theme = useAppTheme();
   const read = useRead();
+  const page = usePage();
   const isUploading = useWatch(selfDeclarationCreationControllerProvider, (s) => s.isFileUploadLoading);
   // The tile an answer waits for may lie past the strip's edge (a narrow phone): it is brought
   // into view when marked, and not again while its progress moves.
@@ -70,7 +72,8 @@ export function MultiImagePickerBox({
   // Also while an upload runs: photographs may upload side by side.
   const pickImage = async () => {
     try {
-      const picked = await read(imagePickerProvider)();
+      // A photograph taken after its page was left belongs to no page.
+      const picked = await page.settle(read(imagePickerProvider)());
       if (picked !== null) onPicked(picked);
     } catch (error) {
       debugLog('catch ', error);

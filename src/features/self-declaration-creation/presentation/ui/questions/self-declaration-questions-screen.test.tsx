@@ -11,6 +11,7 @@ import {
   declarationWith,
   description,
   fakeCamera,
+  fakeScaler,
   fakeService,
   heading,
   holdNext,
@@ -26,9 +27,20 @@ import {
   tap,
   thumbnails,
   typeDescription,
+  uploadOptionsOf,
 } from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 import { ChecklistNotices } from './checklist-notices';
+
+// The web build's own guard of a reload (the phone's is none), over the browser's page events.
+jest.mock('@/core/platform/page-unload/use-warn-before-unload', () =>
+  jest.requireActual('@/core/platform/page-unload/use-warn-before-unload.web'),
+);
+const page = new EventTarget();
+Object.assign(window, {
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+});
 
 const openPager = (options: Omit<Parameters<typeof openPage<'/selfDeclarationQuestionsRoute'>>[0], 'path'>) =>
   openPage({ path: '/selfDeclarationQuestionsRoute', ...options });
@@ -343,18 +355,134 @@ describe('leaving with work not yet sent', () => {
   });
 });
 
-describe('fast taps', () => {
-  it('three taps 150 ms apart answer only the question the driver has seen', async () => {
-    const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+describe('a photograph left behind', () => {
+  it.each([
+    ['while it uploads', 'uploadFile'],
+    ['while it is made ready', 'scale'],
+  ] as const)('%s is given up with its page: coming back finds nothing uploading', async (_, step) => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const scaler = fakeScaler();
+    const upload = step === 'uploadFile' ? holdNext(service, 'uploadFile') : null;
+    if (step === 'scale') scaler.scale.mockImplementationOnce(() => new Promise(() => undefined));
+    const { router, controller } = await openPager({
+      declaration: service.declaration,
+      service,
+      scaler,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    await tap('photo-add');
+    expect(controller().state.isFileUploadLoading).toBe(true);
+
+    await leaveAndReopen(router);
+    if (step === 'uploadFile') expect(uploadOptionsOf(service).signal?.aborted).toBe(true);
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    expect(screen.queryByText('در حال آپلود...')).toBeNull();
+    expect(thumbnails()).toBe(0);
+    // Its failure, landing late, is told on no page.
+    upload?.resolve(serviceFailure());
+    await settle();
+    expect(isShown(ChecklistNotices.photoNotUploaded)).toBe(false);
+  });
+});
+
+describe('the camera returning after the checklist was left', () => {
+  it('attaches its photograph to no page and sends nothing', async () => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const camera = fakeCamera();
+    let returnPhoto: (picked: ReturnType<typeof cameraImage>) => void = () => undefined;
+    camera.pick.mockImplementationOnce(() => new Promise((resolve) => (returnPhoto = resolve)));
+    const { router } = await openPager({ declaration: service.declaration, service, camera });
+    await tap('photo-add');
+    act(() => router.pop());
+    await settle();
+
+    returnPhoto(cameraImage('jpg'));
+    await settle();
+    expect(service.uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reload on the web', () => {
+  /** Whether the browser would ask before the page goes. */
+  const reloadAsks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    page.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  type Service = ReturnType<typeof fakeService>;
+
+  it.each([
+    ['typed text', true, 0, async () => typeDescription('هنوز ارسال نشده')],
+    [
+      'a photograph still uploading',
+      true,
+      1,
+      async (service: Service) => {
+        holdNext(service, 'uploadFile');
+        await tap('photo-add');
+      },
+    ],
+    [
+      'an answer on its way',
+      true,
+      0,
+      async (service: Service) => {
+        holdNext(service, 'answerQuestion');
+        await tap('answer-reject');
+      },
+    ],
+    ['nothing unsent', false, 0, async () => undefined],
+  ])('with %s, asks: %s', async (_, asks, photos, work) => {
+    const service = fakeService(declarationWith([question(7, photos), question(8)]));
+    await openPager({ declaration: service.declaration, service, camera: fakeCamera(cameraImage('jpg')) });
     await settle(settleTimeMs);
-    for (let i = 0; i < 3; i += 1) {
+    await work(service);
+    expect(reloadAsks()).toBe(asks);
+  });
+});
+
+describe('fast taps', () => {
+  it.each(['answer-accept', 'answer-reject'])(
+    'three taps on %s 150 ms apart answer only the question the driver has seen',
+    async (button) => {
+      const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+      await settle(settleTimeMs);
+      for (let i = 0; i < 3; i += 1) {
+        fireEvent.press(screen.getByTestId(button));
+        await settle(150);
+      }
+      expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+      expect(heading()).toBe('2- سوال 2');
+      await tap(button);
+      expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('two taps before the busy button is drawn send one answer', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    holdNext(service, 'answerQuestion');
+    await openPager({ declaration: service.declaration, service });
+    await settle(settleTimeMs);
+    act(() => {
       fireEvent.press(screen.getByTestId('answer-accept'));
-      await settle(150);
-    }
+      fireEvent.press(screen.getByTestId('answer-accept'));
+    });
+    await settle();
     expect(service.answerQuestion).toHaveBeenCalledTimes(1);
-    expect(heading()).toBe('2- سوال 2');
+  });
+
+  it('two taps on "ادامه" before its busy button is drawn finalize once', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    holdNext(service, 'finalizeQuestions');
+    await openPager({ declaration: service.declaration, service });
     await tap('answer-accept');
-    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    await settle(settleTimeMs);
+    act(() => {
+      fireEvent.press(screen.getByTestId('final-continue'));
+      fireEvent.press(screen.getByTestId('final-continue'));
+    });
+    await settle();
+    expect(service.finalizeQuestions).toHaveBeenCalledTimes(1);
   });
 
   it('the final sheet that just opened takes no tap meant for the last question', async () => {

@@ -115,3 +115,18 @@ describe('the final confirmation', () => {
     expect(screen.queryByTestId('review-finalize-busy')).toBeNull();
   });
 });
+
+describe('the address of the review', () => {
+  it('names the declaration: opened by it with none at hand (a reload, a link), the review loads that one', async () => {
+    const service = fakeService(declarationWith(plainQuestions(4), fourAnswers()));
+    const { router } = await openPage({
+      path: '/selfDeclarationQuestionsReview',
+      declaration: null,
+      service,
+      extra: { declarationId: 42 },
+    });
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(screen.queryAllByTestId(/^review-card-/)).toHaveLength(4);
+    expect(router.navigator.getCurrentRoute()?.params).toMatchObject({ declarationId: 42 });
+  });
+});

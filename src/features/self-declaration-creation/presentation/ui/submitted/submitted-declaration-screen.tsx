@@ -18,17 +18,20 @@ import { submittedDeclarationControllerProvider } from '@/features/self-declarat
 import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
 
 import { CheckpointCode } from '../review/checkpoint-code';
+import { declarationIdOf } from '../questions/use-declaration-named-by';
 import { SubmittedAnswerCard } from './submitted-answer-card';
 
 const title = 'پاسخ‌های ثبت شده';
 
 /**
- * What the driver sent, question by question, to read only. Opened without its argument (a
- * reload, a typed address) there is no declaration to show, so it goes to the main screen.
+ * What the driver sent, question by question, to read only; its address names the declaration,
+ * so a reload or a link opens it again. Without one there is nothing to show: the main screen.
  */
 export function SubmittedDeclarationScreen({ route }: ScreenProps<'submittedDeclaration'>) {
   const read = useRead();
-  const declarationId = route.params?.extra?.declarationId;
+  // Opened by its address (a reload, a link), the page reads its declaration from there.
+  const declarationId =
+    route.params?.extra?.declarationId ?? declarationIdOf(route.params?.declarationId) ?? undefined;
   useEffect(() => {
     if (declarationId === undefined) read(appRouterProvider).go('/mainScreen');
   }, [read, declarationId]);
