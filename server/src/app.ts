@@ -5,6 +5,7 @@ import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
+import { isDatabaseUnavailable } from './db/database-unavailable';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
@@ -59,6 +60,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+/** What a 503 asks the client to wait: a restarting database is usually back by then. */
+const retryAfterSeconds = 5;
+
 function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError)
@@ -70,6 +74,11 @@ function answerErrors(app: FastifyInstance): void {
       typeof error.statusCode === 'number'
         ? error.statusCode
         : 500;
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      const unavailable = ApiError.serviceUnavailable(messages.tryAgainShortly, retryAfterSeconds);
+      return reply.code(503).headers(unavailable.headers).send(unavailable.body);
+    }
     if (statusCode === 413) return reply.code(413).send({ status: false, msg: messages.bodyTooLarge });
     if (statusCode >= 400 && statusCode < 500) {
       const badJson =
@@ -109,8 +118,10 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   prepareDataFolder(config.dataDir);
   const lock = lockIfEmbedded(config);
   let db: Db;
+  // Connection errors come before the logger exists (migrations); those wait for it.
+  let warnPool = (error: Error) => console.warn(`Database connection error: ${error.message}`);
   try {
-    db = await openDatabase(config);
+    db = await openDatabase({ ...config, onPoolError: (error) => warnPool(error) });
   } catch (error) {
     lock.release();
     throw error;
@@ -137,6 +148,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     ...serverOptions(config),
     ...frameworkErrorOptions(),
   });
+  warnPool = (error) => app.log.warn({ err: error }, 'database connection error');
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);

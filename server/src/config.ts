@@ -6,6 +6,8 @@
  *   DATA_DIR                   folder for the database and stored files (.data at the repository root)
  *   DATABASE_URL               postgres://… to keep the data in PostgreSQL (unset: SQLite in DATA_DIR)
  *   DATABASE_POOL_SIZE         connections to PostgreSQL per instance (10)
+ *   DATABASE_CONNECT_TIMEOUT_SECONDS   time to get a PostgreSQL connection before answering 503 (5)
+ *   DATABASE_STATEMENT_TIMEOUT_SECONDS time one PostgreSQL statement may take before answering 503 (15)
  *   S3_BUCKET                  keep photographs in this bucket of an S3-compatible store (unset: DATA_DIR)
  *   S3_ENDPOINT                the store's address (unset: AWS)
  *   S3_REGION                  its region (us-east-1)
@@ -53,6 +55,8 @@ export interface ServiceConfig {
   /** PostgreSQL's address; null: SQLite in the data folder. */
   readonly databaseUrl: string | null;
   readonly databasePoolSize: number;
+  readonly databaseConnectTimeoutSeconds: number;
+  readonly databaseStatementTimeoutSeconds: number;
   /** The bucket photographs are kept in; null: the data folder. */
   readonly objectStore: ObjectStoreSettings | null;
   readonly webDir: string;
@@ -196,6 +200,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     dataDir: readFolder(env, 'DATA_DIR', '.data'),
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseConnectTimeoutSeconds: readInteger(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 5, 1, 600),
+    databaseStatementTimeoutSeconds: readInteger(env, 'DATABASE_STATEMENT_TIMEOUT_SECONDS', 15, 1, 3600),
     objectStore: readObjectStore(env),
     webDir: readFolder(env, 'WEB_DIR', 'dist'),
     accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, year),

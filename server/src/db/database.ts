@@ -19,6 +19,10 @@ export interface DatabaseSettings {
   /** postgres://…; null: SQLite in the data folder. */
   readonly databaseUrl: string | null;
   readonly databasePoolSize?: number;
+  readonly databaseConnectTimeoutSeconds?: number;
+  readonly databaseStatementTimeoutSeconds?: number;
+  /** Told of each error of a PostgreSQL connection (one the server dropped, a time-out). */
+  readonly onPoolError?: (error: Error) => void;
 }
 
 export class DataFolderError extends Error {}
@@ -93,14 +97,47 @@ function readNumbers(oid: number, format?: 'text' | 'binary') {
 
 const pools = new WeakMap<Db, pg.Pool>();
 
-function openPostgres(url: string, poolSize: number): Db {
+/** The client gave up waiting for the server: a frozen server still holds the query. */
+function isReadTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === 'Query read timeout';
+}
+
+/**
+ * A connection whose query timed out on the client is ended, so the pool drops it and the
+ * statements after it (a rollback) fail at once instead of queueing behind the lost answer.
+ */
+function endOnReadTimeout(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise) {
+      result.then(undefined, (error: unknown) => {
+        if (isReadTimeout(error)) client.end().catch(() => {});
+      });
+    }
+    return result;
+  }) as typeof client.query;
+}
+
+function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Db {
+  const statementMs = (settings.databaseStatementTimeoutSeconds ?? 15) * 1000;
+  const onError = settings.onPoolError ?? (() => {});
   const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize ?? 10,
+    connectionTimeoutMillis: (settings.databaseConnectTimeoutSeconds ?? 5) * 1000,
+    // The server cancels a slow statement; the client gives up a little later on one that is frozen.
+    statement_timeout: statementMs,
+    query_timeout: statementMs + 1000,
     types: { getTypeParser: readNumbers } as pg.CustomTypesConfig,
   });
-  // An idle connection that the server drops must not end the process.
+  // A connection the server drops (a restart, a stop) must not end the process, idle or in use:
+  // the pool listens on idle ones only, and passes their errors on (told once, below).
   pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.on('error', onError);
+    endOnReadTimeout(client);
+  });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
@@ -111,7 +148,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db =
     settings.databaseUrl === null
       ? openSqlite(settings.dataDir)
-      : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+      : openPostgres({ ...settings, databaseUrl: settings.databaseUrl });
   try {
     await migrate(db);
   } catch (error) {
