@@ -162,8 +162,9 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
 
   logRequests(app);
   closeConnectionsOnStop(app);
-  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db));
-  registerHealthRoutes(app, readinessChecks(ctx));
+  const checks = readinessChecks(ctx);
+  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), checks);
+  registerHealthRoutes(app, checks);
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);
   answerErrors(app);

@@ -122,14 +122,21 @@ describe('health', () => {
     expect(ready.headers['cache-control']).toBe('no-store');
   });
 
+  // On PostgreSQL and a bucket both are shared by every instance: reported, not grounds for 503.
+  const [failedStatus, failedState] = onPostgres ? [200, 'ready'] : [503, 'unready'];
+
   it.each([
     ['the database', (s: TestService) => s.app.serviceDb.destroy(), { database: 'failed', files: 'ok' }],
     ['the file store', removeFileStore, { database: 'ok', files: 'failed' }],
-  ])('is unready without %s, and says which', async (_label, breakIt, checks) => {
+  ])('without %s says which check failed, and logs it', async (_label, breakIt, checks) => {
     await breakIt(service);
     const ready = await service.app.inject({ url: '/readyz' });
-    expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unready', checks }]);
+    expect([ready.statusCode, ready.json()]).toEqual([failedStatus, { status: failedState, checks }]);
     expect((await service.app.inject({ url: '/healthz' })).statusCode).toBe(200);
+    const failed = Object.keys(checks).find((name) => checks[name as keyof typeof checks] === 'failed');
+    expect(service.logs).toContainEqual(
+      expect.objectContaining({ level: 40, msg: 'readiness check failed', check: failed }),
+    );
   });
 });
 
@@ -321,6 +328,7 @@ describe('metrics', () => {
       expect(text).toContain('process_resident_memory_bytes');
       // SQLite has no pool; PostgreSQL's shows its connections.
       expect(/db_pool_connections\{state="total"\} [1-9]/.test(text)).toBe(onPostgres);
+      expect(text).toContain(`dependency_up{dependency="files",shared="${onPostgres}"} 1`);
     } finally {
       await service.close();
     }

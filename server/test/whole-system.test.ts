@@ -86,6 +86,8 @@ describeOnPostgres('the whole system behind a proxy', () => {
       LOG_LEVEL: 'info',
       REVIEWER_PASSWORD: managerPassword,
       WEB_DIR: path.join(folder, 'no-web-app'),
+      DATABASE_CONNECT_TIMEOUT_SECONDS: '2',
+      DATABASE_STATEMENT_TIMEOUT_SECONDS: '3',
     };
     // Started together: the migrations run once, under PostgreSQL's lock.
     instances = await Promise.all([startInstance('a'), startInstance('b')]);
@@ -272,26 +274,104 @@ describeOnPostgres('the whole system behind a proxy', () => {
     }
   };
 
-  it('goes unready while the database is down, and ready again when it returns', async () => {
+  /** Drivers with complete profiles, each signed in from an address of its own. */
+  const loadDrivers = async (count: number): Promise<string[]> =>
+    Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const { access } = await signIn(`0912124${String(i).padStart(4, '0')}`, `127.0.1.${i + 1}`);
+        const profile = await call({
+          method: 'PATCH',
+          path: '/api/v1/users/profile/',
+          from: driverAddress,
+          headers: authorized(access),
+          body: {
+            first_name: 'علی',
+            last_name: 'رضایی',
+            identity_id: '1234567891',
+            driver_license: '9876543210',
+          },
+        });
+        expect(profile.status).toBe(200);
+        return access;
+      }),
+    );
+
+  /**
+   * Each driver files declarations and reads the list, one request after another, until told to
+   * stop: the ids the service acknowledged, and every answer's status.
+   */
+  const driveLoad = (tokens: readonly string[]) => {
+    let running = true;
+    const acknowledged: { token: string; id: number }[] = [];
+    const statuses: number[] = [];
+    const drivers = tokens.map(async (access) => {
+      for (let round = 0; running && round < 500; round++) {
+        const created = await call({
+          method: 'POST',
+          path: '/api/v1/declaration/',
+          from: driverAddress,
+          headers: authorized(access),
+          body: declarationBody({ type: 1 }),
+        });
+        statuses.push(created.status);
+        if (created.status === 201) acknowledged.push({ token: access, id: created.json().data.id });
+        else expect(created.headers['retry-after']).toBeDefined();
+        const list = await call({
+          path: '/api/v1/declaration/',
+          from: driverAddress,
+          headers: authorized(access),
+        });
+        statuses.push(list.status);
+        if (list.status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    });
+    return {
+      acknowledged,
+      statuses,
+      stop: async () => {
+        running = false;
+        await Promise.all(drivers);
+      },
+    };
+  };
+
+  it('stays up and ready through a stop of the shared database, answering 503 meanwhile and losing nothing', async () => {
+    const load = driveLoad(await loadDrivers(6));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the stop');
     await postgres.pause();
     try {
       for (const instance of instances) {
         expect(await readiness(instance)).toEqual({
-          status: 503,
-          body: { status: 'unready', checks: { database: 'failed', files: 'ok' } },
+          status: 200,
+          body: { status: 'ready', checks: { database: 'failed', files: 'ok' } },
         });
       }
-      expect((await call({ path: '/readyz', from: driverAddress })).status).toBe(503);
-      expect((await call({ path: '/healthz', from: driverAddress })).status).toBe(200);
+      const refused = await call({
+        path: '/api/v1/general/faq',
+        from: driverAddress,
+        headers: authorized(token),
+      });
+      expect([refused.status, refused.headers['retry-after']]).toEqual([503, '5']);
+      expect(refused.json().msg).toMatch(/[\u0600-\u06FF]/);
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
     } finally {
       await postgres.resume();
     }
-    for (const instance of instances) {
-      await eventually(async () => (await readiness(instance)).status === 200, 'ready again');
+    const filedBefore = load.acknowledged.length;
+    await eventually(async () => load.acknowledged.length > filedBefore + 6, 'filing again');
+    await load.stop();
+
+    expect(load.statuses.filter((status) => status !== 200 && status !== 201 && status !== 503)).toEqual([]);
+    for (const instance of instances) expect(instance.child.exitCode).toBeNull();
+    for (const { token: access, id } of load.acknowledged) {
+      const read = await call({
+        path: `/api/v1/declaration/${id}`,
+        from: driverAddress,
+        headers: authorized(access),
+      });
+      expect([id, read.status]).toEqual([id, 200]);
     }
-    const faq = await call({ path: '/api/v1/general/faq', from: driverAddress, headers: authorized(token) });
-    expect(faq.status).toBe(200);
-  }, 60_000);
+  }, 120_000);
 
   const inFlightUploads = async (instance: Instance) => {
     const text = await (await fetch(`${instance.url}/metrics`)).text();

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import { runChecks, type ReadinessCheck } from './health-routes';
+
 /** Connections of the database pool, where the database has one. */
 export interface PoolStats {
   readonly total: number;
@@ -47,12 +49,34 @@ function poolGauge(registry: Registry, poolStats: () => PoolStats | null): void 
   });
 }
 
+/** 1 while a dependency answers, 0 while it does not: how a shared outage reaches an alert. */
+function dependencyGauge(registry: Registry, app: FastifyInstance, checks: readonly ReadinessCheck[]): void {
+  new Gauge({
+    name: 'dependency_up',
+    help: 'Whether a dependency answers (1) or not (0), and whether every instance shares it',
+    labelNames: ['dependency', 'shared'] as const,
+    registers: [registry],
+    async collect() {
+      const results = await runChecks(checks, app.log);
+      for (const check of checks)
+        this.set(
+          { dependency: check.name, shared: String(check.shared) },
+          results[check.name] === 'ok' ? 1 : 0,
+        );
+    },
+  });
+}
+
 /**
  * GET /metrics in the Prometheus text format: requests and their durations by route and status,
- * photograph uploads, the database pool and the process's own figures. Each app has its own
+ * photograph uploads, the database pool, the dependencies and the process's own figures. Each app has its own
  * registry, so several apps in one process (tests) keep apart.
  */
-export function registerMetrics(app: FastifyInstance, poolStats: () => PoolStats | null): void {
+export function registerMetrics(
+  app: FastifyInstance,
+  poolStats: () => PoolStats | null,
+  checks: readonly ReadinessCheck[],
+): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status_code'] as const;
@@ -71,6 +95,7 @@ export function registerMetrics(app: FastifyInstance, poolStats: () => PoolStats
   });
   const { uploads, inFlight } = uploadMetrics(registry);
   poolGauge(registry, poolStats);
+  dependencyGauge(registry, app, checks);
 
   // Counted down once, whether the upload is answered or its client goes away.
   const receiving = new WeakSet<FastifyRequest>();
