@@ -431,6 +431,23 @@ describeOnPostgres('the whole system behind a proxy', () => {
     instances = [other, await startInstance('a-again', stopped.port)];
   }, 90_000);
 
+  it("answers in the service's JSON envelope when no instance answers", async () => {
+    const deadFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-dead-proxy-'));
+    const dead = await startNginx(deadFolder, [freePort()]);
+    try {
+      const answer = await httpsCall(dead.url, dead.ca, { path: '/api/v1/general/faq', from: driverAddress });
+      expect([answer.status, answer.headers['content-type'], answer.headers['retry-after']]).toEqual([
+        502,
+        'application/json; charset=utf-8',
+        '5',
+      ]);
+      expect(answer.json()).toEqual({ status: false, msg: expect.stringMatching(/^[\u0600-\u06FF]/) });
+    } finally {
+      await dead.stop();
+      fs.rmSync(deadFolder, { recursive: true, force: true });
+    }
+  });
+
   it('logs each request once, on the instance that answered it, and no secret', async () => {
     const lines = everStarted
       .flatMap((instance) => instance.output().split('\n'))

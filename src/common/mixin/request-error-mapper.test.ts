@@ -55,7 +55,7 @@ const text = {
   429: 'تعداد درخواست\u200cها بیش از حد مجاز است. لطفاً کمی بعد دوباره امتحان کنید.',
   498: 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.',
   500: 'خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.',
-  503: 'خدمات در حال حاضر در دسترس نیست. لطفاً بعداً مراجعه کنید.',
+  busy: 'سرویس در حال حاضر شلوغ است. لطفاً کمی بعد دوباره امتحان کنید.',
   otherStatus: 'یک خطای ناشناخته رخ داده است.',
 } as const;
 
@@ -118,8 +118,16 @@ describe('mapRequestErrorToFailure', () => {
     ['429', httpError('ERR_BAD_REQUEST', { status: 429 }), K.badResponse, text[429]],
     ['498', httpError('ERR_BAD_REQUEST', { status: 498 }), K.badResponse, text[498]],
     ['500', httpError('ERR_BAD_RESPONSE', { status: 500 }), K.badResponse, text[500]],
-    ['503', httpError('ERR_BAD_RESPONSE', { status: 503 }), K.badResponse, text[503]],
-    ['502, another status', httpError('ERR_BAD_RESPONSE', { status: 502 }), K.badResponse, text.otherStatus],
+    ['502', httpError('ERR_BAD_RESPONSE', { status: 502 }), K.badResponse, text.busy],
+    ['503', httpError('ERR_BAD_RESPONSE', { status: 503 }), K.badResponse, text.busy],
+    ['504', httpError('ERR_BAD_RESPONSE', { status: 504 }), K.badResponse, text.busy],
+    [
+      "a proxy's HTML 502 page",
+      httpError('ERR_BAD_RESPONSE', { status: 502, responseData: '<html>Bad Gateway</html>' }),
+      K.badResponse,
+      text.busy,
+    ],
+    ['507, another status', httpError('ERR_BAD_RESPONSE', { status: 507 }), K.badResponse, text.otherStatus],
     // The server's own "msg".
     [
       '400 with msg',

@@ -32,6 +32,8 @@ const kindMessages: Readonly<Record<Exclude<HttpErrorKind, HttpErrorKind.badResp
   [HttpErrorKind.unknown]: 'Unknown error occurred. Please try again later',
 };
 
+const serviceBusyMessage = 'سرویس در حال حاضر شلوغ است. لطفاً کمی بعد دوباره امتحان کنید.';
+
 const statusMessages: Readonly<Record<number, string>> = {
   400: 'درخواست نامعتبر است. لطفاً دوباره امتحان کنید.',
   401: 'دسترسی غیرمجاز است. لطفاً دوباره وارد شوید.',
@@ -41,7 +43,11 @@ const statusMessages: Readonly<Record<number, string>> = {
   429: 'تعداد درخواست\u200cها بیش از حد مجاز است. لطفاً کمی بعد دوباره امتحان کنید.',
   498: 'زمان استفاده از توکن به پایان رسیده است. لطفاً دوباره وارد شوید.',
   500: 'خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.',
-  503: 'خدمات در حال حاضر در دسترس نیست. لطفاً بعداً مراجعه کنید.',
+  // The proxy's answers while an instance is away, restarting or too slow, and the service's own
+  // while its database is: all pass in a moment, so the driver is asked to try again.
+  502: serviceBusyMessage,
+  503: serviceBusyMessage,
+  504: serviceBusyMessage,
 };
 
 const unknownStatusMessage = 'یک خطای ناشناخته رخ داده است.';

@@ -78,7 +78,7 @@ describe('ProfileController.rule', () => {
     expect(controller().state).toMatchObject({
       isRuleLoading: false,
       isRuleSuccess: false,
-      ruleError: 'خدمات در حال حاضر در دسترس نیست. لطفاً بعداً مراجعه کنید.',
+      ruleError: 'سرویس در حال حاضر شلوغ است. لطفاً کمی بعد دوباره امتحان کنید.',
       ruleOnData: null,
     });
   });
