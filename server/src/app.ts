@@ -6,6 +6,7 @@ import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
 import { isDatabaseUnavailable } from './db/database-unavailable';
+import { isDiskFull } from './files/disk-space';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
@@ -74,6 +75,10 @@ function answerErrors(app: FastifyInstance): void {
       typeof error.statusCode === 'number'
         ? error.statusCode
         : 500;
+    if (isDiskFull(error)) {
+      request.log.warn({ err: error }, 'write refused: disk full');
+      return reply.code(507).send(ApiError.insufficientStorage(messages.storageFull).body);
+    }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       const unavailable = ApiError.serviceUnavailable(messages.tryAgainShortly, retryAfterSeconds);

@@ -117,7 +117,7 @@ describe('health', () => {
     const ready = await service.app.inject({ url: '/readyz' });
     expect([ready.statusCode, ready.json()]).toEqual([
       200,
-      { status: 'ready', checks: { database: 'ok', files: 'ok' } },
+      { status: 'ready', checks: { database: 'ok', files: 'ok', disk: 'ok' } },
     ]);
     expect(ready.headers['cache-control']).toBe('no-store');
   });
@@ -126,8 +126,12 @@ describe('health', () => {
   const [failedStatus, failedState] = onPostgres ? [200, 'ready'] : [503, 'unready'];
 
   it.each([
-    ['the database', (s: TestService) => s.app.serviceDb.destroy(), { database: 'failed', files: 'ok' }],
-    ['the file store', removeFileStore, { database: 'ok', files: 'failed' }],
+    [
+      'the database',
+      (s: TestService) => s.app.serviceDb.destroy(),
+      { database: 'failed', files: 'ok', disk: 'ok' },
+    ],
+    ['the file store', removeFileStore, { database: 'ok', files: 'failed', disk: 'ok' }],
   ])('without %s says which check failed, and logs it', async (_label, breakIt, checks) => {
     await breakIt(service);
     const ready = await service.app.inject({ url: '/readyz' });

@@ -343,7 +343,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
       for (const instance of instances) {
         expect(await readiness(instance)).toEqual({
           status: 200,
-          body: { status: 'ready', checks: { database: 'failed', files: 'ok' } },
+          body: { status: 'ready', checks: { database: 'failed', files: 'ok', disk: 'ok' } },
         });
       }
       const refused = await call({

@@ -1,5 +1,5 @@
 /** PostgreSQL's classes and codes of a server that is away, starting, stopping or too slow. */
-const unavailableSqlStates = /^(08|53|57P0[1-3]$|57014$)/;
+const unavailableSqlStates = /^(08|53(?!100)|57P0[1-3]$|57014$)/;
 
 /** Errors of the network or of the pg client itself, which carry no SQL state. */
 const unavailableCodes = new Set([

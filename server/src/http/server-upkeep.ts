@@ -27,19 +27,45 @@ export function serverOptions(config: ServiceConfig): FastifyServerOptions {
   } as FastifyServerOptions;
 }
 
-/**
- * Uploads a stopped service left half-written. The embedded service owns its folder alone; where
- * several instances may share one, only what is older than any request can take is removed.
- */
-function removeUnfinishedUploads(config: ServiceConfig): void {
-  const folder = uploadsFolder(config.dataDir);
-  const before =
-    config.databaseUrl === null ? Infinity : Date.now() - 2 * config.timeouts.requestSeconds * 1000;
+/** How often staged uploads that no request can still be writing are removed. */
+export const stagedSweepIntervalMs = 3 * 60 * 1000;
+
+/** Removes staged uploads last written before the time; a request still writing one keeps it fresh. */
+function removeStagedUploads(folder: string, before: number): void {
   for (const name of fs.readdirSync(folder)) {
     const file = path.join(folder, name);
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     if (stat && stat.mtimeMs < before) fs.rmSync(file, { force: true });
   }
+}
+
+/** Older than any request may take to send its body: no request is writing it any more. */
+function staleBefore(config: ServiceConfig): number {
+  return Date.now() - 2 * config.timeouts.requestSeconds * 1000;
+}
+
+/**
+ * Uploads a stopped service left half-written. The embedded service owns its folder alone; where
+ * several instances may share one, only what is older than any request can take is removed.
+ */
+function removeUnfinishedUploads(config: ServiceConfig): void {
+  removeStagedUploads(
+    uploadsFolder(config.dataDir),
+    config.databaseUrl === null ? Infinity : staleBefore(config),
+  );
+}
+
+/** Every few minutes, what an aborted or killed request left in the uploads folder. */
+function sweepStagedUploads(ctx: AppContext): () => void {
+  const timer = setInterval(() => {
+    try {
+      removeStagedUploads(uploadsFolder(ctx.config.dataDir), staleBefore(ctx.config));
+    } catch (error) {
+      ctx.log(`Sweeping staged uploads failed: ${reason(error)}`);
+    }
+  }, stagedSweepIntervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 function reason(error: unknown): string {
@@ -48,7 +74,7 @@ function reason(error: unknown): string {
 
 /**
  * Clears what a previous run left, then purges expired records and sweeps photographs without a
- * row, now and periodically; resolves to the stop.
+ * row and staged uploads, now and periodically; resolves to the stop.
  */
 export async function startUpkeep(ctx: AppContext): Promise<() => void> {
   removeUnfinishedUploads(ctx.config);
@@ -66,5 +92,9 @@ export async function startUpkeep(ctx: AppContext): Promise<() => void> {
   await purge();
   const timer = setInterval(purge, purgeIntervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  const stopSweep = sweepStagedUploads(ctx);
+  return () => {
+    clearInterval(timer);
+    stopSweep();
+  };
 }

@@ -143,7 +143,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { head, tail } = await readEdges(upload.tempPath, upload.size);
       if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
       upload.encodedPath = `${upload.tempPath}.image`;
-      const image = await reencodeImage(upload.tempPath, upload.encodedPath);
+      const image = await reencodeImage(upload.tempPath, upload.encodedPath).catch((error: unknown) => {
+        throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
+      });
       await fs.promises.rm(upload.tempPath, { force: true });
       upload.tempPath = null;
       if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
