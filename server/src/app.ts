@@ -11,6 +11,7 @@ import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
 import { closeFileStore, openFileStore } from './files/open-file-store';
+import { createReencodeQueue } from './files/reencode-queue';
 import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
 import { frameworkErrorOptions } from './http/framework-errors';
@@ -140,6 +141,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     files,
     now,
     log,
+    reencodes: createReencodeQueue(config.reencodeConcurrency, config.reencodeQueueLength),
     fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
     // The SMS stand-in: one console line with the number and the code.
     sendCode: options.sendCode ?? ((phoneNumber, code) => log(`SMS to ${phoneNumber}: sign-in code ${code}`)),

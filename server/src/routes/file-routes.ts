@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { uploadsFolder } from '../db/database';
 import { isRefusedWrite, StoreWriteError } from '../files/file-store';
 import { writeFlushed } from '../files/write-flushed';
 import { fileJson, type FileRow } from '../declarations/file-json';
-import { reencodeImage } from '../files/image-reencode';
+import { ReencodeQueueFull } from '../files/reencode-queue';
 import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { isPlainLine } from '../http/plain-text';
@@ -89,6 +89,27 @@ function storageRefusal(ctx: AppContext, error: unknown): ApiError {
   return ApiError.insufficientStorage(messages.storageUnavailable);
 }
 
+/** Uploads past the re-encoding queue's length are told to come back in a moment. */
+const busyRetrySeconds = 5;
+
+function busy(): ApiError {
+  return ApiError.serviceUnavailable(messages.tryAgainShortly, busyRetrySeconds);
+}
+
+/**
+ * The client closed its connection: nothing it would never see is stored. Logged as 499, the
+ * proxies' status for a request its client closed.
+ */
+class ClientGone extends ApiError {
+  constructor() {
+    super(499, { status: false, msg: messages.requestTimeout });
+  }
+}
+
+function clientGone(request: FastifyRequest): boolean {
+  return request.raw.socket?.destroyed === true;
+}
+
 /** Reads every part, so an oversized file is drained and answered cleanly; the file goes to disk. */
 async function receive(
   app: FastifyInstance,
@@ -125,6 +146,7 @@ async function receive(
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/file/', async (request, reply) => {
     if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
+    if (ctx.reencodes.full()) throw busy();
     await refuseOverQuota(ctx, request.driverId, ctx.now());
 
     const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
@@ -143,15 +165,21 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { head, tail } = await readEdges(upload.tempPath, upload.size);
       if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
       upload.encodedPath = `${upload.tempPath}.image`;
-      const image = await reencodeImage(upload.tempPath, upload.encodedPath).catch((error: unknown) => {
-        throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
-      });
+      if (clientGone(request)) throw new ClientGone();
+      const image = await ctx.reencodes
+        .reencode(upload.tempPath, upload.encodedPath)
+        .catch((error: unknown) => {
+          if (error instanceof ReencodeQueueFull) throw busy();
+          throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
+        });
       await fs.promises.rm(upload.tempPath, { force: true });
       upload.tempPath = null;
       if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
 
       // Stored under its name only now, whole and checked; the row follows the file (a crash in
       // between leaves a photograph without a row, which the sweep removes).
+      // A client that gave up gets nothing stored: a retry would store the photograph twice.
+      if (clientGone(request)) throw new ClientGone();
       const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
       const now = ctx.now();
       await refuseOverQuota(ctx, request.driverId, now);
