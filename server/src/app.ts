@@ -108,7 +108,10 @@ function allowCrossOrigin(app: FastifyInstance): void {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, content-type, accept, x-device-token')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, x-device-token, idempotency-key',
+      )
       .header('access-control-max-age', '600')
       .send(),
   );

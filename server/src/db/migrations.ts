@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { consoleTables } from '../review-console/console-tables';
 import { engineOf, inTransaction, type Db } from './database';
 import { seedReferenceData } from './seed-reference-data';
+import { idempotentRequestsTable } from './idempotent-requests-table';
 
 export interface Migration {
   readonly id: number;
@@ -288,6 +289,7 @@ export const migrations: readonly Migration[] = [
   { id: 5, name: 'console sign-in failure ids', up: (db) => runScript(db, addConsoleFailureIds) },
   { id: 6, name: 'list index', up: (db) => runScript(db, addListIndex) },
   { id: 7, name: 'trusted devices and token families', up: (db) => runScript(db, addTrustedDevices) },
+  { id: 17, name: 'idempotent requests', up: (db) => runScript(db, idempotentRequestsTable) },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (

@@ -130,6 +130,15 @@ export interface FilesTable {
   created_at: number;
 }
 
+export interface IdempotentRequestsTable {
+  user_id: number;
+  route: string;
+  idempotency_key: string;
+  status: number | null;
+  body: string | null;
+  created_at: number;
+}
+
 export interface DeclarationsTable {
   id: Generated<number>;
   user_id: number;
@@ -263,4 +272,5 @@ export interface Schema {
   reviewer_sign_in_failures: ReviewerSignInFailuresTable;
   declaration_reviews: DeclarationReviewsTable;
   migrations: MigrationsTable;
+  idempotent_requests: IdempotentRequestsTable;
 }

@@ -8,6 +8,7 @@ import { purgeExpired, purgeIntervalMs } from '../auth/purge-expired';
 import type { ServiceConfig } from '../config';
 import { uploadsFolder } from '../db/database';
 import { sweepOrphanPhotos } from '../files/orphan-sweep';
+import { purgeKeptAnswers } from './idempotency';
 
 /** A client gets this long to send its request headers (slow clients hold sockets). */
 const headersTimeoutMs = 10_000;
@@ -81,6 +82,9 @@ export async function startUpkeep(ctx: AppContext): Promise<() => void> {
   const purge = async () => {
     await purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
       ctx.log(`Purging expired records failed: ${reason(error)}`);
+    });
+    await purgeKeptAnswers(ctx.db, ctx.now()).catch((error: unknown) => {
+      ctx.log(`Purging kept answers failed: ${reason(error)}`);
     });
     // Stored times are the store's own clock.
     const swept = await sweepOrphanPhotos(ctx.db, ctx.files, Date.now()).catch((error: unknown) => {

@@ -12,6 +12,7 @@ import { writeFlushed } from '../files/write-flushed';
 import { fileJson, type FileRow } from '../declarations/file-json';
 import { ReencodeQueueFull } from '../files/reencode-queue';
 import { ApiError } from '../http/api-error';
+import { sendOnce, type Answer } from '../http/idempotency';
 import { messages } from '../http/messages';
 import { isPlainLine } from '../http/plain-text';
 
@@ -143,81 +144,86 @@ async function receive(
   }
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/v1/file/', async (request, reply) => {
-    if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
-    if (ctx.reencodes.full()) throw busy();
-    await refuseOverQuota(ctx, request.driverId, ctx.now());
+/** Receives, checks, re-encodes and stores one photograph; its answer. */
+async function storeUpload(app: FastifyInstance, ctx: AppContext, request: FastifyRequest): Promise<Answer> {
+  await refuseOverQuota(ctx, request.driverId, ctx.now());
 
-    const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
+  const upload: Upload = { tempPath: null, encodedPath: null, size: 0, tooLarge: false, title: null };
+  try {
+    await receive(
+      app,
+      ctx,
+      request.parts({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } }),
+      upload,
+    );
+    if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
+    if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
+    const title = upload.title?.trim() ?? '';
+    if (title === '' || title.length > maxTitleLength || !isPlainLine(title))
+      throw ApiError.badRequest(messages.titleInvalid);
+    const { head, tail } = await readEdges(upload.tempPath, upload.size);
+    if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
+    upload.encodedPath = `${upload.tempPath}.image`;
+    if (clientGone(request)) throw new ClientGone();
+    const image = await ctx.reencodes
+      .reencode(upload.tempPath, upload.encodedPath)
+      .catch((error: unknown) => {
+        if (error instanceof ReencodeQueueFull) throw busy();
+        throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
+      });
+    await fs.promises.rm(upload.tempPath, { force: true });
+    upload.tempPath = null;
+    if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
+
+    // A client that gave up gets nothing stored: a retry would store the photograph twice.
+    if (clientGone(request)) throw new ClientGone();
+    // Stored under its name only now, whole and checked; the row follows the file (a crash in
+    // between leaves a photograph without a row, which the sweep removes).
+    const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
+    const now = ctx.now();
+    await refuseOverQuota(ctx, request.driverId, now);
     try {
-      await receive(
-        app,
-        ctx,
-        request.parts({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } }),
-        upload,
-      );
-      if (upload.tooLarge) throw ApiError.badRequest(messages.fileTooLarge);
-      if (upload.tempPath === null || upload.size === 0) throw ApiError.badRequest(messages.fileMissing);
-      const title = upload.title?.trim() ?? '';
-      if (title === '' || title.length > maxTitleLength || !isPlainLine(title))
-        throw ApiError.badRequest(messages.titleInvalid);
-      const { head, tail } = await readEdges(upload.tempPath, upload.size);
-      if (!imageKind(head, tail)) throw ApiError.badRequest(messages.fileTypeInvalid);
-      upload.encodedPath = `${upload.tempPath}.image`;
-      if (clientGone(request)) throw new ClientGone();
-      const image = await ctx.reencodes
-        .reencode(upload.tempPath, upload.encodedPath)
-        .catch((error: unknown) => {
-          if (error instanceof ReencodeQueueFull) throw busy();
-          throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
-        });
-      await fs.promises.rm(upload.tempPath, { force: true });
-      upload.tempPath = null;
-      if (!image) throw ApiError.badRequest(messages.fileTypeInvalid);
-
-      // Stored under its name only now, whole and checked; the row follows the file (a crash in
-      // between leaves a photograph without a row, which the sweep removes).
-      // A client that gave up gets nothing stored: a retry would store the photograph twice.
-      if (clientGone(request)) throw new ClientGone();
-      const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`;
-      const now = ctx.now();
-      await refuseOverQuota(ctx, request.driverId, now);
-      try {
-        await ctx.files.putFile(storedName, upload.encodedPath, image.type);
-      } catch (error) {
-        if (error instanceof StoreWriteError) throw storageRefusal(ctx, error);
-        throw error;
-      }
-      upload.encodedPath = null;
-      const { id } = await ctx.db
-        .insertInto('files')
-        .values({
-          user_id: request.driverId,
-          stored_name: storedName,
-          title,
-          type: image.type,
-          size: image.size,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-        .catch(async (error: unknown) => {
-          await ctx.files.delete(storedName).catch(() => {});
-          throw error;
-        });
-      const file: FileRow = {
-        id,
+      await ctx.files.putFile(storedName, upload.encodedPath, image.type);
+    } catch (error) {
+      if (error instanceof StoreWriteError) throw storageRefusal(ctx, error);
+      throw error;
+    }
+    upload.encodedPath = null;
+    const { id } = await ctx.db
+      .insertInto('files')
+      .values({
+        user_id: request.driverId,
         stored_name: storedName,
         title,
         type: image.type,
         size: image.size,
-      };
-      return reply.code(201).send({ status: true, data: fileJson(file, ctx.fileUrls) });
-    } finally {
-      for (const leftover of [upload.tempPath, upload.encodedPath]) {
-        if (leftover !== null) await fs.promises.rm(leftover, { force: true });
-      }
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .catch(async (error: unknown) => {
+        await ctx.files.delete(storedName).catch(() => {});
+        throw error;
+      });
+    const file: FileRow = {
+      id,
+      stored_name: storedName,
+      title,
+      type: image.type,
+      size: image.size,
+    };
+    return { status: 201, body: { status: true, data: fileJson(file, ctx.fileUrls) } };
+  } finally {
+    for (const leftover of [upload.tempPath, upload.encodedPath]) {
+      if (leftover !== null) await fs.promises.rm(leftover, { force: true });
     }
+  }
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/v1/file/', async (request, reply) => {
+    if (!request.isMultipart()) throw ApiError.badRequest(messages.notMultipart);
+    if (ctx.reencodes.full()) throw busy();
+    return sendOnce(ctx, request, reply, 'file', () => storeUpload(app, ctx, request));
   });
 }
