@@ -2,8 +2,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { signIn, started, until, uploadInHalves } from './support/service-process';
-import { describeOnSqlite } from './support/test-engine';
+import { describeOnPostgres, describeOnSqlite, engineSettings } from './support/test-engine';
+import { forcedExitGraceMs } from '../src/ops/graceful-stop';
 import { jpegBytes, makeDataDir } from './support/test-service';
 
 /** Resolves once the service no longer takes connections (it stops listening at once). */
@@ -112,6 +115,48 @@ describeOnSqlite('a clean stop', () => {
           if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
         }
       }
+    }
+  }, 60_000);
+});
+
+describeOnPostgres('a stop that cannot finish', () => {
+  it('exits 1 a few seconds after SHUTDOWN_TIMEOUT_SECONDS while a query still holds a connection', async () => {
+    const dataDir = makeDataDir();
+    const env: Record<string, string> = {
+      ...(await engineSettings(dataDir)),
+      SHUTDOWN_TIMEOUT_SECONDS: '1',
+      DATABASE_STATEMENT_TIMEOUT_SECONDS: '300',
+    };
+    const service = await started(dataDir, env);
+    const token = await signIn(service.url, '09121234567');
+    // Another session holds the tokens table, so the request's query waits on it.
+    const other = new pg.Client({ connectionString: env.DATABASE_URL });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('LOCK TABLE access_tokens IN ACCESS EXCLUSIVE MODE');
+      const stuck = fetch(`${service.url}/api/v1/general/faq`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      stuck.catch(() => {});
+      const waiting = async () =>
+        (
+          await other.query(
+            "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+          )
+        ).rowCount;
+      while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+
+      const signalled = Date.now();
+      service.child.kill('SIGTERM');
+      const { code, stdout } = await service.exit;
+      expect(code).toBe(1);
+      expect(Date.now() - signalled).toBeLessThan(1000 + forcedExitGraceMs + 4000);
+      expect(stdout).toContain('closing did not finish after the cut');
+    } finally {
+      await other.query('ROLLBACK');
+      await other.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
 });
