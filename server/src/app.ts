@@ -162,7 +162,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = await startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx, app.log);
   app.addHook('onClose', async () => {
     stopUpkeep();
     await db.destroy();
@@ -173,7 +173,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   logRequests(app);
   closeConnectionsOnStop(app);
   const checks = readinessChecks(ctx);
-  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), checks);
+  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), checks, { db, now });
   registerHealthRoutes(app, checks);
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);

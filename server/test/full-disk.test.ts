@@ -9,6 +9,7 @@ import {
   countRows,
   jpegBytes,
   multipartBody,
+  notStored,
   persianMessage,
   startSignedIn,
   type SignedInService,
@@ -68,7 +69,7 @@ describeWithSmallDisk('a full disk under the data folder', () => {
     const refused = await upload(signedIn);
     expect(refused.statusCode).toBe(507);
     persianMessage(refused);
-    expect(service.lines.some((line) => /Photograph not stored: .*No space left/i.test(line))).toBe(true);
+    expect(notStored(service, /No space left/i)).toBe(true);
     expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
     expect(await countRows(service, 'files')).toBe(0);
 
@@ -96,7 +97,7 @@ describeWithSmallDisk('a full disk under the data folder', () => {
     const refused = await upload(signedIn);
     expect(refused.statusCode).toBe(507);
     persianMessage(refused);
-    expect(service.lines.some((line) => /Photograph not stored: .*re-encoded/.test(line))).toBe(true);
+    expect(notStored(service, /re-encoded/)).toBe(true);
     expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DeleteBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { sql } from 'kysely';
 
 import { addressParams, appRoutes } from '@/core/route/app-routes';
 
@@ -9,6 +10,7 @@ import { ConfigError, readConfig } from '../src/config';
 import { filesFolder } from '../src/db/database';
 import { appPagePaths, appPagesWithId } from '../src/http/app-pages';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
+import { declarationBody } from './support/declaration-body';
 import { onPostgres } from './support/test-engine';
 import {
   bearer,
@@ -333,6 +335,45 @@ describe('metrics', () => {
       // SQLite has no pool; PostgreSQL's shows its connections.
       expect(/db_pool_connections\{state="total"\} [1-9]/.test(text)).toBe(onPostgres);
       expect(text).toContain(`dependency_up{dependency="files",shared="${onPostgres}"} 1`);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('business metrics', () => {
+  it('reports declarations, the review queue, refusals by limit and the build', async () => {
+    const service = await startService({ METRICS: '1', SIGNON_PER_ADDRESS: '1' });
+    try {
+      const driver = await service.signInDriver('09121112233');
+      const refused = await service.app.inject({
+        method: 'POST',
+        url: '/api/v1/users/signon/',
+        payload: { phone_number: '09121112244' },
+      });
+      expect(refused.statusCode).toBe(429);
+      for (let i = 0; i < 2; i++) {
+        const filed = await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/declaration/',
+          headers: bearer(driver),
+          payload: declarationBody(),
+        });
+        expect(filed.statusCode).toBe(201);
+      }
+      await sql`UPDATE declarations SET status = 2 WHERE id = (SELECT MIN(id) FROM declarations)`.execute(
+        service.app.serviceDb,
+      );
+      service.advance(90_000);
+
+      const text = (await service.app.inject({ url: '/metrics' })).body;
+      expect(text).toContain('rate_limited_total{limit="sign_on"} 1');
+      expect(text).toContain('declaration_events_total{event="filed"} 2');
+      expect(text).toContain('declarations{status="created"} 1');
+      expect(text).toContain('declarations{status="under_review"} 1');
+      expect(text).toContain('review_queue_length 1');
+      expect(text).toContain('review_queue_oldest_age_seconds 90');
+      expect(text).toMatch(/^build_info\{version="\d+\.\d+\.\d+",commit="unknown"\} 1$/m);
     } finally {
       await service.close();
     }

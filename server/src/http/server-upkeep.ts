@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { purgeExpired, purgeIntervalMs } from '../auth/purge-expired';
@@ -57,46 +57,42 @@ function removeUnfinishedUploads(config: ServiceConfig): void {
 }
 
 /** Every few minutes, what an aborted or killed request left in the uploads folder. */
-function sweepStagedUploads(ctx: AppContext): () => void {
+function sweepStagedUploads(ctx: AppContext, log: FastifyBaseLogger): () => void {
   const timer = setInterval(() => {
     try {
       removeStagedUploads(uploadsFolder(ctx.config.dataDir), staleBefore(ctx.config));
     } catch (error) {
-      ctx.log(`Sweeping staged uploads failed: ${reason(error)}`);
+      log.warn({ err: error }, 'sweeping staged uploads failed');
     }
   }, stagedSweepIntervalMs);
   timer.unref();
   return () => clearInterval(timer);
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Clears what a previous run left, then purges expired records and sweeps photographs without a
  * row and staged uploads, now and periodically; resolves to the stop.
  */
-export async function startUpkeep(ctx: AppContext): Promise<() => void> {
+export async function startUpkeep(ctx: AppContext, log: FastifyBaseLogger): Promise<() => void> {
   removeUnfinishedUploads(ctx.config);
   const purge = async () => {
     await purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
-      ctx.log(`Purging expired records failed: ${reason(error)}`);
+      log.warn({ err: error }, 'purging expired records failed');
     });
     await purgeKeptAnswers(ctx.db, ctx.now()).catch((error: unknown) => {
-      ctx.log(`Purging kept answers failed: ${reason(error)}`);
+      log.warn({ err: error }, 'purging kept answers failed');
     });
     // Stored times are the store's own clock.
     const swept = await sweepOrphanPhotos(ctx.db, ctx.files, Date.now()).catch((error: unknown) => {
-      ctx.log(`Sweeping photographs without a row failed: ${reason(error)}`);
+      log.warn({ err: error }, 'sweeping photographs without a row failed');
       return 0;
     });
-    if (swept > 0) ctx.log(`Deleted ${swept} photograph(s) left without a row by an interrupted upload`);
+    if (swept > 0) log.info({ swept }, 'deleted photographs left without a row by an interrupted upload');
   };
   await purge();
   const timer = setInterval(purge, purgeIntervalMs);
   timer.unref();
-  const stopSweep = sweepStagedUploads(ctx);
+  const stopSweep = sweepStagedUploads(ctx, log);
   return () => {
     clearInterval(timer);
     stopSweep();

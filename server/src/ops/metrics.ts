@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import type { Db } from '../db/database';
+import { registerBusinessMetrics } from './business-metrics';
 import { runChecks, type ReadinessCheck } from './health-routes';
 
 /** Connections of the database pool, where the database has one. */
@@ -76,6 +78,7 @@ export function registerMetrics(
   app: FastifyInstance,
   poolStats: () => PoolStats | null,
   checks: readonly ReadinessCheck[],
+  business: { readonly db: Db; readonly now: () => number },
 ): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
@@ -96,6 +99,7 @@ export function registerMetrics(
   const { uploads, inFlight } = uploadMetrics(registry);
   poolGauge(registry, poolStats);
   dependencyGauge(registry, app, checks);
+  registerBusinessMetrics(app, registry, business.db, business.now);
 
   // Counted down once, whether the upload is answered or its client goes away.
   const receiving = new WeakSet<FastifyRequest>();

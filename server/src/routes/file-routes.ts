@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { uploadsFolder } from '../db/database';
@@ -85,8 +85,8 @@ interface Upload {
 }
 
 /** A refused write is told as such, with a line for the operator; never as a bad request. */
-function storageRefusal(ctx: AppContext, error: unknown): ApiError {
-  ctx.log(`Photograph not stored: ${error instanceof Error ? error.message : String(error)}`);
+function storageRefusal(log: FastifyBaseLogger, error: unknown): ApiError {
+  log.warn({ err: error }, 'photograph not stored');
   return ApiError.insufficientStorage(messages.storageUnavailable);
 }
 
@@ -115,6 +115,7 @@ function clientGone(request: FastifyRequest): boolean {
 async function receive(
   app: FastifyInstance,
   ctx: AppContext,
+  log: FastifyBaseLogger,
   parts: AsyncIterable<Multipart>,
   upload: Upload,
 ): Promise<void> {
@@ -139,7 +140,7 @@ async function receive(
   } catch (error) {
     if (error instanceof app.multipartErrors.RequestFileTooLargeError)
       throw ApiError.badRequest(messages.fileTooLarge);
-    if (isRefusedWrite(error)) throw storageRefusal(ctx, error);
+    if (isRefusedWrite(error)) throw storageRefusal(log, error);
     throw ApiError.badRequest(messages.badRequest);
   }
 }
@@ -153,6 +154,7 @@ async function storeUpload(app: FastifyInstance, ctx: AppContext, request: Fasti
     await receive(
       app,
       ctx,
+      request.log,
       request.parts({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } }),
       upload,
     );
@@ -169,7 +171,7 @@ async function storeUpload(app: FastifyInstance, ctx: AppContext, request: Fasti
       .reencode(upload.tempPath, upload.encodedPath)
       .catch((error: unknown) => {
         if (error instanceof ReencodeQueueFull) throw busy();
-        throw error instanceof StoreWriteError ? storageRefusal(ctx, error) : error;
+        throw error instanceof StoreWriteError ? storageRefusal(request.log, error) : error;
       });
     await fs.promises.rm(upload.tempPath, { force: true });
     upload.tempPath = null;
@@ -185,7 +187,7 @@ async function storeUpload(app: FastifyInstance, ctx: AppContext, request: Fasti
     try {
       await ctx.files.putFile(storedName, upload.encodedPath, image.type);
     } catch (error) {
-      if (error instanceof StoreWriteError) throw storageRefusal(ctx, error);
+      if (error instanceof StoreWriteError) throw storageRefusal(request.log, error);
       throw error;
     }
     upload.encodedPath = null;
