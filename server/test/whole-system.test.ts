@@ -275,10 +275,11 @@ describeOnPostgres('the whole system behind a proxy', () => {
   };
 
   /** Drivers with complete profiles, each signed in from an address of its own. */
-  const loadDrivers = async (count: number): Promise<string[]> =>
+  const loadDrivers = async (count: number, batch: number): Promise<string[]> =>
     Promise.all(
       Array.from({ length: count }, async (_, i) => {
-        const { access } = await signIn(`0912124${String(i).padStart(4, '0')}`, `127.0.1.${i + 1}`);
+        const phone = `091212${batch}${String(i).padStart(4, '0')}`;
+        const { access } = await signIn(phone, `127.0.${batch + 1}.${i + 1}`);
         const profile = await call({
           method: 'PATCH',
           path: '/api/v1/users/profile/',
@@ -335,8 +336,41 @@ describeOnPostgres('the whole system behind a proxy', () => {
     };
   };
 
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Stops the load, then: every answer one of `allowed`, the instances alive, every acknowledged declaration there. */
+  const expectNothingLost = async (
+    load: ReturnType<typeof driveLoad>,
+    allowed: readonly number[],
+    alive: readonly Instance[] = instances,
+  ) => {
+    const filedBefore = load.acknowledged.length;
+    await eventually(async () => load.acknowledged.length > filedBefore + 6, 'filing again');
+    await load.stop();
+    expect(load.statuses.filter((status) => !allowed.includes(status))).toEqual([]);
+    for (const instance of alive) expect(instance.child.exitCode).toBeNull();
+    for (const { token: access, id } of load.acknowledged) {
+      const read = await call({
+        path: `/api/v1/declaration/${id}`,
+        from: driverAddress,
+        headers: authorized(access),
+      });
+      expect([id, read.status]).toEqual([id, 200]);
+    }
+  };
+
+  const askFaq = async () => {
+    const started = Date.now();
+    const answer = await call({
+      path: '/api/v1/general/faq',
+      from: driverAddress,
+      headers: authorized(token),
+    });
+    return { answer, ms: Date.now() - started };
+  };
+
   it('stays up and ready through a stop of the shared database, answering 503 meanwhile and losing nothing', async () => {
-    const load = driveLoad(await loadDrivers(6));
+    const load = driveLoad(await loadDrivers(6, 1));
     await eventually(async () => load.acknowledged.length >= 6, 'filed before the stop');
     await postgres.pause();
     try {
@@ -346,31 +380,48 @@ describeOnPostgres('the whole system behind a proxy', () => {
           body: { status: 'ready', checks: { database: 'failed', files: 'ok', disk: 'ok' } },
         });
       }
-      const refused = await call({
-        path: '/api/v1/general/faq',
-        from: driverAddress,
-        headers: authorized(token),
-      });
+      const { answer: refused } = await askFaq();
       expect([refused.status, refused.headers['retry-after']]).toEqual([503, '5']);
       expect(refused.json().msg).toMatch(/[\u0600-\u06FF]/);
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await pause(10_000);
     } finally {
       await postgres.resume();
     }
-    const filedBefore = load.acknowledged.length;
-    await eventually(async () => load.acknowledged.length > filedBefore + 6, 'filing again');
-    await load.stop();
+    await expectNothingLost(load, [200, 201, 503]);
+  }, 120_000);
 
-    expect(load.statuses.filter((status) => status !== 200 && status !== 201 && status !== 503)).toEqual([]);
-    for (const instance of instances) expect(instance.child.exitCode).toBeNull();
-    for (const { token: access, id } of load.acknowledged) {
-      const read = await call({
-        path: `/api/v1/declaration/${id}`,
-        from: driverAddress,
-        headers: authorized(access),
-      });
-      expect([id, read.status]).toEqual([id, 200]);
+  it('answers 503 within the statement time-out while the database is frozen, and loses nothing', async () => {
+    const load = driveLoad(await loadDrivers(6, 2));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the freeze');
+    postgres.freeze();
+    try {
+      const frozenAt = Date.now();
+      const { answer, ms } = await askFaq();
+      expect(answer.status).toBe(503);
+      // DATABASE_STATEMENT_TIMEOUT_SECONDS is 3: never the proxy's 130 s.
+      expect(ms).toBeLessThan(10_000);
+      await pause(Math.max(0, 20_000 - (Date.now() - frozenAt)));
+    } finally {
+      postgres.thaw();
     }
+    await expectNothingLost(load, [200, 201, 503]);
+  }, 120_000);
+
+  it('loses nothing acknowledged when an instance is killed under load, and takes it back', async () => {
+    const load = driveLoad(await loadDrivers(6, 5));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the kill');
+    const [kept, killed] = instances;
+    killed.child.kill('SIGKILL');
+    await killed.exit;
+    // A request the killed instance had taken is answered by the proxy, in the service's envelope.
+    await expectNothingLost(load, [200, 201, 502], [kept]);
+    const back = await startInstance('b-again', killed.port);
+    instances = [kept, back];
+    // The proxy tries a failed instance again only after its fail_timeout (10 s).
+    await eventually(async () => {
+      const { answer } = await askFaq();
+      return back.output().includes(`"reqId":"${String(answer.headers['x-request-id'])}"`);
+    }, 'proxied to again');
   }, 120_000);
 
   const inFlightUploads = async (instance: Instance) => {
