@@ -418,9 +418,11 @@ describeOnPostgres('the whole system behind a proxy', () => {
     const back = await startInstance('b-again', killed.port);
     instances = [kept, back];
     // The proxy tries a failed instance again only after its fail_timeout (10 s).
+    // The line follows its answer by a moment: any of the ids sent so far will do.
+    const sent: string[] = [];
     await eventually(async () => {
-      const { answer } = await askFaq();
-      return back.output().includes(`"reqId":"${String(answer.headers['x-request-id'])}"`);
+      sent.push(String((await askFaq()).answer.headers['x-request-id']));
+      return sent.some((id) => back.output().includes(`"reqId":"${id}"`));
     }, 'proxied to again');
   }, 120_000);
 
@@ -498,6 +500,39 @@ describeOnPostgres('the whole system behind a proxy', () => {
       fs.rmSync(deadFolder, { recursive: true, force: true });
     }
   });
+
+  // Last of the faults: the store is not started again.
+  it('stays ready with the bucket down: sign-in and lists work, uploads answer 507', async () => {
+    await store.stop();
+    for (const instance of instances) {
+      expect(await readiness(instance)).toEqual({
+        status: 200,
+        body: { status: 'ready', checks: { database: 'ok', files: 'failed', disk: 'ok' } },
+      });
+    }
+    const { access } = await signIn('09121260001', '127.0.7.1');
+    const list = await call({
+      path: '/api/v1/declaration/',
+      from: driverAddress,
+      headers: authorized(access),
+    });
+    expect(list.status).toBe(200);
+    const form = multipartBody([
+      { name: 'file', content: jpegBytes(64 * 1024), filename: 'photo.jpg' },
+      { name: 'title', content: 'photo' },
+    ]);
+    const upload = await call({
+      method: 'POST',
+      path: '/api/v1/file/',
+      from: driverAddress,
+      headers: { ...authorized(access), ...form.headers },
+      body: form.payload,
+    });
+    expect(upload.status).toBe(507);
+    expect(upload.json().msg).toMatch(/[\u0600-\u06FF]/);
+    const metrics = await (await fetch(`${instances[0].url}/metrics`)).text();
+    expect(metrics).toContain('dependency_up{dependency="files",shared="true"} 0');
+  }, 60_000);
 
   it('logs each request once, on the instance that answered it, and no secret', async () => {
     const lines = everStarted
