@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
 import { freePort } from '../../test-support/free-port';
@@ -88,6 +89,9 @@ describeOnPostgres('the whole system behind a proxy', () => {
       WEB_DIR: path.join(folder, 'no-web-app'),
       DATABASE_CONNECT_TIMEOUT_SECONDS: '2',
       DATABASE_STATEMENT_TIMEOUT_SECONDS: '3',
+      // Small, so a burst of uploads outruns it.
+      REENCODE_CONCURRENCY: '2',
+      REENCODE_QUEUE_LENGTH: '2',
     };
     // Started together: the migrations run once, under PostgreSQL's lock.
     instances = await Promise.all([startInstance('a'), startInstance('b')]);
@@ -483,6 +487,66 @@ describeOnPostgres('the whole system behind a proxy', () => {
     // Back on its port, so the proxy has both again.
     instances = [other, await startInstance('a-again', stopped.port)];
   }, 90_000);
+
+  it('takes a burst of camera-sized uploads: the rest is refused at once, and a retry with its key stores each once', async () => {
+    const { access } = await signIn('09121270001', '127.0.8.1');
+    const photo = await sharp({
+      create: {
+        width: 2400,
+        height: 1800,
+        channels: 3,
+        background: 'grey',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    const form = multipartBody([
+      { name: 'file', content: photo, filename: 'camera.jpg' },
+      { name: 'title', content: 'tyre' },
+    ]);
+    const send = (key: string) =>
+      call({
+        method: 'POST',
+        path: '/api/v1/file/',
+        from: driverAddress,
+        headers: { ...authorized(access), ...form.headers, 'idempotency-key': key },
+        body: form.payload,
+      });
+    const keys = Array.from({ length: 16 }, (_, i) => `burst-${i}`);
+    const burst = await Promise.all(keys.map(send));
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 201 && status !== 503)).toEqual([]);
+    expect(statuses).toContain(503);
+    for (const refused of burst.filter((answer) => answer.status === 503))
+      expect(refused.headers['retry-after']).toBeDefined();
+
+    const ids = new Map<string, number>();
+    for (const [i, key] of keys.entries()) {
+      let answer = burst[i];
+      while (answer.status === 503) {
+        await pause(Number(answer.headers['retry-after']) * 100);
+        answer = await send(key);
+      }
+      expect(answer.status).toBe(201);
+      ids.set(key, answer.json().data.id);
+    }
+    const again = await send(keys[0]);
+    expect([again.status, again.json().data.id]).toEqual([201, ids.get(keys[0])]);
+    expect(new Set(ids.values()).size).toBe(keys.length);
+
+    const database = new pg.Client({ connectionString: env.DATABASE_URL });
+    await database.connect();
+    try {
+      const { rows } = await database.query(
+        'SELECT COUNT(*) AS n FROM files WHERE user_id = (SELECT user_id FROM files WHERE id = $1)',
+        [ids.get(keys[0])],
+      );
+      expect(Number(rows[0].n)).toBe(keys.length);
+    } finally {
+      await database.end();
+    }
+  }, 120_000);
 
   it("answers in the service's JSON envelope when no instance answers", async () => {
     const deadFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-dead-proxy-'));
