@@ -160,3 +160,41 @@ describeOnPostgres('a stop that cannot finish', () => {
     }
   }, 60_000);
 });
+
+describe('a stop right after a sign-on flood', () => {
+  const signOn = (url: string, i: number) =>
+    fetch(`${url}/api/v1/users/signon/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: `0935${String(i).padStart(7, '0')}` }),
+    }).then(
+      (response) => response.status,
+      () => 0,
+    );
+
+  it('ends within SHUTDOWN_TIMEOUT_SECONDS and a few seconds, every time', async () => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const dataDir = makeDataDir();
+      try {
+        const service = await started(dataDir, {
+          ...(await engineSettings(dataDir)),
+          SHUTDOWN_TIMEOUT_SECONDS: '2',
+        });
+        // Most are refused with 429; some are still arriving when the stop comes.
+        const flood = Array.from({ length: 150 }, (_, i) => signOn(service.url, attempt * 1000 + i));
+        await until(() => service.output().includes('"statusCode":429'));
+        const signalled = Date.now();
+        service.child.kill('SIGTERM');
+        const { code } = await service.exit;
+        expect([attempt, Date.now() - signalled < 2000 + forcedExitGraceMs + 3000]).toEqual([attempt, true]);
+        expect([0, 1]).toContain(code);
+        // 503: the framework's answer to a request on a kept-alive connection once closing began.
+        expect((await Promise.all(flood)).filter((status) => ![0, 200, 429, 503].includes(status))).toEqual(
+          [],
+        );
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  }, 90_000);
+});
