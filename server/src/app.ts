@@ -14,6 +14,7 @@ import { closeFileStore, openFileStore } from './files/open-file-store';
 import { createReencodeQueue } from './files/reencode-queue';
 import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
+import { refuseFloodsCheaply } from './http/cheap-refusals';
 import { frameworkErrorOptions } from './http/framework-errors';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -185,6 +186,7 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   });
   serveWebApp(app, ctx);
 
+  refuseFloodsCheaply(app, now);
   registerAuthRoutes(app, ctx);
   registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
