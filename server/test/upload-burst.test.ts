@@ -1,20 +1,27 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
+
+import { signIn, started, until, uploadInHalves } from './support/service-process';
+import { describeOnSqlite } from './support/test-engine';
 
 import {
   bearer,
   countRows,
   multipartBody,
+  makeDataDir,
   persianMessage,
   startSignedIn,
   type SignedInService,
 } from './support/test-service';
 
 /** A camera-sized photograph whose noise keeps it costly to decode and encode again. */
-function cameraPhoto(): Promise<Buffer> {
+function cameraPhoto(width = 2400, height = 1800): Promise<Buffer> {
   return sharp({
     create: {
-      width: 2400,
-      height: 1800,
+      width,
+      height,
       channels: 3,
       background: 'grey',
       noise: { type: 'gaussian', mean: 128, sigma: 40 },
@@ -62,5 +69,38 @@ describe('a burst of uploads', () => {
     }
     expect(stored).toBeLessThan(8);
     expect(await countRows(service, 'files')).toBe(stored);
+  }, 60_000);
+});
+
+// The service's own process: only there does a client's going away close a real socket.
+describeOnSqlite('an upload whose client has gone', () => {
+  it('is not stored once its turn comes, and gets its log line', async () => {
+    const dataDir = makeDataDir();
+    const service = await started(dataDir, { REENCODE_CONCURRENCY: '1', REENCODE_QUEUE_LENGTH: '5' });
+    try {
+      const token = await signIn(service.url, '09121234567');
+      const photo = await cameraPhoto(3000, 2200);
+      const first = uploadInHalves(service.url, token, photo);
+      first.finish();
+      const abort = new AbortController();
+      const second = uploadInHalves(service.url, token, photo, { signal: abort.signal });
+      second.finish();
+      // Received whole and waiting behind the first, whose re-encoding takes a while.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      abort.abort();
+
+      expect(await first.answer).toMatchObject({ status: 201 });
+      // In turn after the one that was given up: once it is stored, that one's turn has passed.
+      const third = uploadInHalves(service.url, token, photo);
+      third.finish();
+      expect(await third.answer).toMatchObject({ status: 201 });
+      expect(fs.readdirSync(path.join(dataDir, 'files'))).toHaveLength(2);
+      // Its answer never left, so the line says why.
+      await until(() => service.output().includes('"msg":"client gone: upload not stored"'));
+    } finally {
+      service.child.kill('SIGTERM');
+      await service.exit;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }, 60_000);
 });

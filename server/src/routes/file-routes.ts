@@ -107,8 +107,11 @@ class ClientGone extends ApiError {
   }
 }
 
+/** Whether the client closed its connection; if so, its line says so (no answer will be logged). */
 function clientGone(request: FastifyRequest): boolean {
-  return request.raw.socket?.destroyed === true;
+  const gone = request.raw.socket?.destroyed === true;
+  if (gone) request.log.info({ statusCode: 499, url: request.url }, 'client gone: upload not stored');
+  return gone;
 }
 
 /** Reads every part, so an oversized file is drained and answered cleanly; the file goes to disk. */
