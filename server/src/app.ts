@@ -130,8 +130,13 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   let db: Db;
   // Connection errors come before the logger exists (migrations); those wait for it.
   let warnPool = (error: Error) => console.warn(`Database connection error: ${error.message}`);
+  let observeQuery = (_durationMs: number, _failed: boolean) => {};
   try {
-    db = await openDatabase({ ...config, onPoolError: (error) => warnPool(error) });
+    db = await openDatabase({
+      ...config,
+      onPoolError: (error) => warnPool(error),
+      onQuery: (durationMs, failed) => observeQuery(durationMs, failed),
+    });
   } catch (error) {
     lock.release();
     throw error;
@@ -174,7 +179,8 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   logRequests(app);
   closeConnectionsOnStop(app);
   const checks = readinessChecks(ctx);
-  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), checks, { db, now });
+  if (config.deploy.metrics)
+    ({ observeQuery } = registerMetrics(app, () => poolStats(db), checks, { db, now }));
   registerHealthRoutes(app, checks);
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);

@@ -335,6 +335,9 @@ describe('metrics', () => {
       // SQLite has no pool; PostgreSQL's shows its connections.
       expect(/db_pool_connections\{state="total"\} [1-9]/.test(text)).toBe(onPostgres);
       expect(text).toContain(`dependency_up{dependency="files",shared="${onPostgres}"} 1`);
+      expect(
+        Number(/^db_query_duration_seconds_count\{outcome="ok"\} (\d+)/m.exec(text)?.[1]),
+      ).toBeGreaterThan(0);
     } finally {
       await service.close();
     }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type KyselyConfig } from 'kysely';
 import pg from 'pg';
 
 import { migrate } from './migrations';
@@ -23,6 +23,8 @@ export interface DatabaseSettings {
   readonly databaseStatementTimeoutSeconds?: number;
   /** Told of each error of a PostgreSQL connection (one the server dropped, a time-out). */
   readonly onPoolError?: (error: Error) => void;
+  /** Told of each statement's duration and whether it failed (the query metrics). */
+  readonly onQuery?: (durationMs: number, failed: boolean) => void;
 }
 
 export class DataFolderError extends Error {}
@@ -74,7 +76,14 @@ function keepPreparedStatements(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
-function openSqlite(dataDir: string): Db {
+/** Kysely's log of every statement, passed on as its duration. */
+function queryLog(settings: DatabaseSettings): KyselyConfig['log'] {
+  const onQuery = settings.onQuery;
+  return onQuery && ((event) => onQuery(event.queryDurationMillis, event.level === 'error'));
+}
+
+function openSqlite(settings: DatabaseSettings): Db {
+  const { dataDir } = settings;
   prepareDataFolder(dataDir);
   const sqlite = new Database(path.join(dataDir, 'service.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -84,7 +93,7 @@ function openSqlite(dataDir: string): Db {
   // The review tool may write while the service runs.
   sqlite.pragma('busy_timeout = 5000');
   keepPreparedStatements(sqlite);
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) });
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite), log: queryLog(settings) });
 }
 
 const int8 = 20;
@@ -138,7 +147,7 @@ function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Db 
     client.on('error', onError);
     endOnReadTimeout(client);
   });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log: queryLog(settings) });
   pools.set(db, pool);
   return db;
 }
@@ -147,7 +156,7 @@ function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Db 
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db =
     settings.databaseUrl === null
-      ? openSqlite(settings.dataDir)
+      ? openSqlite(settings)
       : openPostgres({ ...settings, databaseUrl: settings.databaseUrl });
   try {
     await migrate(db);

@@ -79,7 +79,7 @@ export function registerMetrics(
   poolStats: () => PoolStats | null,
   checks: readonly ReadinessCheck[],
   business: { readonly db: Db; readonly now: () => number },
-): void {
+): { observeQuery: (durationMs: number, failed: boolean) => void } {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status_code'] as const;
@@ -100,6 +100,13 @@ export function registerMetrics(
   poolGauge(registry, poolStats);
   dependencyGauge(registry, app, checks);
   registerBusinessMetrics(app, registry, business.db, business.now);
+  const queries = new Histogram({
+    name: 'db_query_duration_seconds',
+    help: 'Time of one database statement, by outcome (ok or failed)',
+    labelNames: ['outcome'] as const,
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1, 5, 15],
+    registers: [registry],
+  });
 
   // Counted down once, whether the upload is answered or its client goes away.
   const receiving = new WeakSet<FastifyRequest>();
@@ -126,4 +133,8 @@ export function registerMetrics(
       .header('cache-control', 'no-store')
       .send(await registry.metrics()),
   );
+  return {
+    observeQuery: (durationMs, failed) =>
+      queries.observe({ outcome: failed ? 'failed' : 'ok' }, durationMs / 1000),
+  };
 }
