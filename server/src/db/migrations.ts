@@ -4,6 +4,7 @@ import { consoleTables } from '../review-console/console-tables';
 import { engineOf, inTransaction, type Db } from './database';
 import { companyOptional, keepFiledData, operatorAccounts } from './operator-migrations';
 import { seedReferenceData } from './seed-reference-data';
+import { idempotentRequestsTable } from './idempotent-requests-table';
 
 export interface Migration {
   readonly id: number;
@@ -309,6 +310,7 @@ export const migrations: readonly Migration[] = [
     },
   },
   { id: 15, name: 'checkpoint addresses', up: (db) => runScript(db, addDeclarationChecks) },
+  { id: 17, name: 'idempotent requests', up: (db) => runScript(db, idempotentRequestsTable) },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (

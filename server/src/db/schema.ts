@@ -138,6 +138,15 @@ export interface FilesTable {
   created_at: number;
 }
 
+export interface IdempotentRequestsTable {
+  user_id: number;
+  route: string;
+  idempotency_key: string;
+  status: number | null;
+  body: string | null;
+  created_at: number;
+}
+
 export interface DeclarationsTable {
   id: Generated<number>;
   user_id: number;
@@ -303,4 +312,5 @@ export interface Schema {
   data_changes: DataChangesTable;
   declaration_checks: DeclarationChecksTable;
   migrations: MigrationsTable;
+  idempotent_requests: IdempotentRequestsTable;
 }
