@@ -20,6 +20,7 @@ export interface RouteExtras {
     readonly declaration?: ResultDeclaration;
   };
   '/submittedDeclaration': { readonly declarationId: number };
+  '/deleteAccount': undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
@@ -37,6 +38,7 @@ export const appRoutes = [
   { path: '/selfDeclarationQuestionsReview', name: 'selfDeclarationQuestionsReview' },
   { path: '/finalizedSelfDeclaration', name: 'finalizedSelfDeclaration' },
   { path: '/submittedDeclaration', name: 'submittedDeclaration' },
+  { path: '/deleteAccount', name: 'deleteAccount' },
 ] as const satisfies readonly { path: RoutePath; name: string }[];
 
 type AppRoute = (typeof appRoutes)[number];
