@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { appLinkHost, assertReleaseSettings, brandGreen, versionCodeOf } from './scripts/release-settings';
+import {
+  appLinkHost,
+  assertReleaseSettings,
+  brandGreen,
+  easProject,
+  isReleaseBuild,
+  versionCodeOf,
+} from './scripts/release-settings';
 
 const { version } = require('./package.json') as { version: string };
 
@@ -8,16 +15,35 @@ const scheme = 'pretripdeclaration';
 const appId = 'app.pretrip.declaration';
 const cameraPrompt = 'برای ثبت عکس‌های چک‌لیست به دوربین نیاز است.';
 
+/** What the app sends and the service keeps, all tied to the driver's account and none for tracking. */
+const collectedData = [
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeName',
+  // The national code and the driving-licence number: Apple has no government-id category.
+  'NSPrivacyCollectedDataTypeOtherDataTypes',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+].map((type) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+}));
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(process.env);
   const host = appLinkHost(process.env);
   const buildNumber = versionCodeOf(version);
+  const release = isReleaseBuild(process.env);
+  const eas = easProject(process.env);
 
   return {
     ...config,
     name: 'خوداظهاری راننده',
     slug: 'pretrip-declaration',
     version,
+    ...(eas.owner ? { owner: eas.owner } : {}),
+    // Over-the-air updates may only reach builds whose native side is the same.
+    runtimeVersion: { policy: 'fingerprint' },
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme,
@@ -28,6 +54,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       bundleIdentifier: appId,
       buildNumber: String(buildNumber),
+      // HTTPS only, which is exempt: no export question on every upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: collectedData,
+        // The settings box (AsyncStorage) is the app's own UserDefaults.
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+        ],
+      },
       ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
     },
     android: {
@@ -60,6 +100,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           }
         : {}),
     },
+    extra: {
+      ...config.extra,
+      ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}),
+    },
     web: {
       bundler: 'metro',
       output: 'single',
@@ -86,6 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
+      ...(release ? ['./plugins/without-dev-client-keys'] : []),
     ],
   };
 };

@@ -71,6 +71,7 @@ function storeBuildBytes(): number {
         EAS_BUILD_PROFILE: 'production',
         APP_VARIANT: 'production',
         EXPO_PUBLIC_API_BASE_URL: 'https://service.example.ir',
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://service.example.ir/privacy',
       },
     },
   );

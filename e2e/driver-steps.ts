@@ -13,7 +13,12 @@ import { pathOf, sentCode, snap } from './support';
 
 /** Signs in on the sign-in screens with the code the service sent. */
 export async function signInThroughScreens(page: Page, phoneNumber: string): Promise<void> {
-  await page.goto('/');
+  await signInThroughScreensFrom(page, '/', phoneNumber);
+}
+
+/** Opens `address` signed out, and signs in on the sign-in screens it leads to. */
+export async function signInThroughScreensFrom(page: Page, address: string, phoneNumber: string) {
+  await page.goto(address);
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/signOn');
   await page.getByTestId('sign-on-phone').pressSequentially(phoneNumber);
   await page.getByTestId('sign-on-submit').click();

@@ -1,7 +1,8 @@
 /**
- * Generates the native projects with `expo prebuild` in a temporary copy of the project
- * (android/ and ios/ never land in the repository) and checks what a store build would ship:
- * identifiers, permissions, orientation, light mode, the camera prompt and the launch screen.
+ * Generates the native projects with a production `expo prebuild` in a temporary copy of the
+ * project (android/ and ios/ never land in the repository) and checks what a store build would
+ * ship: identifiers, permissions, orientation, light mode, the camera prompt, the launch screen,
+ * the export-compliance answer and the privacy manifest; and the release settings around it.
  * Run: npm run check:native
  */
 import { execFileSync } from 'node:child_process';
@@ -28,6 +29,23 @@ const skipped = new Set([
 ]);
 
 type Check = readonly [ok: boolean, what: string];
+
+/** The settings of a store build, as EAS would give them (none of them real). */
+export const releaseEnv = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://service.example.ir',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://service.example.ir/privacy',
+  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  EAS_OWNER: 'pretrip',
+} as const;
+
+/** What the privacy manifest must declare: collected, linked to the driver, never for tracking. */
+const collectedTypes = [
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeOtherDataTypes',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+];
 
 /** What a release build may ask of the phone: the camera, and the network for the service. */
 const releasePermissions = ['android.permission.CAMERA', 'android.permission.INTERNET'];
@@ -108,9 +126,15 @@ function bundlingEnv(dir: string): Record<string, string | undefined> {
 export function buildChecks(dir: string): Check[] {
   const env = bundlingEnv(dir);
   const eas = JSON.parse(read(dir, 'eas.json')) as {
-    build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
+    build: Record<
+      string,
+      { env?: Record<string, string>; developmentClient?: boolean; autoIncrement?: boolean }
+    >;
   };
   const scripts = (JSON.parse(read(dir, 'package.json')) as { scripts: Record<string, string> }).scripts;
+  const cli = (JSON.parse(read(dir, 'eas.json')) as { cli?: { appVersionSource?: string } }).cli;
+  const ignored = read(dir, '.gitignore').split('\n');
+  const { EXPO_PUBLIC_PRIVACY_POLICY_URL: _privacy, ...withoutPrivacy } = releaseEnv;
   const profileChecks = Object.entries(eas.build).map(([name, profile]): Check => {
     const unguarded = releaseSettingProblems({ EAS_BUILD_PROFILE: name, ...profile.env }).length === 0;
     return profile.developmentClient
@@ -124,6 +148,40 @@ export function buildChecks(dir: string): Check[] {
       'no npm script sets its own bundling flags',
     ],
     ...profileChecks,
+    [
+      releaseSettingProblems(withoutPrivacy).some((p) => p.startsWith('EXPO_PUBLIC_PRIVACY_POLICY_URL')),
+      'a production build without a privacy policy address is refused',
+    ],
+    [
+      releaseSettingProblems({ ...releaseEnv, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://example.ir/p' })
+        .length > 0,
+      'a cleartext privacy policy address is refused',
+    ],
+    [cli?.appVersionSource === 'remote', 'EAS keeps the build numbers (appVersionSource "remote")'],
+    [eas.build.production?.autoIncrement === true, 'the production profile raises the build number itself'],
+    [ignored.includes('/android') && ignored.includes('/ios'), 'git ignores /android and /ios'],
+  ];
+}
+
+type PublicConfig = {
+  owner?: string;
+  runtimeVersion?: unknown;
+  extra?: { eas?: { projectId?: string } };
+};
+
+/** The app config as `expo config` reads it for a store build, and whether the guard lets one through. */
+export function configChecks(config: PublicConfig, refusedWithoutPrivacy: boolean): Check[] {
+  return [
+    [config.owner === releaseEnv.EAS_OWNER, 'the owner comes from EAS_OWNER'],
+    [
+      config.extra?.eas?.projectId === releaseEnv.EAS_PROJECT_ID,
+      'the EAS project id comes from EAS_PROJECT_ID',
+    ],
+    [
+      JSON.stringify(config.runtimeVersion) === JSON.stringify({ policy: 'fingerprint' }),
+      'the runtime version follows the native fingerprint',
+    ],
+    [refusedWithoutPrivacy, 'expo config refuses a production build without a privacy policy address'],
   ];
 }
 
@@ -177,6 +235,7 @@ export function iosChecks(dir: string): Check[] {
   const project = read(dir, 'ios', `${app}.xcodeproj`, 'project.pbxproj');
   const splash = read(dir, 'ios', app, 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json');
   const orientations = plistArray(plist, 'UISupportedInterfaceOrientations');
+  const privacy = read(dir, 'ios', app, 'PrivacyInfo.xcprivacy');
   return [
     [project.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${appId}";`), `iOS bundle identifier is ${appId}`],
     [/^\d+$/.test(plistValue(plist, 'CFBundleVersion') ?? ''), 'iOS build number is set'],
@@ -192,19 +251,76 @@ export function iosChecks(dir: string): Check[] {
     [plistValue(plist, 'NSAllowsArbitraryLoads') !== 'true', 'no arbitrary cleartext loads'],
     [plistArray(plist, 'CFBundleURLSchemes').includes('pretripdeclaration'), 'the app scheme opens the app'],
     [hexOfColorset(splash) === AppColors.primary, 'the launch screen is brand green'],
+    [plistValue(plist, 'ITSAppUsesNonExemptEncryption') === 'false', 'no export-compliance question'],
+    [
+      !/<string>[^<]*Expo Dev Launcher/.test(plist) &&
+        plistValue(plist, 'NSLocalNetworkUsageDescription') === undefined,
+      "no local-network prompt (the development client's English one)",
+    ],
+    [!plist.includes('<key>NSBonjourServices</key>'), 'no Bonjour services'],
+    ...privacyChecks(privacy),
   ];
+}
+
+/** Each collected type, linked to the driver, not for tracking, for the app's functions only. */
+export function privacyChecks(manifest: string): Check[] {
+  const entries = [
+    ...manifest.matchAll(/<dict>\s*<key>NSPrivacyCollectedDataType<\/key>[\s\S]*?<\/array>\s*<\/dict>/g),
+  ].map((m) => m[0]);
+  return [
+    [plistValue(manifest, 'NSPrivacyTracking') === 'false', 'the privacy manifest declares no tracking'],
+    ...collectedTypes.map((type): Check => {
+      const entry = entries.find((e) => e.includes(`<string>${type}</string>`)) ?? '';
+      return [
+        plistValue(entry, 'NSPrivacyCollectedDataTypeLinked') === 'true' &&
+          plistValue(entry, 'NSPrivacyCollectedDataTypeTracking') === 'false' &&
+          entry.includes('<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>'),
+        `the privacy manifest lists ${type.replace('NSPrivacyCollectedDataType', '')}, linked, not for tracking`,
+      ];
+    }),
+    [
+      entries.length === collectedTypes.length,
+      `the privacy manifest lists ${collectedTypes.length} collected types`,
+    ],
+  ];
+}
+
+/** Whether the app config itself stops a store build that has no privacy policy address. */
+function refusesWithoutPrivacy(dir: string, env: NodeJS.ProcessEnv): boolean {
+  const { EXPO_PUBLIC_PRIVACY_POLICY_URL: _privacy, ...rest } = env;
+  try {
+    execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: dir,
+      env: rest,
+      stdio: 'pipe',
+    });
+    return false;
+  } catch (error) {
+    return String((error as { stderr?: Buffer }).stderr ?? '').includes(
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL is not set',
+    );
+  }
 }
 
 function main(): void {
   const dir = copyProject();
   try {
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1', ...releaseEnv };
     execFileSync('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' },
+      env,
     });
+    const config = JSON.parse(
+      execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: dir,
+        env,
+        encoding: 'utf8',
+      }),
+    ) as PublicConfig;
     const results = [
       ...buildChecks(dir).map((c) => ['build', c] as const),
+      ...configChecks(config, refusesWithoutPrivacy(dir, env)).map((c) => ['config', c] as const),
       ...androidChecks(dir).map((c) => ['android', c] as const),
       ...iosChecks(dir).map((c) => ['ios', c] as const),
     ];

@@ -19,6 +19,8 @@ function isReleaseBuild(env) {
   return releaseProfiles.has(env.EAS_BUILD_PROFILE ?? '') || releaseProfiles.has(env.APP_VARIANT ?? '');
 }
 
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /**
  * @param {string} name
  * @param {string} value
@@ -52,8 +54,19 @@ function releaseSettingProblems(env) {
     ];
   }
   const files = env.EXPO_PUBLIC_FILE_BASE_URL?.trim() ?? '';
+  const privacy = env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim() ?? '';
   const problems = [addressProblem('EXPO_PUBLIC_API_BASE_URL', api)];
   if (files !== '') problems.push(addressProblem('EXPO_PUBLIC_FILE_BASE_URL', files));
+  // Both stores turn down an app without a privacy policy, and the profile tab links to it.
+  problems.push(
+    privacy === ''
+      ? "EXPO_PUBLIC_PRIVACY_POLICY_URL is not set: both stores require the privacy policy's https:// address."
+      : addressProblem('EXPO_PUBLIC_PRIVACY_POLICY_URL', privacy),
+  );
+  const projectId = env.EAS_PROJECT_ID?.trim() ?? '';
+  if (projectId !== '' && !uuid.test(projectId)) {
+    problems.push(`EAS_PROJECT_ID is not an EAS project id: "${projectId}".`);
+  }
   return /** @type {string[]} */ (problems.filter((problem) => problem !== undefined));
 }
 
@@ -79,6 +92,18 @@ function appLinkHost(env) {
 }
 
 /**
+ * The EAS project and the account that owns it, from EAS_PROJECT_ID and EAS_OWNER (an EAS
+ * environment variable or the machine's own settings), so no id is committed to the config.
+ * @param {BuildEnv} env
+ * @returns {{ projectId?: string, owner?: string }}
+ */
+function easProject(env) {
+  const projectId = env.EAS_PROJECT_ID?.trim() || undefined;
+  const owner = env.EAS_OWNER?.trim() || undefined;
+  return { projectId, owner };
+}
+
+/**
  * Android's versionCode and iOS's build number, from the version: 1.2.3 → 10203.
  * @param {string} version
  */
@@ -96,5 +121,6 @@ module.exports = {
   releaseSettingProblems,
   assertReleaseSettings,
   appLinkHost,
+  easProject,
   versionCodeOf,
 };

@@ -1,6 +1,7 @@
 import { SignOnScreen } from '@/features/login/presentation/ui/sign-on-screen';
 import { VerifyScreen } from '@/features/login/presentation/ui/verify-screen';
 import { MainScreen } from '@/features/main-screen/presentation/ui/main-screen';
+import { DeleteAccountScreen } from '@/features/profile/presentation/ui/delete-account-screen';
 import { FaqScreen } from '@/features/profile/presentation/ui/faq-screen';
 import { RuleScreen } from '@/features/profile/presentation/ui/rule-screen';
 import { SelfDeclarationQuestionsScreen } from '@/features/self-declaration-creation/presentation/ui/questions/self-declaration-questions-screen';
@@ -28,6 +29,7 @@ export const appScreens: AppScreens = {
   selfDeclarationQuestionsReview: SelfDeclarationQuestionsReviewScreen,
   finalizedSelfDeclaration: FinalizedSelfDeclarationScreen,
   submittedDeclaration: SubmittedDeclarationScreen,
+  deleteAccount: DeleteAccountScreen,
 };
 
 /** Fetches a screen's code ahead of its first showing: nothing to fetch on the phone. */

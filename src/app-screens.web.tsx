@@ -43,6 +43,9 @@ const lazyScreens = {
       '@/features/self-declaration-creation/presentation/ui/submitted/submitted-declaration-screen'
     ).then((m) => m.SubmittedDeclarationScreen),
   ),
+  deleteAccount: lazyScreen(() =>
+    import('@/features/profile/presentation/ui/delete-account-screen').then((m) => m.DeleteAccountScreen),
+  ),
 } satisfies { readonly [N in RouteName]?: LazyScreen<ScreenProps<N>> };
 
 type LazyRouteName = keyof typeof lazyScreens;
@@ -64,6 +67,7 @@ export const appScreens: AppScreens = {
   selfDeclarationQuestionsReview: lazyScreens.selfDeclarationQuestionsReview.Screen,
   finalizedSelfDeclaration: lazyScreens.finalizedSelfDeclaration.Screen,
   submittedDeclaration: lazyScreens.submittedDeclaration.Screen,
+  deleteAccount: lazyScreens.deleteAccount.Screen,
 };
 
 /** Fetches a screen's code ahead of its first showing, so that going there does not wait for it. */

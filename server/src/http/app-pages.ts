@@ -15,6 +15,8 @@ export const appPagePaths: readonly string[] = [
   '/selfDeclarationQuestionsReview',
   '/finalizedSelfDeclaration',
   '/submittedDeclaration',
+  // The address the stores name for deleting the account.
+  '/deleteAccount',
 ];
 
 /** Pages whose address carries one more segment, the declaration they show ("/…/42"). */

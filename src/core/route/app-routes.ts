@@ -21,6 +21,7 @@ export interface RouteExtras {
     readonly declaration?: ResultDeclaration;
   };
   '/submittedDeclaration': { readonly declarationId: number };
+  '/deleteAccount': undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
@@ -38,6 +39,7 @@ export const appRoutes = [
   { path: '/selfDeclarationQuestionsReview', name: 'selfDeclarationQuestionsReview' },
   { path: '/finalizedSelfDeclaration', name: 'finalizedSelfDeclaration' },
   { path: '/submittedDeclaration', name: 'submittedDeclaration' },
+  { path: '/deleteAccount', name: 'deleteAccount' },
 ] as const satisfies readonly { path: RoutePath; name: string }[];
 
 type AppRoute = (typeof appRoutes)[number];

@@ -20,6 +20,7 @@ describe('deep links', () => {
     ['rule', 'rule'],
     ['mainScreen', 'mainScreen'],
     ['selfDeclarationQuestionsReview', 'selfDeclarationQuestionsReview'],
+    ['deleteAccount', 'deleteAccount'],
     ['', 'splash'],
   ])('the path "/%s" opens %s', (path, name) => {
     const state = linking.getStateFromPath!(`/${path}`, linking.config as never);

@@ -1,2 +1,3 @@
 export { supportsNativeDriver } from './native-driver';
+export { useReduceMotion } from './use-reduce-motion';
 export { settleTimeMs, useSettleTime } from './use-settle-time';

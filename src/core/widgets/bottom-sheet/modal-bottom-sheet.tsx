@@ -11,6 +11,7 @@ import { BottomSheetContext, type BottomSheetScope } from './bottom-sheet-contex
 import { SheetDrag } from './sheet-drag';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { Animated } from '@/core/web-shim-surface/animated';
+import { useReduceMotion } from '@/core/widgets/animation';
 import { ModalFocusScope } from '@/core/widgets/focus';
 import { barrierOutOfReach } from '@/core/widgets/overlay';
 
@@ -30,6 +31,10 @@ export function ModalBottomSheet({ isDismissible, onClose, children }: ModalBott
   useEffect(() => {
     drag.setOnClose(onClose);
   }, [drag, onClose]);
+  const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    drag.setReduceMotion(reduceMotion);
+  }, [drag, reduceMotion]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -13,15 +13,11 @@ export class SheetDrag {
   readonly panHandlers: GestureResponderHandlers;
   private sheetHeight = 0;
   private onClose: () => void;
+  private reduceMotion = false;
 
   constructor(onClose: () => void) {
     this.onClose = onClose;
-    const settle = () =>
-      Animated.spring(this.offset, {
-        toValue: 0,
-        bounciness: 0,
-        useNativeDriver: supportsNativeDriver,
-      }).start();
+    const settle = () => this.settle();
     this.panHandlers = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
@@ -34,12 +30,27 @@ export class SheetDrag {
     }).panHandlers;
   }
 
+  /** Back in place after a drag that did not close the sheet; at once when less motion is asked for. */
+  settle(): void {
+    if (this.reduceMotion) this.offset.setValue(0);
+    else
+      Animated.spring(this.offset, {
+        toValue: 0,
+        bounciness: 0,
+        useNativeDriver: supportsNativeDriver,
+      }).start();
+  }
+
   close(): void {
     this.onClose();
   }
 
   setOnClose(onClose: () => void): void {
     this.onClose = onClose;
+  }
+
+  setReduceMotion(reduce: boolean): void {
+    this.reduceMotion = reduce;
   }
 
   setSheetHeight(height: number): void {
