@@ -7,6 +7,7 @@ import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
 import { authStateProvider } from '@/core/session/auth-state';
+import { settleOnPage } from '@/core/session/page-waits';
 
 import { accountDeletionRequestProvider } from '../../application/account-deletion-request';
 
@@ -14,15 +15,14 @@ import { accountDeletionRequestProvider } from '../../application/account-deleti
 export async function openAccountDeletion(container: Container): Promise<void> {
   const auth = container.read(authStateProvider);
   if (!auth.isChecked()) {
-    try {
-      await auth.startUp();
-    } catch (error) {
-      debugLog('session check failed', error);
-    }
+    // Only while this page is still on top: a driver who moved on meanwhile is not taken back.
+    await settleOnPage(
+      container.read,
+      auth.startUp().catch((error: unknown) => debugLog('session check failed', error)),
+    );
   }
   container.read(accountDeletionRequestProvider).ask();
-  const router = container.read(appRouterProvider);
-  if (router.currentPath() === '/deleteAccount') router.go(auth.state ? '/mainScreen' : '/signOn');
+  container.read(appRouterProvider).go(auth.state ? '/mainScreen' : '/signOn');
 }
 
 /** "/deleteAccount": the address the stores name for deleting the account. */
