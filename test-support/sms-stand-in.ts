@@ -71,3 +71,11 @@ export class SmsStandIn {
     response.end(next.body === undefined ? '' : JSON.stringify(next.body));
   }
 }
+
+/**
+ * A code as it would stand in printed text: on its own, not as a run inside a longer number
+ * (an epoch-millisecond time or an id may hold any six digits).
+ */
+export function wholeNumber(digits: string): RegExp {
+  return new RegExp(`(?<![0-9])${digits}(?![0-9])`);
+}

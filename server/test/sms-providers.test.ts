@@ -1,7 +1,12 @@
 import { createHmac } from 'node:crypto';
 
 import { messages } from '../src/http/messages';
-import { SmsStandIn, type ReceivedRequest, type StandInAnswer } from '../../test-support/sms-stand-in';
+import {
+  SmsStandIn,
+  wholeNumber,
+  type ReceivedRequest,
+  type StandInAnswer,
+} from '../../test-support/sms-stand-in';
 import { startService, type TestService } from './support/test-service';
 
 const phone = '09121234567';
@@ -172,7 +177,7 @@ describe.each(cases)('SMS through $provider', ({ provider, env, check, success, 
     expect(code).toMatch(/^\d{6}$/);
     expect((await verify(answer.json().data.uid, code)).statusCode).toBe(200);
 
-    expect(printed()).not.toContain(code);
+    expect(printed()).not.toMatch(wholeNumber(code));
     expect(printed()).not.toContain(phone);
     expect(printed()).toContain(masked);
     expect(await metrics()).toContain(`sms_sent_total{provider="${provider}",outcome="accepted"} 1`);
@@ -192,7 +197,7 @@ describe.each(cases)('SMS through $provider', ({ provider, env, check, success, 
       const code = check(standIn.received[0]);
       const operatorLine = service.logs.find((line) => line.msg === 'SMS refused by the provider');
       expect(operatorLine).toMatchObject({ level: 50, sms: { provider, phone: masked } });
-      expect(printed()).not.toContain(code);
+      expect(printed()).not.toMatch(wholeNumber(code));
       expect(printed()).not.toContain(phone);
       expect(await metrics()).toContain(`sms_sent_total{provider="${provider}",outcome="refused"} 1`);
 

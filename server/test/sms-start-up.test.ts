@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ConfigError, readConfig } from '../src/config';
 import { buildService } from '../scripts/build-service';
 import { startProcess, started } from './support/service-process';
-import { SmsStandIn } from '../../test-support/sms-stand-in';
+import { SmsStandIn, wholeNumber } from '../../test-support/sms-stand-in';
 import { engineSettings } from './support/test-engine';
 
 const secret = 'a-webhook-secret-of-enough-length-1234';
@@ -122,7 +122,7 @@ describe('the built service in production', () => {
     service.child.kill('SIGTERM');
     const { stdout, stderr } = await service.exit;
     expect(stdout).toContain('0912***4567');
-    expect(`${stdout}\n${stderr}`).not.toContain(code);
+    expect(`${stdout}\n${stderr}`).not.toMatch(wholeNumber(code));
     expect(`${stdout}\n${stderr}`).not.toContain('09121234567');
   }, 60_000);
 });

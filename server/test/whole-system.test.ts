@@ -14,7 +14,7 @@ import { buildService } from '../scripts/build-service';
 import { httpsCall, type Answer, type Call } from './support/https-client';
 import { startNginx, type NginxProxy } from './support/nginx-proxy';
 import { started, uploadInHalves, type ServiceProcess } from './support/service-process';
-import { SmsStandIn } from '../../test-support/sms-stand-in';
+import { SmsStandIn, wholeNumber } from '../../test-support/sms-stand-in';
 import { declarationBody } from './support/declaration-body';
 import { describeOnPostgres } from './support/test-engine';
 import { jpegBytes, multipartBody } from './support/test-service';
@@ -644,7 +644,7 @@ describeOnPostgres('the whole system behind a proxy', () => {
     // Not one of the codes the gateway was handed, in any line the instances printed.
     const printed = everStarted.map((instance) => instance.output()).join('\n');
     expect(sentCodes().length).toBeGreaterThan(1);
-    for (const code of sentCodes()) expect(printed).not.toContain(code);
+    for (const code of sentCodes()) expect(printed).not.toMatch(wholeNumber(code));
     expect(printed).toContain('0912***0001');
     expect(text).not.toMatch(/review_session=|authorization/i);
   });
