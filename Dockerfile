@@ -12,7 +12,11 @@ COPY . .
 RUN npm run build:web && npm run build:service
 
 FROM node:22-bookworm-slim
-ENV NODE_ENV=production \
+# docker build --build-arg BUILD_COMMIT=$(git rev-parse HEAD): the metrics' build_info names it.
+ARG BUILD_COMMIT=unknown
+LABEL org.opencontainers.image.revision=$BUILD_COMMIT
+ENV BUILD_COMMIT=$BUILD_COMMIT \
+    NODE_ENV=production \
     HOST=0.0.0.0 \
     PORT=8080 \
     DATA_DIR=/data \

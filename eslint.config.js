@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const settledWaits = require('./eslint-rules/settled-waits');
+
 // The app's Text caps how far the phone's font size may grow it.
 const rawText = {
   name: 'react-native',
@@ -130,6 +132,21 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A screen acts after a wait only if it is still the page that asked. The app root and the
+    // lazy screen loader belong to no page.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/test-support/**',
+      'src/core/**',
+      'src/common/**',
+      'src/main.tsx',
+      'src/lazy-screen.tsx',
+    ],
+    plugins: { waits: { rules: { 'settled-waits': settledWaits } } },
+    rules: { 'waits/settled-waits': 'error' },
   },
   {
     // Metro takes WOFF2 fonts as assets too (metro.config.js).

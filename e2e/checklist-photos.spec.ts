@@ -5,7 +5,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { declarationBody } from '../server/test/support/declaration-body';
 import { DriverApi } from '../test-support/driver-api';
-import { cameraPhoto } from '../test-support/photos';
+import { cameraPhoto, drawnImage } from '../test-support/photos';
 
 import { tapSettled } from './driver-steps';
 import { attach, brightnessAt, expectStoredTile, jpegSize, withExifOrientation } from './photos';
@@ -160,4 +160,42 @@ test('a failed upload leaves a failure tile; the driver retries it or removes it
   await page.getByTestId('photo-remove-2').click();
   await expect(page.getByTestId('photo-thumb-2')).toHaveCount(0);
   await expect(page.getByTestId(/^photo-thumb-/)).toHaveCount(2);
+});
+
+test('on a 320 px phone, the photograph an answer waits for is scrolled into view', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openNewChecklist(page, baseURL!);
+  for (const [index, hue] of [40, 160].entries()) {
+    await attach(
+      page,
+      `tyre-${index}.jpg`,
+      'image/jpeg',
+      await drawnImage(page, { type: 'image/jpeg', hue }),
+    );
+    await expectStoredTile(page, index);
+  }
+  const upload = await holdUploads(page);
+  await attach(page, 'tyre-2.jpg', 'image/jpeg', await drawnImage(page, { type: 'image/jpeg', hue: 280 }));
+  await expect(page.getByTestId('photo-progress-2')).toBeVisible();
+  // The strip is back at its start, the waiting tile past its edge.
+  await page.getByTestId('photo-add').scrollIntoViewIfNeeded();
+  const withinStrip = async () => {
+    const [strip, tile] = [
+      await page.getByTestId('photo-strip').boundingBox(),
+      await page.getByTestId('photo-thumb-2').boundingBox(),
+    ];
+    return tile!.x >= strip!.x - 1 && tile!.x + tile!.width <= strip!.x + strip!.width + 1;
+  };
+  expect(await withinStrip()).toBe(false);
+
+  await tapSettled(page, 'answer-accept');
+  await expect(page.getByText(stillUploading)).toBeVisible();
+  await expect.poll(withinStrip).toBe(true);
+  await expect(page.getByTestId('photo-thumb-2')).toHaveCSS('border-top-color', 'rgb(255, 152, 0)');
+  await snap(page, 'photos-waiting-tile-in-view-320');
+  upload.release();
+  await expectStoredTile(page, 2);
 });

@@ -57,7 +57,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
     .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
   const id = await latestDeclarationId(page);
   await expectQuestion(page, 1);
-  await expect(page.getByTestId('answer-progress-label')).toHaveText('13٪ پاسخ دادهاید');
+  await expect(page.getByTestId('answer-progress-label')).toHaveText('0٪ پاسخ دادهاید');
   await expect(page.getByTestId('snack-bar-success')).toHaveCount(0, { timeout: 6_000 });
   await snapAtWidths(page, '03-pager-question-1');
 
@@ -75,8 +75,8 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expect(page.getByTestId('photo-thumb-0')).toHaveCount(0);
   await attachPhoto(page, 'tyre.jpg', 'image/jpeg', jpeg, 0);
   // Typed key by key: Latin letters are dropped, Persian text stays.
-  await page.getByTestId('answer-description').pressSequentially('OK آج لاستیک ها کافی است');
-  await expect(page.getByTestId('answer-description')).toHaveValue(' آج لاستیک ها کافی است');
+  await page.getByTestId('answer-description').pressSequentially('OK آج لاستیک‌ها کافی است');
+  await expect(page.getByTestId('answer-description')).toHaveValue(' آج لاستیک‌ها کافی است');
   await snapAtWidths(page, '05-pager-photo-attached');
   await answer(page, 'answer-accept', 2);
 
@@ -92,7 +92,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await page.getByTestId('answer-back').click();
   await expectQuestion(page, 2);
   await expect(page.getByTestId('answer-description')).toHaveValue('ترمز دستی ضعیف است');
-  await page.getByTestId('answer-description').fill('ترمز دستی کار نمی کند');
+  await page.getByTestId('answer-description').fill('ترمز دستی کار نمی‌کند');
   await answer(page, 'answer-reject', 3);
 
   await attachDrawnPhoto(page, 'lights.png', 30, 0);
@@ -108,14 +108,14 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await answer(page, 'answer-accept', 6);
   await answer(page, 'answer-accept', 7);
   await answer(page, 'answer-accept', 8);
-  await expect(page.getByTestId('answer-progress-label')).toHaveText('99٪ پاسخ دادهاید');
+  await expect(page.getByTestId('answer-progress-label')).toHaveText('88٪ پاسخ دادهاید');
 
   // The last answer opens the final sheet; review first.
   await tapSettled(page, 'answer-accept');
   await expect(page.getByTestId('final-sheet')).toBeVisible();
   await snapAtWidths(page, '07-final-sheet');
   await tapSettled(page, 'final-edit');
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await expect(page.getByTestId('final-sheet')).toHaveCount(0);
   await expect(page.getByTestId('review-answer-1')).toHaveText('رد');
   await expect(page.getByTestId('review-attachments-3')).toHaveText('2 پیوست دارد.');
@@ -127,7 +127,7 @@ test('a driver answers a checklist, reviews it, finalizes it and sees it approve
   await expectQuestion(page, 7);
   await page.getByTestId('answer-description').fill('آینه سمت راست ترک دارد');
   await tapSettled(page, 'answer-reject');
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await expect(page.getByTestId('review-answer-6')).toHaveText('رد');
 
   // Finalize.

@@ -85,13 +85,13 @@ async function choose(page: Page, field: string, text: string) {
 }
 
 export /** Fills in the driver's record and the creation form; with snapPrefix, saves screenshots of both. */
-async function createThroughForm(page: Page, snapPrefix?: string, checklist = 0) {
+async function createThroughForm(page: Page, snapPrefix?: string, checklist = 0, lastName = 'رضایی') {
   await page.getByTestId('tab-create').click();
   await expect.poll(() => pathOf(page)).toBe('/selfDeclarationCreation');
 
   await expect(page.getByTestId('info-first-name')).toBeVisible();
   await page.getByTestId('info-first-name').fill('علی');
-  await page.getByTestId('info-last-name').fill('رضایی');
+  await page.getByTestId('info-last-name').fill(lastName);
   await page.getByTestId('info-national-code').fill('1234567891');
   await page.getByTestId('info-license').fill('9876543210');
   if (snapPrefix) await snap(page, `${snapPrefix}-information-sheet`);

@@ -176,7 +176,7 @@ test('the requests tab lists, filters, pages, refreshes and opens declarations',
   // A draft with every question answered goes to its review.
   await page.getByTestId('filter-0').click();
   await page.getByTestId(`order-button-${ids.answered[0]}`).click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toMatch(/^\/selfDeclarationQuestionsReview\/\d+$/);
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/mainScreen');
 
@@ -282,6 +282,36 @@ for (const width of [320, 440]) {
     await snap(page, `main-${width}-logout-dialog`);
   });
 }
+
+test('on a desktop the filter chips scroll with the mouse wheel and with a drag', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openMainScreen(page);
+  const bar = page.getByTestId('orders-filter-bar');
+  const inBar = async (testId: string) => {
+    const [outer, chip] = [await bar.boundingBox(), await page.getByTestId(testId).boundingBox()];
+    return chip!.x >= outer!.x - 1 && chip!.x + chip!.width <= outer!.x + outer!.width + 1;
+  };
+  expect(await inBar('filter-4')).toBe(false);
+  await bar.hover();
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => inBar('filter-4')).toBe(true);
+  await snap(page, 'main-1280-filters-wheel');
+  const everything = await cardIds(page);
+  await page.getByTestId('filter-4').click();
+  await expect.poll(() => cardIds(page)).not.toEqual(everything);
+  const filtered = await cardIds(page);
+
+  // A drag pulls the row back, and the chip it ends on is not tapped.
+  const box = (await bar.boundingBox())!;
+  // The row follows the mouse: pulled towards the left, its start comes in from the right.
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3, { steps: 8 });
+  await page.mouse.move(box.x - 200, box.y + box.height / 3, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => inBar('filter-0')).toBe(true);
+  expect(await cardIds(page)).toEqual(filtered);
+});
 
 test('texts use the Vazirmatn font', async ({ page }) => {
   await openMainScreen(page);

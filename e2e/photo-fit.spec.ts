@@ -124,7 +124,7 @@ test('camera photographs fill their tiles in the checklist, from the review, and
   await answerTheRest(api, data.id);
   await openSignedIn(page, session);
   await page.getByTestId(`order-button-${data.id}`).click();
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toBe(`/selfDeclarationQuestionsReview/${data.id}`);
   await page.getByTestId('review-edit-0').click();
   await expectQuestion(page, 1);
   await expect(page.getByTestId('photo-image-1-fade')).toHaveCSS('opacity', '1');
@@ -135,7 +135,7 @@ test('camera photographs fill their tiles in the checklist, from the review, and
   // Sent and decided (so no declaration is left waiting for the other tests' manager), then
   // seen read-only: the service's 1440 × 1080 copies in their small frames.
   await tapSettled(page, 'answer-accept');
-  await expect.poll(() => pathOf(page)).toBe('/selfDeclarationQuestionsReview');
+  await expect.poll(() => pathOf(page)).toBe(`/selfDeclarationQuestionsReview/${data.id}`);
   await page.getByTestId('review-finalize').click();
   await expect.poll(() => pathOf(page)).toBe('/finalizedSelfDeclaration');
   decide(data.id, 'approve');

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 
 import { drawnImage } from '../test-support/photos';
 
@@ -23,7 +25,7 @@ import { pathOf, snap } from './support';
 const phoneNumber = '09123000716';
 const username = 'fleet.manager';
 const password = 'manager-password-16';
-const note = 'ترمز دستی کار نمی کند؛ پس از تعمیر دوباره ثبت کنید.';
+const note = 'ترمز دستی کار نمی‌کند؛ پس از تعمیر دوباره ثبت کنید.';
 
 /** The operator creates the manager's account with the service's account command. */
 function addManager(companyId: number): void {
@@ -74,10 +76,36 @@ async function snapPhone(page: Page, name: string) {
   }
 }
 
+/** What a scanner reads from the code as it is drawn on the screen. */
+async function scanQr(code: Locator): Promise<string | null> {
+  await code.scrollIntoViewIfNeeded();
+  const { data, info } = await sharp(await code.screenshot())
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data ?? null;
+}
+
+/** Signs the manager in on a browser of their own. */
+async function managerPage(browser: import('@playwright/test').Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'fa-IR',
+    viewport: { width: 390, height: 844 },
+  });
+  const manager = await context.newPage();
+  await manager.goto('/review/sign-in');
+  await manager.getByLabel('نام کاربری').fill(username);
+  await manager.getByLabel('رمز عبور').fill(password);
+  await manager.getByTestId('sign-in-submit').click();
+  await expect(manager.getByTestId('export-form')).toBeVisible();
+  return { context, manager };
+}
+
 /** Files a declaration of the first checklist and answers it with photographs, up to finalizing. */
-async function fileAndFinalize(page: Page): Promise<number> {
-  await signInThroughScreens(page, phoneNumber);
-  await createThroughForm(page);
+async function fileAndFinalize(page: Page, phone = phoneNumber, lastName?: string): Promise<number> {
+  await signInThroughScreens(page, phone);
+  await createThroughForm(page, undefined, 0, lastName);
   await expect
     .poll(() => pathOf(page), { timeout: 10_000 })
     .toMatch(/^\/selfDeclarationQuestionsRoute\/\d+$/);
@@ -225,9 +253,8 @@ test('the manager rejects from the bar with a note, and the driver sees why with
   expect(refusals).toEqual([]);
 
   // The driver switches away and back: the list has the decision without a pull.
-  await expect(page.getByTestId(`order-tracking-${id}`)).toContainText(
-    declaration.data.tracking_id.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
-  );
+  // In the card's own ASCII digits, as its smart-fleet number.
+  await expect(page.getByTestId(`order-tracking-${id}`)).toContainText(declaration.data.tracking_id);
   await leaveAndReturn(page);
   await expect(page.getByTestId(`order-button-${id}`)).toHaveText('رد شده');
   await snapPhone(page, 'decision-01-list');
@@ -253,6 +280,14 @@ test('the manager rejects from the bar with a note, and the driver sees why with
   await expect(page.locator('[data-testid^="submitted-image-"][data-testid$="-loading"]')).toHaveCount(0);
   await snapPhone(page, 'decision-03-answers-sent');
   await expectNoAxeViolations(page, 'answers sent');
+
+  // Filed again, the new declaration starts from the rejected one, the manager's note above it.
+  await page.getByTestId('submitted-top-bar').click();
+  await page.getByTestId('result-new-declaration').click();
+  await expect(page.getByTestId('creation-rejection-note')).toContainText(note);
+  await expect(page.getByTestId('field-smart-fleet')).toHaveValue('1234567');
+  await expect(page.getByTestId('field-company')).not.toHaveValue('');
+  await snapPhone(page, 'decision-04-filed-again');
   await managerContext.close();
 });
 
@@ -276,5 +311,69 @@ test('the manager exports the declarations of a date range as CSV', async ({ bro
   const text = readFileSync((await file.path())!, 'utf8');
   expect(text).toContain('رد شده,رد,');
   expect(text).toContain(note);
+  await context.close();
+});
+
+test('an approval with a note reaches the driver with a QR code that a checkpoint scans, until it is withdrawn', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  // A family name spelled with a zero-width non-joiner, as Persian writes it.
+  const id = await fileAndFinalize(page, '09123000717', 'رضایی\u200cنژاد');
+  const { context, manager } = await managerPage(browser, baseURL);
+  const approvalNote = 'در مسیر آهسته برانید و بار را هر دو ساعت بررسی کنید.';
+  await manager.goto(`/review/declarations/${id}`);
+  await manager.getByLabel('یادداشت برای راننده').fill(approvalNote);
+  await manager.getByTestId('decision-approve').click();
+  await expect(manager.getByTestId('declaration-status')).toHaveText('تایید شده');
+
+  // The driver comes back to the app: the note and the code are on the result page.
+  await leaveAndReturn(page);
+  await expect(page.getByTestId(`order-button-${id}`)).toHaveText('تایید شده');
+  await page.getByTestId(`order-button-${id}`).click();
+  await expect(page.getByTestId('result-decision-note')).toHaveText(approvalNote);
+  await expect(page.getByTestId('checkpoint-qr')).toBeVisible();
+  await snapPhone(page, 'checkpoint-01-result-approved');
+  await expectNoAxeViolations(page, 'approved result');
+  const address = await scanQr(page.getByTestId('checkpoint-qr'));
+  expect(address).toMatch(/\/check\/[A-Za-z0-9_-]{32}$/);
+
+  // The read-only view shows the same code.
+  await page.getByTestId('result-view-answers').click();
+  const readOnlyCode = page.getByTestId('submitted-screen').getByTestId('checkpoint-qr');
+  await expect(readOnlyCode).toBeVisible();
+  expect(await scanQr(readOnlyCode)).toBe(address);
+  await snapPhone(page, 'checkpoint-02-answers-approved');
+
+  // A checkpoint opens the address with no sign-in.
+  const checkpoint = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } });
+  const check = await checkpoint.newPage();
+  await check.goto(address!);
+  await expect(check.getByTestId('check-status')).toHaveText('تایید شده');
+  await expect(check.getByTestId('check-driver')).toHaveText('علی رضایی\u200cنژاد');
+  await expect(check.getByTestId('check-vin')).toHaveText('۱۲۳۴۵۶۷');
+  expect(await check.locator('script').count()).toBe(0);
+  await snapPhone(check, 'checkpoint-03-check-approved');
+  await expectNoAxeViolations(check, 'check page');
+  const tampered = address!.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+  expect((await check.request.get(tampered)).status()).toBe(404);
+
+  // The print view carries the same code.
+  await manager.goto(`/review/declarations/${id}/print`);
+  expect(await scanQr(manager.getByTestId('print-qr'))).toBe(address);
+  await snapConsole(manager, '07-print');
+
+  // The manager withdraws the approval: the page says so at once.
+  await manager.goto(`/review/declarations/${id}`);
+  await snapConsole(manager, '08-approved');
+  await manager.getByTestId('decision-cancel').click();
+  await manager.getByTestId('confirm-submit').click();
+  await expect(manager.getByTestId('declaration-status')).toHaveText('کنسل شده');
+  await check.reload();
+  await expect(check.getByTestId('check-status')).toHaveText('لغو شده');
+  await snapPhone(check, 'checkpoint-04-check-cancelled');
+  await checkpoint.close();
   await context.close();
 });

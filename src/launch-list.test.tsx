@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createNetworkService, networkServiceProvider } from '@/core/data/remote/network-service';
 import { ScriptedServer } from '@/core/test-support/scripted-server';
 import { settle, withFakeClock } from '@/features/main-screen/test-support/render-signed-in-app';
+import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
 import { MemorySecureStore } from '@/test-support/memory-secure-store';
 import { renderApp } from '@/test-support/render-app';
@@ -32,6 +33,25 @@ describe('the first page of the list during the splash', () => {
     expect(router.currentPath()).toBe('/mainScreen');
     expect(screen.getByTestId('order-card-1')).toBeTruthy();
     expect(listRequests()).toHaveLength(1);
+  });
+
+  it('answered before the list opened is taken all the same: a later list that needs a load asks for it', async () => {
+    const service = new FakeDeclarationService();
+    const { router, listRequests, container } = await launch(service, session);
+    await settle(2000);
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    // A load that fails afterwards leaves the list without cards.
+    service.failNextList = true;
+    const orders = container.read(orderControllerProvider);
+    await act(async () => {
+      orders.refreshPageAndOrderList();
+      await orders.getOrders();
+    });
+    act(() => router.go('/mainScreen'));
+    await settle();
+    expect(listRequests()).toHaveLength(3);
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
   });
 
   it('still on its way when the list opens is the one the list shows', async () => {

@@ -21,6 +21,10 @@ export interface PostgresServer {
   pause(): Promise<void>;
   /** Starts it again on the same port and data. */
   resume(): Promise<void>;
+  /** Stops every process of the server (SIGSTOP), as a frozen machine would: it keeps its sockets. */
+  freeze(): void;
+  /** Lets a frozen server run on. */
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -61,6 +65,28 @@ async function reachable(url: string): Promise<boolean> {
     return false;
   } finally {
     await client.end().catch(() => {});
+  }
+}
+
+/** The server and every process it started, the server first. */
+function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    children = text === '' ? [] : text.split(/\s+/).map(Number);
+  } catch {
+    // Gone meanwhile.
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+function signalTree(child: ChildProcess, signal: NodeJS.Signals): void {
+  for (const pid of processTree(child.pid as number)) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // A backend that ended meanwhile.
+    }
   }
 }
 
@@ -172,6 +198,8 @@ export async function startPostgres(): Promise<PostgresServer> {
       if (!again.ok) throw new Error(`PostgreSQL did not start again:\n${again.log}`);
       child = again.child;
     },
+    freeze: () => signalTree(child, 'SIGSTOP'),
+    thaw: () => signalTree(child, 'SIGCONT'),
     stop: async () => {
       child.kill('SIGINT');
       await stopped(child);

@@ -6,12 +6,16 @@ import type { AppContext } from './app-context';
 import { requireDriver } from './auth/require-driver';
 import type { ServiceConfig } from './config';
 import { openDatabase, poolStats, prepareDataFolder, type Db } from './db/database';
+import { isDatabaseUnavailable } from './db/database-unavailable';
+import { isDiskFull } from './files/disk-space';
 import { lockDataFolder, type InstanceLock } from './db/instance-lock';
 import type { FileStore } from './files/file-store';
 import { createFileUrls, loadFileUrlKey } from './files/file-urls';
 import { closeFileStore, openFileStore } from './files/open-file-store';
+import { createReencodeQueue } from './files/reencode-queue';
 import { registerFileServing } from './files/serve-files';
 import { ApiError } from './http/api-error';
+import { refuseFloodsCheaply } from './http/cheap-refusals';
 import { frameworkErrorOptions } from './http/framework-errors';
 import { messages } from './http/messages';
 import { serverOptions, startUpkeep } from './http/server-upkeep';
@@ -30,6 +34,7 @@ import { registerMetrics } from './ops/metrics';
 import { readinessChecks } from './ops/readiness';
 import { loggerOptions, logRequests, type LogDestination } from './ops/request-log';
 import { trustFunction } from './ops/trust-proxy';
+import { registerCheckPages } from './review-console/check-pages';
 import { registerReviewConsole } from './review-console/review-console';
 import { openSmsProvider } from './sms/open-sms-provider';
 import { smsGateway, type SmsGateway } from './sms/sms-gateway';
@@ -66,6 +71,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+/** What a 503 asks the client to wait: a restarting database is usually back by then. */
+const retryAfterSeconds = 5;
+
 function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError)
@@ -77,6 +85,15 @@ function answerErrors(app: FastifyInstance): void {
       typeof error.statusCode === 'number'
         ? error.statusCode
         : 500;
+    if (isDiskFull(error)) {
+      request.log.warn({ err: error }, 'write refused: disk full');
+      return reply.code(507).send(ApiError.insufficientStorage(messages.storageFull).body);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      const unavailable = ApiError.serviceUnavailable(messages.tryAgainShortly, retryAfterSeconds);
+      return reply.code(503).headers(unavailable.headers).send(unavailable.body);
+    }
     if (statusCode === 413) return reply.code(413).send({ status: false, msg: messages.bodyTooLarge });
     if (statusCode >= 400 && statusCode < 500) {
       const badJson =
@@ -100,7 +117,10 @@ function allowCrossOrigin(app: FastifyInstance): void {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, content-type, accept, x-device-token')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, x-device-token, idempotency-key',
+      )
       .header('access-control-max-age', '600')
       .send(),
   );
@@ -129,8 +149,15 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   prepareDataFolder(config.dataDir);
   const lock = lockIfEmbedded(config);
   let db: Db;
+  // Connection errors come before the logger exists (migrations); those wait for it.
+  let warnPool = (error: Error) => console.warn(`Database connection error: ${error.message}`);
+  let observeQuery = (_durationMs: number, _failed: boolean) => {};
   try {
-    db = await openDatabase(config);
+    db = await openDatabase({
+      ...config,
+      onPoolError: (error) => warnPool(error),
+      onQuery: (durationMs, failed) => observeQuery(durationMs, failed),
+    });
   } catch (error) {
     lock.release();
     throw error;
@@ -153,13 +180,15 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
     files,
     now,
     log,
+    reencodes: createReencodeQueue(config.reencodeConcurrency, config.reencodeQueueLength),
     fileUrls: createFileUrls(await loadFileUrlKey(db, config.fileUrlKey), config.fileUrlTtlSeconds, now),
     sms: openSms(config, options, app, registry, log),
   };
+  warnPool = (error) => app.log.warn({ err: error }, 'database connection error');
   app.decorate('serviceDb', db);
   app.decorate('serviceFiles', files);
   app.decorateRequest('driverId', 0);
-  const stopUpkeep = await startUpkeep(ctx);
+  const stopUpkeep = await startUpkeep(ctx, app.log);
   app.addHook('onClose', async () => {
     stopUpkeep();
     await db.destroy();
@@ -169,8 +198,10 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
 
   logRequests(app);
   closeConnectionsOnStop(app);
-  if (config.deploy.metrics) registerMetrics(app, () => poolStats(db), registry);
-  registerHealthRoutes(app, readinessChecks(ctx));
+  const checks = readinessChecks(ctx);
+  if (config.deploy.metrics)
+    ({ observeQuery } = registerMetrics(app, () => poolStats(db), checks, { db, now }, registry));
+  registerHealthRoutes(app, checks);
   registerAppLinks(app, config.deploy.appLinks);
   acceptEmptyJson(app);
   answerErrors(app);
@@ -181,9 +212,11 @@ export async function buildApp(config: ServiceConfig, options: AppOptions = {}):
   });
   serveWebApp(app, ctx);
 
+  refuseFloodsCheaply(app, now);
   registerAuthRoutes(app, ctx);
   registerFileServing(app, ctx);
   registerReviewConsole(app, ctx);
+  registerCheckPages(app, ctx);
   app.register(async (scope) => {
     scope.addHook('onRequest', requireDriver(ctx));
     registerProfileRoutes(scope, ctx);

@@ -7,6 +7,8 @@
  *   DATABASE_URL               postgres://… to keep the data in PostgreSQL (unset: SQLite in DATA_DIR)
  *   POSTGRES_PASSWORD          the password of DATABASE_URL's user when the address leaves it out (unset)
  *   DATABASE_POOL_SIZE         connections to PostgreSQL per instance (10)
+ *   DATABASE_CONNECT_TIMEOUT_SECONDS   time to get a PostgreSQL connection before answering 503 (5)
+ *   DATABASE_STATEMENT_TIMEOUT_SECONDS time one PostgreSQL statement may take before answering 503 (15)
  *   S3_BUCKET                  keep photographs in this bucket of an S3-compatible store (unset: DATA_DIR)
  *   S3_ENDPOINT                the store's address (unset: AWS)
  *   S3_REGION                  its region (us-east-1)
@@ -31,6 +33,8 @@
  *   DEVICE_TOKEN_TTL_SECONDS   how long a device stays known after its last sign-in (15552000, 180 days)
  *   REFRESH_REUSE_GRACE_SECONDS    a replaced refresh token may come back once within this time (30)
  *   UPLOADS_PER_DAY            photos one driver may upload in any 24 hours (200)
+ *   REENCODE_CONCURRENCY       photographs re-encoded at once (the machine's processor count)
+ *   REENCODE_QUEUE_LENGTH      uploads that may wait for re-encoding before more get 503 (twice that)
  *   FILE_URL_TTL_SECONDS       how long a signed photograph address stays good, at least (3600)
  *   FILE_URL_KEY               key that signs photograph addresses; unset: one made at first start,
  *                              kept in the database
@@ -43,6 +47,7 @@
  * Relative folders are resolved against the repository root, so the service
  * finds the same data whichever folder it is started from.
  */
+import os from 'node:os';
 import path from 'node:path';
 
 import { ConfigError } from './config-error';
@@ -58,6 +63,8 @@ export interface ServiceConfig {
   /** PostgreSQL's address; null: SQLite in the data folder. */
   readonly databaseUrl: string | null;
   readonly databasePoolSize: number;
+  readonly databaseConnectTimeoutSeconds: number;
+  readonly databaseStatementTimeoutSeconds: number;
   /** The bucket photographs are kept in; null: the data folder. */
   readonly objectStore: ObjectStoreSettings | null;
   readonly webDir: string;
@@ -71,6 +78,8 @@ export interface ServiceConfig {
   readonly refreshReuseGraceSeconds: number;
   readonly deviceTokenTtlSeconds: number;
   readonly uploadsPerDay: number;
+  readonly reencodeConcurrency: number;
+  readonly reencodeQueueLength: number;
   readonly fileUrlTtlSeconds: number;
   readonly fileUrlKey: string | null;
   readonly timeouts: ServerTimeouts;
@@ -206,12 +215,15 @@ function readKey(env: Env, name: string): string | null {
 export function readConfig(env: Env = process.env): ServiceConfig {
   const year = 365 * 24 * 3600;
   const million = 1_000_000;
+  const reencodeConcurrency = readInteger(env, 'REENCODE_CONCURRENCY', os.availableParallelism(), 1, 1024);
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: readText(env, 'HOST') ?? '127.0.0.1',
     dataDir: readFolder(env, 'DATA_DIR', '.data'),
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseConnectTimeoutSeconds: readInteger(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 5, 1, 600),
+    databaseStatementTimeoutSeconds: readInteger(env, 'DATABASE_STATEMENT_TIMEOUT_SECONDS', 15, 1, 3600),
     objectStore: readObjectStore(env),
     webDir: readFolder(env, 'WEB_DIR', 'dist'),
     accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, year),
@@ -231,6 +243,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     refreshReuseGraceSeconds: readInteger(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 3600),
     deviceTokenTtlSeconds: readInteger(env, 'DEVICE_TOKEN_TTL_SECONDS', 180 * 24 * 3600, 60, 2 * year),
     uploadsPerDay: readInteger(env, 'UPLOADS_PER_DAY', 200, 1, million),
+    reencodeConcurrency,
+    reencodeQueueLength: readInteger(env, 'REENCODE_QUEUE_LENGTH', 2 * reencodeConcurrency, 0, 10_000),
     fileUrlTtlSeconds: readInteger(env, 'FILE_URL_TTL_SECONDS', 3600, 60, 7 * 24 * 3600),
     fileUrlKey: readKey(env, 'FILE_URL_KEY'),
     timeouts: {

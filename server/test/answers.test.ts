@@ -207,7 +207,11 @@ describe('photograph access', () => {
 
   it.each([
     ['no signature', () => `/files/${storedName}`],
-    ['a changed signature', () => tampered(/signature=./, 'signature=A')],
+    // Never the character it already had.
+    [
+      'a changed signature',
+      () => path.replace(/signature=(.)/, (_m, c: string) => `signature=${c === 'A' ? 'B' : 'A'}`),
+    ],
     ['a later expiry under the same signature', () => tampered(/expires=(\d+)/, 'expires=99999999999')],
     ['another file’s signature', () => path.replace(storedName, `${'0'.repeat(32)}.jpg`)],
     ['a name outside the store', () => '/files/..%2fservice.sqlite'],
@@ -330,7 +334,11 @@ describe('answers and finalize', () => {
     });
     expect(stored.statusCode).toBe(200);
     expect(stored.json()).toEqual({ status: true, msg: expect.any(String) });
-    await answer({ description: 'ترمز دستی ضعیف است', answer: false, question_id: first.id });
+    await answer({
+      description: 'ترمز دستی ضعیف است و گیر نمی\u200cکند',
+      answer: false,
+      question_id: first.id,
+    });
     await answer({ answer: true, question_id: second.id, images_id_list: String(imageA) });
 
     const data = await fetchDeclaration();
@@ -341,7 +349,7 @@ describe('answers and finalize', () => {
         id: expect.any(Number),
         answer: false,
         question_id: first.id,
-        description: 'ترمز دستی ضعیف است',
+        description: 'ترمز دستی ضعیف است و گیر نمی\u200cکند',
         images_id_list: [],
       },
       {
@@ -361,6 +369,11 @@ describe('answers and finalize', () => {
     ['a malformed image list', { answer: true, question_id: 1, images_id_list: '1, 2' }],
     ['an image that does not exist', { answer: true, question_id: 1, images_id_list: '9999' }],
     ['a description that is not text', { answer: true, question_id: 1, description: 5 }],
+    ['a description with a right-to-left mark', { answer: false, question_id: 1, description: 'ترمز\u200f' }],
+    [
+      'a description with an Arabic letter mark',
+      { answer: false, question_id: 1, description: '\u061cترمز' },
+    ],
   ])('refuses %s', async (_label, payload) => {
     const response = await answer(payload);
     expect(response.statusCode).toBe(400);

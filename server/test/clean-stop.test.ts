@@ -2,8 +2,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { signIn, started, until, uploadInHalves } from './support/service-process';
-import { describeOnSqlite } from './support/test-engine';
+import { describeOnPostgres, describeOnSqlite, engineSettings } from './support/test-engine';
+import { forcedExitGraceMs } from '../src/ops/graceful-stop';
 import { jpegBytes, makeDataDir } from './support/test-service';
 
 /** Resolves once the service no longer takes connections (it stops listening at once). */
@@ -114,4 +117,84 @@ describeOnSqlite('a clean stop', () => {
       }
     }
   }, 60_000);
+});
+
+describeOnPostgres('a stop that cannot finish', () => {
+  it('exits 1 a few seconds after SHUTDOWN_TIMEOUT_SECONDS while a query still holds a connection', async () => {
+    const dataDir = makeDataDir();
+    const env: Record<string, string> = {
+      ...(await engineSettings(dataDir)),
+      SHUTDOWN_TIMEOUT_SECONDS: '1',
+      DATABASE_STATEMENT_TIMEOUT_SECONDS: '300',
+    };
+    const service = await started(dataDir, env);
+    const token = await signIn(service.url, '09121234567');
+    // Another session holds the tokens table, so the request's query waits on it.
+    const other = new pg.Client({ connectionString: env.DATABASE_URL });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('LOCK TABLE access_tokens IN ACCESS EXCLUSIVE MODE');
+      const stuck = fetch(`${service.url}/api/v1/general/faq`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      stuck.catch(() => {});
+      const waiting = async () =>
+        (
+          await other.query(
+            "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+          )
+        ).rowCount;
+      while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+
+      const signalled = Date.now();
+      service.child.kill('SIGTERM');
+      const { code, stdout } = await service.exit;
+      expect(code).toBe(1);
+      expect(Date.now() - signalled).toBeLessThan(1000 + forcedExitGraceMs + 4000);
+      expect(stdout).toContain('closing did not finish after the cut');
+    } finally {
+      await other.query('ROLLBACK');
+      await other.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('a stop right after a sign-on flood', () => {
+  const signOn = (url: string, i: number) =>
+    fetch(`${url}/api/v1/users/signon/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: `0935${String(i).padStart(7, '0')}` }),
+    }).then(
+      (response) => response.status,
+      () => 0,
+    );
+
+  it('ends within SHUTDOWN_TIMEOUT_SECONDS and a few seconds, every time', async () => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const dataDir = makeDataDir();
+      try {
+        const service = await started(dataDir, {
+          ...(await engineSettings(dataDir)),
+          SHUTDOWN_TIMEOUT_SECONDS: '2',
+        });
+        // Most are refused with 429; some are still arriving when the stop comes.
+        const flood = Array.from({ length: 150 }, (_, i) => signOn(service.url, attempt * 1000 + i));
+        await until(() => service.output().includes('"statusCode":429'));
+        const signalled = Date.now();
+        service.child.kill('SIGTERM');
+        const { code } = await service.exit;
+        expect([attempt, Date.now() - signalled < 2000 + forcedExitGraceMs + 3000]).toEqual([attempt, true]);
+        expect([0, 1]).toContain(code);
+        // 503: the framework's answer to a request on a kept-alive connection once closing began.
+        expect((await Promise.all(flood)).filter((status) => ![0, 200, 429, 503].includes(status))).toEqual(
+          [],
+        );
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  }, 90_000);
 });

@@ -54,6 +54,13 @@ describe('declarations', () => {
       vin: '7654321',
       created_at: new Date(startTime).toISOString(),
       expire_at: new Date(startTime + 24 * 3600 * 1000).toISOString(),
+      verification_url: null,
+      // Added for a new declaration that starts from this one: the choices behind the ids.
+      origin_province: 8,
+      origin_province_name: 'تهران',
+      destination_province: 4,
+      destination_province_name: 'اصفهان',
+      trailer_type_name: expect.any(String),
     });
     expect(data.tracking_id).toEqual(expect.any(String));
     expect(data.plat_number).toEqual(expect.any(String));
@@ -93,6 +100,7 @@ describe('declarations', () => {
     ['an alias with a line break', { alias: 'علی\nرضایی' }, 'alias'],
     ['an alias with a right-to-left override', { alias: 'علی \u202Eیییر' }, 'alias'],
     ['an alias with a directional isolate', { alias: '\u2066علی رضایی' }, 'alias'],
+    ['an alias with a right-to-left mark', { alias: 'علی رضایی\u200f' }, 'alias'],
     ['a national code failing its checksum', { identity_id: '1234567890' }, 'identity_id'],
     ['a national code of ten equal digits', { identity_id: '1111111111' }, 'identity_id'],
     ['a national code of nine digits', { identity_id: '123456789' }, 'identity_id'],
@@ -236,11 +244,12 @@ describe('declarations', () => {
           'expire_at',
           'decided_at',
           'decision_note',
+          'verification_url',
         ].sort(),
       );
       expect(item.company).toEqual({ id: 1, name: expect.any(String) });
       // Undecided: the decision's members are there, empty.
-      expect(item).toMatchObject({ decided_at: null, decision_note: null });
+      expect(item).toMatchObject({ decided_at: null, decision_note: null, verification_url: null });
     });
 
     it.each(['page=0', 'page=x', 'page_size=0', 'page_size=101', 'status=6', 'status=a', 'page=1&page=2'])(

@@ -11,6 +11,7 @@ import {
   countRows,
   jpegBytes,
   multipartBody,
+  notStored,
   persianMessage,
   startSignedIn,
   storedNames,
@@ -18,7 +19,7 @@ import {
   type TestService,
 } from './support/test-service';
 
-const storageMessage = 'فضای ذخیره سازی عکس ها در سرور پر یا در دسترس نیست. لطفا بعدا دوباره تلاش کنید.';
+const storageMessage = 'فضای ذخیره سازی عکس‌ها در سرور پر یا در دسترس نیست. لطفا بعدا دوباره تلاش کنید.';
 
 async function read(body: Readable): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -106,7 +107,7 @@ describeOnSqlite('a full disk', () => {
     const response = await upload(service, driver);
     expect(response.statusCode).toBe(507);
     expect(persianMessage(response)).toBe(storageMessage);
-    expect(service.lines.some((line) => /Photograph not stored: .*no space left/.test(line))).toBe(true);
+    expect(notStored(service, /no space left/)).toBe(true);
     expect(await countRows(service, 'files')).toBe(0);
     expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
     await service.close();
@@ -119,7 +120,7 @@ describeOnPostgres('an object store that refuses the write', () => {
     const response = await upload(service, driver);
     expect(response.statusCode).toBe(507);
     expect(persianMessage(response)).toBe(storageMessage);
-    expect(service.lines.some((line) => /Photograph not stored: .*NoSuchBucket/.test(line))).toBe(true);
+    expect(notStored(service, /NoSuchBucket/)).toBe(true);
     expect(await countRows(service, 'files')).toBe(0);
     expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
     await service.close();

@@ -1,4 +1,5 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -27,14 +28,47 @@ describeOnSqlite('one service per data folder', () => {
     await (await buildApp(config, { log: () => {} })).close();
   });
 
-  it('takes over the lock of a process that no longer runs', async () => {
-    const gone = spawnSync(process.execPath, ['-e', '']).pid;
-    fs.writeFileSync(path.join(dataDir, 'service.lock'), `${gone}\n`);
+  /** A process killed but not yet reaped: its parent (a shell turned into sleep) never waits. */
+  const zombie = async (): Promise<string> => {
+    const shell = spawn('sh', ['-c', 'sleep 30 & echo $!; exec sleep 30'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const pid = Number((await once(shell.stdout, 'data'))[0]);
+    process.kill(pid, 'SIGKILL');
+    await until(() => /\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8')));
+    parents.push(shell);
+    return `${pid}\n`;
+  };
+  const parents: ChildProcess[] = [];
+  afterEach(() => parents.splice(0).forEach((parent) => parent.kill('SIGKILL')));
+
+  it.each([
+    ['a process that no longer runs', async () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
+    ['a process killed a moment ago and not yet reaped', zombie],
+    // A container restarted runs its service as the same process id again.
+    ['an earlier run under this very process id', async () => `${process.pid}\n`],
+    ['a process whose id now belongs to another', async () => `${process.ppid} 1\n`],
+  ])('takes over the lock of %s at once', async (_label, holder) => {
+    fs.writeFileSync(path.join(dataDir, 'service.lock'), await holder());
     const service = await startService({ DATA_DIR: dataDir });
-    expect(fs.readFileSync(path.join(dataDir, 'service.lock'), 'utf8').trim()).toBe(String(process.pid));
+    expect(fs.readFileSync(path.join(dataDir, 'service.lock'), 'utf8').trim().split(/\s+/)[0]).toBe(
+      String(process.pid),
+    );
     await service.app.close();
     expect(fs.existsSync(path.join(dataDir, 'service.lock'))).toBe(false);
   });
+
+  it('starts again right after a kill -9, before the killed one is reaped', async () => {
+    const first = await started(dataDir);
+    first.child.kill('SIGKILL');
+    const again = await started(dataDir);
+    try {
+      expect((await fetch(`${again.url}/api/v1/general/faq`)).status).toBe(401);
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exit;
+    }
+  }, 30_000);
 
   it('exits 1 with a clear message when a second service starts on the folder', async () => {
     const first = await started(dataDir);

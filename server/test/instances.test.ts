@@ -154,8 +154,9 @@ describeOnPostgres('two instances on one database and one bucket', () => {
     await onA.signIn('manager.one');
     const onB = new ConsoleBrowser(b);
     for (const [name, value] of onA.cookies) onB.cookies.set(name, value);
-    expect((await onB.get(`/review/photos/${photo.id}`)).rawPayload.equals(stored)).toBe(true);
+    // Finalized first: a draft's photographs are the driver's own.
     await setDeclarationStatus(b.app.serviceDb, declaration.id, declarationStatus.underReview);
+    expect((await onB.get(`/review/photos/${photo.id}`)).rawPayload.equals(stored)).toBe(true);
     await onA.get(`/review/declarations/${declaration.id}`);
     onB.lastToken = onA.lastToken;
     const decided = await onB.post(`/review/declarations/${declaration.id}/decision`, { action: 'approve' });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DeleteBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { sql } from 'kysely';
 
 import { addressParams, appRoutes } from '@/core/route/app-routes';
 
@@ -9,6 +10,7 @@ import { ConfigError, readConfig } from '../src/config';
 import { filesFolder } from '../src/db/database';
 import { appPagePaths, appPagesWithId } from '../src/http/app-pages';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
+import { declarationBody } from './support/declaration-body';
 import { onPostgres } from './support/test-engine';
 import {
   bearer,
@@ -117,19 +119,30 @@ describe('health', () => {
     const ready = await service.app.inject({ url: '/readyz' });
     expect([ready.statusCode, ready.json()]).toEqual([
       200,
-      { status: 'ready', checks: { database: 'ok', files: 'ok' } },
+      { status: 'ready', checks: { database: 'ok', files: 'ok', disk: 'ok' } },
     ]);
     expect(ready.headers['cache-control']).toBe('no-store');
   });
 
+  // On PostgreSQL and a bucket both are shared by every instance: reported, not grounds for 503.
+  const [failedStatus, failedState] = onPostgres ? [200, 'ready'] : [503, 'unready'];
+
   it.each([
-    ['the database', (s: TestService) => s.app.serviceDb.destroy(), { database: 'failed', files: 'ok' }],
-    ['the file store', removeFileStore, { database: 'ok', files: 'failed' }],
-  ])('is unready without %s, and says which', async (_label, breakIt, checks) => {
+    [
+      'the database',
+      (s: TestService) => s.app.serviceDb.destroy(),
+      { database: 'failed', files: 'ok', disk: 'ok' },
+    ],
+    ['the file store', removeFileStore, { database: 'ok', files: 'failed', disk: 'ok' }],
+  ])('without %s says which check failed, and logs it', async (_label, breakIt, checks) => {
     await breakIt(service);
     const ready = await service.app.inject({ url: '/readyz' });
-    expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unready', checks }]);
+    expect([ready.statusCode, ready.json()]).toEqual([failedStatus, { status: failedState, checks }]);
     expect((await service.app.inject({ url: '/healthz' })).statusCode).toBe(200);
+    const failed = Object.keys(checks).find((name) => checks[name as keyof typeof checks] === 'failed');
+    expect(service.logs).toContainEqual(
+      expect.objectContaining({ level: 40, msg: 'readiness check failed', check: failed }),
+    );
   });
 });
 
@@ -321,6 +334,49 @@ describe('metrics', () => {
       expect(text).toContain('process_resident_memory_bytes');
       // SQLite has no pool; PostgreSQL's shows its connections.
       expect(/db_pool_connections\{state="total"\} [1-9]/.test(text)).toBe(onPostgres);
+      expect(text).toContain(`dependency_up{dependency="files",shared="${onPostgres}"} 1`);
+      expect(
+        Number(/^db_query_duration_seconds_count\{outcome="ok"\} (\d+)/m.exec(text)?.[1]),
+      ).toBeGreaterThan(0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('business metrics', () => {
+  it('reports declarations, the review queue, refusals by limit and the build', async () => {
+    const service = await startService({ METRICS: '1', SIGNON_PER_ADDRESS: '1' });
+    try {
+      const driver = await service.signInDriver('09121112233');
+      const refused = await service.app.inject({
+        method: 'POST',
+        url: '/api/v1/users/signon/',
+        payload: { phone_number: '09121112244' },
+      });
+      expect(refused.statusCode).toBe(429);
+      for (let i = 0; i < 2; i++) {
+        const filed = await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/declaration/',
+          headers: bearer(driver),
+          payload: declarationBody(),
+        });
+        expect(filed.statusCode).toBe(201);
+      }
+      await sql`UPDATE declarations SET status = 2 WHERE id = (SELECT MIN(id) FROM declarations)`.execute(
+        service.app.serviceDb,
+      );
+      service.advance(90_000);
+
+      const text = (await service.app.inject({ url: '/metrics' })).body;
+      expect(text).toContain('rate_limited_total{limit="sign_on"} 1');
+      expect(text).toContain('declaration_events_total{event="filed"} 2');
+      expect(text).toContain('declarations{status="created"} 1');
+      expect(text).toContain('declarations{status="under_review"} 1');
+      expect(text).toContain('review_queue_length 1');
+      expect(text).toContain('review_queue_oldest_age_seconds 90');
+      expect(text).toMatch(/^build_info\{version="\d+\.\d+\.\d+",commit="unknown"\} 1$/m);
     } finally {
       await service.close();
     }

@@ -1,7 +1,17 @@
+import { sql } from 'kysely';
+
 import { runReviewerCli } from '../src/review-console/reviewer-cli';
 import { addManager, ConsoleBrowser, managerPassword } from './support/console-client';
+import { declarationStatus } from '../src/declarations/declaration-store';
 import { declarationBody } from './support/declaration-body';
-import { bearer, countRows, startSignedIn, type SignedIn, type TestService } from './support/test-service';
+import {
+  bearer,
+  countRows,
+  rowsOf,
+  startSignedIn,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
 
 describe('the operators’ console pages', () => {
   let service: TestService;
@@ -38,6 +48,11 @@ describe('the operators’ console pages', () => {
       payload: declarationBody({ type }),
     });
     expect(response.statusCode).toBe(201);
+    // Sent for review: the console shows nothing of a driver's draft.
+    await rowsOf(
+      service.app.serviceDb,
+      sql`UPDATE declarations SET status = ${declarationStatus.underReview} WHERE id = ${response.json().data.id}`,
+    );
     return response.json().data as { id: number; questions: { id: number; title: string }[] };
   };
   const signedInManager = async (username = 'manager.one', password = managerPassword) => {
@@ -273,11 +288,6 @@ describe('the operators’ console pages', () => {
     it('moves a manager to another company, whose declarations they then see', async () => {
       const manager = await signedInManager();
       const { id } = await file();
-      await service.app.inject({
-        method: 'POST',
-        url: `/api/v1/declaration/${id}/finalize/`,
-        headers: bearer(driver),
-      });
       await operator.get('/review/data/accounts');
       await operator.post('/review/data/accounts/manager.one/company', { company: '2' });
       expect((await manager.get(`/review/declarations/${id}`)).statusCode).toBe(404);

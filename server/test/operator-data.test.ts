@@ -1,8 +1,18 @@
+import { sql } from 'kysely';
+
 import type { DataDocument } from '../src/operator/data-document';
 import { addManager, ConsoleBrowser } from './support/console-client';
 import { exported, imported, runData } from './support/data-client';
+import { declarationStatus } from '../src/declarations/declaration-store';
 import { declarationBody } from './support/declaration-body';
-import { bearer, countRows, startSignedIn, type SignedIn, type TestService } from './support/test-service';
+import {
+  bearer,
+  countRows,
+  rowsOf,
+  startSignedIn,
+  type SignedIn,
+  type TestService,
+} from './support/test-service';
 
 type Checklist = NonNullable<DataDocument['checklists']>[number];
 
@@ -38,6 +48,11 @@ describe('the service data an operator keeps', () => {
       payload: declarationBody(overrides),
     });
     expect(response.statusCode).toBe(201);
+    // Sent for review: the console shows nothing of a driver's draft.
+    await rowsOf(
+      service.app.serviceDb,
+      sql`UPDATE declarations SET status = ${declarationStatus.underReview} WHERE id = ${response.json().data.id}`,
+    );
     return response.json().data as {
       id: number;
       questions: { id: number; title: string; hint: unknown; needed_images_count: number }[];

@@ -45,14 +45,14 @@ describe('profile', () => {
   it('stores valid details, taking Persian digits as digits', async () => {
     const response = await patch({
       first_name: ' محمد  رضا ',
-      last_name: 'کریمی',
+      last_name: 'رضایی\u200cنژاد',
       identity_id: '۰۰۱۲۳۴۵۶۷۹',
       driver_license: '1234567890',
     });
     expect(response.statusCode).toBe(200);
     expect(response.json().data).toMatchObject({
       first_name: 'محمد رضا',
-      last_name: 'کریمی',
+      last_name: 'رضایی\u200cنژاد',
       identity_id: '0012345679',
       driver_license: '1234567890',
       verification_status: 1,
@@ -65,7 +65,9 @@ describe('profile', () => {
     ['first_name', 'Ali', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
     ['first_name', 'علی۲', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
     ['first_name', '  ', 'لطفا نام خود را وارد نمایید.'],
-    ['last_name', 'رضا\u200cیی', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
+    ['last_name', 'رضایی\u200fنژاد', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
+    ['last_name', 'رضایی\u061cنژاد', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
+    ['last_name', '\u202bرضایی', 'لطفا فقط از حروف فارسی استفاده نمایید.'],
     ['identity_id', '1234567890', 'کد ملی وارد شده صحیح نیست.'],
     ['identity_id', '1111111111', 'کد ملی وارد شده صحیح نیست.'],
     ['identity_id', '123456789', 'کد ملی وارد شده صحیح نیست.'],

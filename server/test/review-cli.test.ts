@@ -38,6 +38,8 @@ describe('review tool', () => {
     ['reject', 2, 4],
     ['cancel', 2, 5],
     ['cancel', 1, 5],
+    // An approval can be withdrawn: the checkpoint page says so at once.
+    ['cancel', 3, 5],
   ])('%s moves a declaration from %i to %i', async (action, from, to) => {
     const id = await declarationIn(from);
     expect(await run(String(id), action)).toBe(0);

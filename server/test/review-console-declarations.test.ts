@@ -107,7 +107,7 @@ describe('review console declarations', () => {
       expect(await listed('?page=9')).toEqual(newestFirst.slice(20));
     });
 
-    it('counts per status, filters by status and searches by smart-fleet number and name', async () => {
+    it('counts per status, filters by status and searches by smart-fleet number and name; drafts stay out', async () => {
       const review = await file({ alias: 'حسن کریمی', vin: '7654321' });
       const approved = await file({ alias: 'رضا احمدی', vin: '1111111' }, declarationStatus.approved);
       const draft = await file({ alias: 'حسن موسوی', vin: '2222222' }, declarationStatus.created);
@@ -118,9 +118,10 @@ describe('review console declarations', () => {
         new RegExp(
           `data-testid="status-tab-${tab}">\\s*<span>[^<]+</span> <span class="count">([^<]+)</span>`,
         ).exec(page)?.[1];
+      // A draft is the driver's own until they finalize it: no tab, no count, no row.
       expect([count('all'), count('1'), count('2'), count('3'), count('4'), count('5')]).toEqual([
-        '۳',
-        '۱',
+        '۲',
+        undefined,
         '۱',
         '۱',
         '۰',
@@ -131,8 +132,9 @@ describe('review console declarations', () => {
 
       expect(await listed('?status=3')).toEqual([approved]);
       expect(await listed('?q=' + encodeURIComponent('۷۶۵۴'))).toEqual([review]);
-      expect(await listed('?status=all&q=' + encodeURIComponent('حسن'))).toEqual([draft, review]);
-      expect(await listed('?status=1&q=' + encodeURIComponent('حسن'))).toEqual([draft]);
+      expect(await listed('?status=all&q=' + encodeURIComponent('حسن'))).toEqual([review]);
+      expect(await listed('?status=1&q=' + encodeURIComponent('حسن'))).toEqual([]);
+      expect((await manager.get(`/review/declarations/${draft}`)).statusCode).toBe(404);
       // LIKE's wildcards are searched for as themselves.
       expect(await listed('?status=all&q=%25')).toEqual([]);
     });
@@ -149,7 +151,7 @@ describe('review console declarations', () => {
       const page = (await manager.get('/review/')).body;
       expect(page).toContain('class="tab selected" aria-current="page" data-testid="status-tab-2"');
       expect(page).toContain(
-        'data-testid="waiting-summary">۲ خوداظهاری در انتظار بررسی؛ قدیمی ترین از ۳ ساعت پیش<',
+        'data-testid="waiting-summary">۲ خوداظهاری در انتظار بررسی؛ قدیمی‌ترین از ۳ ساعت پیش<',
       );
       expect(await listed()).toEqual([newer, oldest]);
       expect(await listed('?status=all')).toHaveLength(3);
@@ -330,9 +332,20 @@ describe('review console declarations', () => {
       });
     });
 
+    it.each(['approve', 'cancel'])(
+      'cannot %s a draft, which the console does not know of',
+      async (action) => {
+        const id = await file({}, declarationStatus.created);
+        // The list page holds a valid form key: the refusal is the draft's, not the form's.
+        await manager.get('/review/');
+        const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
+        expect(response.statusCode).toBe(404);
+        expect(await statusSeenByApp(id)).toBe(declarationStatus.created);
+        expect(await countRows(service, 'declaration_reviews')).toBe(0);
+      },
+    );
+
     it.each([
-      ['approve', declarationStatus.created],
-      ['cancel', declarationStatus.created],
       ['reject', declarationStatus.approved],
       ['cancel', declarationStatus.rejected],
       ['approve', declarationStatus.cancelled],
@@ -341,7 +354,7 @@ describe('review console declarations', () => {
       await manager.get(`/review/declarations/${id}`);
       const response = await manager.post(`/review/declarations/${id}/decision`, { action, note: '' });
       expect(response.statusCode).toBe(409);
-      expect(response.body).toContain('تنها خوداظهاری های در دست بررسی را می توان تایید، رد یا کنسل کرد.');
+      expect(response.body).toContain('تنها خوداظهاری‌های در دست بررسی را می‌توان تایید، رد یا کنسل کرد.');
       expect(await statusSeenByApp(id)).toBe(from);
       expect(await countRows(service, 'declaration_reviews')).toBe(0);
     });
@@ -554,19 +567,20 @@ describe('review console declarations', () => {
       await fileAt(startTime + day + 13 * 3600_000, { alias: 'پس از بازه' });
       await decide(manager, rejected, 'reject', 'ترمز "دستی" ضعیف');
 
-      const { response, lines } = await csvOf('from=2025-03-02&to=۲۰۲۵-۰۳-۰۲');
+      // The form's Solar Hijri days, in either digits; 1403/12/12 is 2 March 2025.
+      const { response, lines } = await csvOf('from=1403/12/12&to=' + encodeURIComponent('۱۴۰۳/۱۲/۱۲'));
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
       expect(response.headers['content-disposition']).toBe(
-        'attachment; filename="declarations-2025-03-02-2025-03-02.csv"',
+        'attachment; filename="declarations-1403-12-12-1403-12-12.csv"',
       );
       expect(response.body.startsWith('\uFEFFکد پیگیری,زمان ثبت,راننده,')).toBe(true);
       expect(lines).toHaveLength(3);
       expect(lines[1]).toMatch(
-        /^\d{10},2025-03-02 11:30,"'=HYPERLINK\(""x""\)",1234567891,1234567,[^,]+,تهران,اصفهان,رد شده,رد,2025-03-01 11:30,manager\.one,"ترمز ""دستی"" ضعیف"$/,
+        /^[^,]+,1403\/12\/12 11:30,"'=HYPERLINK\(""x""\)",1234567891,1234567,[^,]+,تهران,اصفهان,رد شده,رد,1403\/12\/11 11:30,manager\.one,"ترمز ""دستی"" ضعیف"$/,
       );
       // The Persian comma is no separator.
-      expect(lines[2]).toMatch(/^\d{10},2025-03-02 11:31,حسن، کریمی,.*,در دست بررسی,,,,$/);
+      expect(lines[2]).toMatch(/^[^,]+,1403\/12\/12 11:31,حسن، کریمی,.*,در دست بررسی,,,,$/);
       expect(lines.join('\n')).not.toContain('بازه');
     });
 
@@ -576,6 +590,8 @@ describe('review console declarations', () => {
       'from=2025-03-05&to=2025-03-02',
       'from=2025-02-30&to=2025-03-02',
       'from=2024-01-01&to=2025-03-02',
+      'from=1403/12/31&to=1403/12/31',
+      'from=1403/13/01&to=1403/13/01',
     ])('refuses the range %s with a Persian page', async (query) => {
       const { response } = await csvOf(query);
       expect(response.statusCode).toBe(400);

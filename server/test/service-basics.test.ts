@@ -186,6 +186,29 @@ describe('web app', () => {
     expect(decompress(response.rawPayload).toString('utf8')).toBe(bigBundle);
   });
 
+  it.each([
+    [
+      'a browser asking for a mistyped page',
+      '/mainScren',
+      'text/html,application/xhtml+xml,*/*;q=0.8',
+      'html',
+    ],
+    ['a browser asking for a missing page two levels down', '/orders/42/x', 'text/html', 'html'],
+    ['a client asking for data', '/mainScren', 'application/json', 'json'],
+    ['a client with no preference', '/mainScren', '*/*', 'json'],
+    ['a browser asking for a missing API path', '/api/v1/nothing-here', 'text/html', 'json'],
+    ['a browser asking for a missing photograph', '/files/missing.jpg', 'text/html', 'json'],
+  ])('answers %s with 404 and %s', async (_label, url, accept, kind) => {
+    const response = await service.app.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(404);
+    if (kind === 'html') {
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toBe(indexHtml);
+    } else {
+      expect(response.json().status).toBe(false);
+    }
+  });
+
   it('serves the app’s own files, and keeps API misses as JSON', async () => {
     expect((await service.app.inject({ url: '/bundle.js' })).body).toBe('console.log(1)');
     const miss = await service.app.inject({ url: '/api/v1/nothing-here' });

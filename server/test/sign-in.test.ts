@@ -107,7 +107,7 @@ describe('sign-in', () => {
     const sixth = await verify(uid, lastCode());
     expect(sixth.statusCode).toBe(400);
     expect(sixth.json().errors.token).toBe(
-      'تعداد تلاش های مجاز به پایان رسیده است. لطفا دوباره درخواست کد نمایید.',
+      'تعداد تلاش‌های مجاز به پایان رسیده است. لطفا دوباره درخواست کد نمایید.',
     );
 
     service.advance(60_000);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
 import { freePort } from '../../test-support/free-port';
@@ -96,6 +97,11 @@ describeOnPostgres('the whole system behind a proxy', () => {
       SMS_WEBHOOK_URL: `${gateway.url}/sms`,
       SMS_WEBHOOK_SECRET: webhookSecret,
       OTP_FIXED_CODE: '',
+      DATABASE_CONNECT_TIMEOUT_SECONDS: '2',
+      DATABASE_STATEMENT_TIMEOUT_SECONDS: '3',
+      // Small, so a burst of uploads outruns it.
+      REENCODE_CONCURRENCY: '2',
+      REENCODE_QUEUE_LENGTH: '2',
     };
     // Started together: the migrations run once, under PostgreSQL's lock.
     instances = await Promise.all([startInstance('a'), startInstance('b')]);
@@ -294,26 +300,157 @@ describeOnPostgres('the whole system behind a proxy', () => {
     }
   };
 
-  it('goes unready while the database is down, and ready again when it returns', async () => {
+  /** Drivers with complete profiles, each signed in from an address of its own. */
+  const loadDrivers = async (count: number, batch: number): Promise<string[]> =>
+    Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const phone = `091212${batch}${String(i).padStart(4, '0')}`;
+        const { access } = await signIn(phone, `127.0.${batch + 1}.${i + 1}`);
+        const profile = await call({
+          method: 'PATCH',
+          path: '/api/v1/users/profile/',
+          from: driverAddress,
+          headers: authorized(access),
+          body: {
+            first_name: 'علی',
+            last_name: 'رضایی',
+            identity_id: '1234567891',
+            driver_license: '9876543210',
+          },
+        });
+        expect(profile.status).toBe(200);
+        return access;
+      }),
+    );
+
+  /**
+   * Each driver files declarations and reads the list, one request after another, until told to
+   * stop: the ids the service acknowledged, and every answer's status.
+   */
+  const driveLoad = (tokens: readonly string[]) => {
+    let running = true;
+    const acknowledged: { token: string; id: number }[] = [];
+    const statuses: number[] = [];
+    const drivers = tokens.map(async (access) => {
+      for (let round = 0; running && round < 500; round++) {
+        const created = await call({
+          method: 'POST',
+          path: '/api/v1/declaration/',
+          from: driverAddress,
+          headers: authorized(access),
+          body: declarationBody({ type: 1 }),
+        });
+        statuses.push(created.status);
+        if (created.status === 201) acknowledged.push({ token: access, id: created.json().data.id });
+        else expect(created.headers['retry-after']).toBeDefined();
+        const list = await call({
+          path: '/api/v1/declaration/',
+          from: driverAddress,
+          headers: authorized(access),
+        });
+        statuses.push(list.status);
+        if (list.status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    });
+    return {
+      acknowledged,
+      statuses,
+      stop: async () => {
+        running = false;
+        await Promise.all(drivers);
+      },
+    };
+  };
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Stops the load, then: every answer one of `allowed`, the instances alive, every acknowledged declaration there. */
+  const expectNothingLost = async (
+    load: ReturnType<typeof driveLoad>,
+    allowed: readonly number[],
+    alive: readonly Instance[] = instances,
+  ) => {
+    const filedBefore = load.acknowledged.length;
+    await eventually(async () => load.acknowledged.length > filedBefore + 6, 'filing again');
+    await load.stop();
+    expect(load.statuses.filter((status) => !allowed.includes(status))).toEqual([]);
+    for (const instance of alive) expect(instance.child.exitCode).toBeNull();
+    for (const { token: access, id } of load.acknowledged) {
+      const read = await call({
+        path: `/api/v1/declaration/${id}`,
+        from: driverAddress,
+        headers: authorized(access),
+      });
+      expect([id, read.status]).toEqual([id, 200]);
+    }
+  };
+
+  const askFaq = async () => {
+    const started = Date.now();
+    const answer = await call({
+      path: '/api/v1/general/faq',
+      from: driverAddress,
+      headers: authorized(token),
+    });
+    return { answer, ms: Date.now() - started };
+  };
+
+  it('stays up and ready through a stop of the shared database, answering 503 meanwhile and losing nothing', async () => {
+    const load = driveLoad(await loadDrivers(6, 1));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the stop');
     await postgres.pause();
     try {
       for (const instance of instances) {
         expect(await readiness(instance)).toEqual({
-          status: 503,
-          body: { status: 'unready', checks: { database: 'failed', files: 'ok' } },
+          status: 200,
+          body: { status: 'ready', checks: { database: 'failed', files: 'ok', disk: 'ok' } },
         });
       }
-      expect((await call({ path: '/readyz', from: driverAddress })).status).toBe(503);
-      expect((await call({ path: '/healthz', from: driverAddress })).status).toBe(200);
+      const { answer: refused } = await askFaq();
+      expect([refused.status, refused.headers['retry-after']]).toEqual([503, '5']);
+      expect(refused.json().msg).toMatch(/[\u0600-\u06FF]/);
+      await pause(10_000);
     } finally {
       await postgres.resume();
     }
-    for (const instance of instances) {
-      await eventually(async () => (await readiness(instance)).status === 200, 'ready again');
+    await expectNothingLost(load, [200, 201, 503]);
+  }, 120_000);
+
+  it('answers 503 within the statement time-out while the database is frozen, and loses nothing', async () => {
+    const load = driveLoad(await loadDrivers(6, 2));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the freeze');
+    postgres.freeze();
+    try {
+      const frozenAt = Date.now();
+      const { answer, ms } = await askFaq();
+      expect(answer.status).toBe(503);
+      // DATABASE_STATEMENT_TIMEOUT_SECONDS is 3: never the proxy's 130 s.
+      expect(ms).toBeLessThan(10_000);
+      await pause(Math.max(0, 20_000 - (Date.now() - frozenAt)));
+    } finally {
+      postgres.thaw();
     }
-    const faq = await call({ path: '/api/v1/general/faq', from: driverAddress, headers: authorized(token) });
-    expect(faq.status).toBe(200);
-  }, 60_000);
+    await expectNothingLost(load, [200, 201, 503]);
+  }, 120_000);
+
+  it('loses nothing acknowledged when an instance is killed under load, and takes it back', async () => {
+    const load = driveLoad(await loadDrivers(6, 5));
+    await eventually(async () => load.acknowledged.length >= 6, 'filed before the kill');
+    const [kept, killed] = instances;
+    killed.child.kill('SIGKILL');
+    await killed.exit;
+    // A request the killed instance had taken is answered by the proxy, in the service's envelope.
+    await expectNothingLost(load, [200, 201, 502], [kept]);
+    const back = await startInstance('b-again', killed.port);
+    instances = [kept, back];
+    // The proxy tries a failed instance again only after its fail_timeout (10 s).
+    // The line follows its answer by a moment: any of the ids sent so far will do.
+    const sent: string[] = [];
+    await eventually(async () => {
+      sent.push(String((await askFaq()).answer.headers['x-request-id']));
+      return sent.some((id) => back.output().includes(`"reqId":"${id}"`));
+    }, 'proxied to again');
+  }, 120_000);
 
   const inFlightUploads = async (instance: Instance) => {
     const text = await (await fetch(`${instance.url}/metrics`)).text();
@@ -372,6 +509,116 @@ describeOnPostgres('the whole system behind a proxy', () => {
     // Back on its port, so the proxy has both again.
     instances = [other, await startInstance('a-again', stopped.port)];
   }, 90_000);
+
+  it('takes a burst of camera-sized uploads: the rest is refused at once, and a retry with its key stores each once', async () => {
+    const { access } = await signIn('09121270001', '127.0.8.1');
+    const photo = await sharp({
+      create: {
+        width: 2400,
+        height: 1800,
+        channels: 3,
+        background: 'grey',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    const form = multipartBody([
+      { name: 'file', content: photo, filename: 'camera.jpg' },
+      { name: 'title', content: 'tyre' },
+    ]);
+    const send = (key: string) =>
+      call({
+        method: 'POST',
+        path: '/api/v1/file/',
+        from: driverAddress,
+        headers: { ...authorized(access), ...form.headers, 'idempotency-key': key },
+        body: form.payload,
+      });
+    const keys = Array.from({ length: 16 }, (_, i) => `burst-${i}`);
+    const burst = await Promise.all(keys.map(send));
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 201 && status !== 503)).toEqual([]);
+    expect(statuses).toContain(503);
+    for (const refused of burst.filter((answer) => answer.status === 503))
+      expect(refused.headers['retry-after']).toBeDefined();
+
+    const ids = new Map<string, number>();
+    for (const [i, key] of keys.entries()) {
+      let answer = burst[i];
+      while (answer.status === 503) {
+        await pause(Number(answer.headers['retry-after']) * 100);
+        answer = await send(key);
+      }
+      expect(answer.status).toBe(201);
+      ids.set(key, answer.json().data.id);
+    }
+    const again = await send(keys[0]);
+    expect([again.status, again.json().data.id]).toEqual([201, ids.get(keys[0])]);
+    expect(new Set(ids.values()).size).toBe(keys.length);
+
+    const database = new pg.Client({ connectionString: env.DATABASE_URL });
+    await database.connect();
+    try {
+      const { rows } = await database.query(
+        'SELECT COUNT(*) AS n FROM files WHERE user_id = (SELECT user_id FROM files WHERE id = $1)',
+        [ids.get(keys[0])],
+      );
+      expect(Number(rows[0].n)).toBe(keys.length);
+    } finally {
+      await database.end();
+    }
+  }, 120_000);
+
+  it("answers in the service's JSON envelope when no instance answers", async () => {
+    const deadFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'whole-system-dead-proxy-'));
+    const dead = await startNginx(deadFolder, [freePort()]);
+    try {
+      const answer = await httpsCall(dead.url, dead.ca, { path: '/api/v1/general/faq', from: driverAddress });
+      expect([answer.status, answer.headers['content-type'], answer.headers['retry-after']]).toEqual([
+        502,
+        'application/json; charset=utf-8',
+        '5',
+      ]);
+      expect(answer.json()).toEqual({ status: false, msg: expect.stringMatching(/^[\u0600-\u06FF]/) });
+    } finally {
+      await dead.stop();
+      fs.rmSync(deadFolder, { recursive: true, force: true });
+    }
+  });
+
+  // Last of the faults: the store is not started again.
+  it('stays ready with the bucket down: sign-in and lists work, uploads answer 507', async () => {
+    await store.stop();
+    for (const instance of instances) {
+      expect(await readiness(instance)).toEqual({
+        status: 200,
+        body: { status: 'ready', checks: { database: 'ok', files: 'failed', disk: 'ok' } },
+      });
+    }
+    const { access } = await signIn('09121260001', '127.0.7.1');
+    const list = await call({
+      path: '/api/v1/declaration/',
+      from: driverAddress,
+      headers: authorized(access),
+    });
+    expect(list.status).toBe(200);
+    const form = multipartBody([
+      { name: 'file', content: jpegBytes(64 * 1024), filename: 'photo.jpg' },
+      { name: 'title', content: 'photo' },
+    ]);
+    const upload = await call({
+      method: 'POST',
+      path: '/api/v1/file/',
+      from: driverAddress,
+      headers: { ...authorized(access), ...form.headers },
+      body: form.payload,
+    });
+    expect(upload.status).toBe(507);
+    expect(upload.json().msg).toMatch(/[\u0600-\u06FF]/);
+    const metrics = await (await fetch(`${instances[0].url}/metrics`)).text();
+    expect(metrics).toContain('dependency_up{dependency="files",shared="true"} 0');
+  }, 60_000);
 
   it('logs each request once, on the instance that answered it, and no secret', async () => {
     const lines = everStarted

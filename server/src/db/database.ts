@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type KyselyConfig } from 'kysely';
 import pg from 'pg';
 
 import { migrate } from './migrations';
@@ -19,6 +19,12 @@ export interface DatabaseSettings {
   /** postgres://…; null: SQLite in the data folder. */
   readonly databaseUrl: string | null;
   readonly databasePoolSize?: number;
+  readonly databaseConnectTimeoutSeconds?: number;
+  readonly databaseStatementTimeoutSeconds?: number;
+  /** Told of each error of a PostgreSQL connection (one the server dropped, a time-out). */
+  readonly onPoolError?: (error: Error) => void;
+  /** Told of each statement's duration and whether it failed (the query metrics). */
+  readonly onQuery?: (durationMs: number, failed: boolean) => void;
 }
 
 export class DataFolderError extends Error {}
@@ -70,7 +76,14 @@ function keepPreparedStatements(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
-function openSqlite(dataDir: string): Db {
+/** Kysely's log of every statement, passed on as its duration. */
+function queryLog(settings: DatabaseSettings): KyselyConfig['log'] {
+  const onQuery = settings.onQuery;
+  return onQuery && ((event) => onQuery(event.queryDurationMillis, event.level === 'error'));
+}
+
+function openSqlite(settings: DatabaseSettings): Db {
+  const { dataDir } = settings;
   prepareDataFolder(dataDir);
   const sqlite = new Database(path.join(dataDir, 'service.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -82,7 +95,7 @@ function openSqlite(dataDir: string): Db {
   // The review tool may write while the service runs.
   sqlite.pragma('busy_timeout = 5000');
   keepPreparedStatements(sqlite);
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) });
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite), log: queryLog(settings) });
 }
 
 const int8 = 20;
@@ -95,15 +108,48 @@ function readNumbers(oid: number, format?: 'text' | 'binary') {
 
 const pools = new WeakMap<Db, pg.Pool>();
 
-function openPostgres(url: string, poolSize: number): Db {
+/** The client gave up waiting for the server: a frozen server still holds the query. */
+function isReadTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === 'Query read timeout';
+}
+
+/**
+ * A connection whose query timed out on the client is ended, so the pool drops it and the
+ * statements after it (a rollback) fail at once instead of queueing behind the lost answer.
+ */
+function endOnReadTimeout(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise) {
+      result.then(undefined, (error: unknown) => {
+        if (isReadTimeout(error)) client.end().catch(() => {});
+      });
+    }
+    return result;
+  }) as typeof client.query;
+}
+
+function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Db {
+  const statementMs = (settings.databaseStatementTimeoutSeconds ?? 15) * 1000;
+  const onError = settings.onPoolError ?? (() => {});
   const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize ?? 10,
+    connectionTimeoutMillis: (settings.databaseConnectTimeoutSeconds ?? 5) * 1000,
+    // The server cancels a slow statement; the client gives up a little later on one that is frozen.
+    statement_timeout: statementMs,
+    query_timeout: statementMs + 1000,
     types: { getTypeParser: readNumbers } as pg.CustomTypesConfig,
   });
-  // An idle connection that the server drops must not end the process.
+  // A connection the server drops (a restart, a stop) must not end the process, idle or in use:
+  // the pool listens on idle ones only, and passes their errors on (told once, below).
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => {
+    client.on('error', onError);
+    endOnReadTimeout(client);
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log: queryLog(settings) });
   pools.set(db, pool);
   return db;
 }
@@ -111,8 +157,8 @@ function openPostgres(url: string, poolSize: number): Db {
 /** The database as it is, its schema untouched: for the tools that copy it whole. */
 export function connectDatabase(settings: DatabaseSettings): Db {
   return settings.databaseUrl === null
-    ? openSqlite(settings.dataDir)
-    : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10);
+    ? openSqlite(settings)
+    : openPostgres({ ...settings, databaseUrl: settings.databaseUrl });
 }
 
 /** Opens (and on first start creates, migrates and seeds) the service database. */

@@ -4,6 +4,7 @@ import { consoleTables } from '../review-console/console-tables';
 import { engineOf, inTransaction, type Db } from './database';
 import { companyOptional, keepFiledData, operatorAccounts } from './operator-migrations';
 import { seedReferenceData } from './seed-reference-data';
+import { idempotentRequestsTable } from './idempotent-requests-table';
 
 export interface Migration {
   readonly id: number;
@@ -260,6 +261,16 @@ CREATE INDEX reviewer_devices_reviewer ON reviewer_devices(reviewer_id, created_
 ALTER TABLE users ADD COLUMN deleted_at INTEGER
 `;
 
+// The token is the checkpoint page's address, printed on paper and shown as a QR code: a public
+// capability to read a few facts, not a credential, so it is kept as it is given out.
+const addDeclarationChecks = `
+CREATE TABLE declaration_checks (
+  declaration_id INTEGER PRIMARY KEY REFERENCES declarations(id),
+  token TEXT NOT NULL UNIQUE,
+  approved_at INTEGER NOT NULL
+)
+`;
+
 /**
  * One schema text for both engines. PostgreSQL has no row ids to borrow and its INTEGER is 32
  * bits, too small for epoch milliseconds: there ids are identity columns and integers are int8.
@@ -298,6 +309,8 @@ export const migrations: readonly Migration[] = [
       await runScript(db, operatorAccounts);
     },
   },
+  { id: 15, name: 'checkpoint addresses', up: (db) => runScript(db, addDeclarationChecks) },
+  { id: 17, name: 'idempotent requests', up: (db) => runScript(db, idempotentRequestsTable) },
 ];
 
 const createMigrationsTable = `CREATE TABLE IF NOT EXISTS migrations (

@@ -138,6 +138,15 @@ export interface FilesTable {
   created_at: number;
 }
 
+export interface IdempotentRequestsTable {
+  user_id: number;
+  route: string;
+  idempotency_key: string;
+  status: number | null;
+  body: string | null;
+  created_at: number;
+}
+
 export interface DeclarationsTable {
   id: Generated<number>;
   user_id: number;
@@ -249,6 +258,13 @@ export interface ReviewerSignInFailuresTable {
   at: number;
 }
 
+/** The checkpoint address of an approved declaration: a random token, and when it was approved. */
+export interface DeclarationChecksTable {
+  declaration_id: number;
+  token: string;
+  approved_at: number;
+}
+
 export interface DeclarationReviewsTable {
   id: Generated<number>;
   declaration_id: number;
@@ -294,5 +310,7 @@ export interface Schema {
   reviewer_sign_in_failures: ReviewerSignInFailuresTable;
   declaration_reviews: DeclarationReviewsTable;
   data_changes: DataChangesTable;
+  declaration_checks: DeclarationChecksTable;
   migrations: MigrationsTable;
+  idempotent_requests: IdempotentRequestsTable;
 }

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import type { CompaniesTable } from '../db/schema';
 import type { FileUrls } from '../files/file-urls';
+import { checkPath } from './check-token';
 import { latestDecisions, type LatestDecision } from './decision-store';
+import { declarationStatus } from './declaration-store';
 import { fileJson, type FileRow } from './file-json';
 
 export interface DeclarationRow {
@@ -24,13 +26,26 @@ export interface DeclarationRow {
   vin: string;
   questions_answered: number;
   answers_checked: number;
+  check_token: string | null;
+  origin_province_id: number;
+  destination_province_id: number;
+  origin_province_name: string;
+  destination_province_name: string;
+  trailer_type_name: string;
 }
 
 function selectDeclaration(db: Db) {
   // The names as filed: a place or company renamed since does not rewrite what was declared.
   return db
     .selectFrom('declarations as d')
+    .leftJoin('declaration_checks as ck', 'ck.declaration_id', 'd.id')
     .select((eb) => [
+      'd.origin_province_id',
+      'd.destination_province_id',
+      'd.origin_province_name',
+      'd.destination_province_name',
+      'd.trailer_type_name',
+      'ck.token as check_token',
       'd.id',
       'd.user_id',
       'd.company_id',
@@ -121,6 +136,15 @@ function declarationHeadJson(row: DeclarationRow) {
   };
 }
 
+/**
+ * Where a checkpoint reads the approval, added after the members the app has always read: null
+ * unless approved. Relative when the service has no public address; the app resolves it.
+ */
+function verificationJson(row: DeclarationRow, baseUrl: string | null) {
+  const approved = row.status === declarationStatus.approved && row.check_token !== null;
+  return { verification_url: approved ? `${baseUrl ?? ''}${checkPath(row.check_token as string)}` : null };
+}
+
 /** The manager's latest word, added after the members the app has always read; null until decided. */
 function decisionJson(decision: LatestDecision | undefined) {
   return {
@@ -130,7 +154,11 @@ function decisionJson(decision: LatestDecision | undefined) {
 }
 
 /** One entry of the declaration list. */
-export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDecision) {
+export function declarationSummaryJson(
+  row: DeclarationRow,
+  baseUrl: string | null,
+  decision?: LatestDecision,
+) {
   return {
     id: row.id,
     company: { id: row.company_id, name: row.company_name },
@@ -140,16 +168,21 @@ export function declarationSummaryJson(row: DeclarationRow, decision?: LatestDec
     vin: row.vin,
     expire_at: iso(row.expire_at),
     ...decisionJson(decision),
+    ...verificationJson(row, baseUrl),
   };
 }
 
 /** The list entries of the rows, each with its latest decision. */
-export async function declarationSummariesJson(db: Db, rows: readonly DeclarationRow[]) {
+export async function declarationSummariesJson(
+  db: Db,
+  rows: readonly DeclarationRow[],
+  baseUrl: string | null,
+) {
   const decisions = await latestDecisions(
     db,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => declarationSummaryJson(row, decisions.get(row.id)));
+  return rows.map((row) => declarationSummaryJson(row, baseUrl, decisions.get(row.id)));
 }
 
 type CompanyRow = Omit<CompaniesTable, 'disabled'> & {
@@ -250,7 +283,12 @@ async function answersJson(db: Db, declarationId: number, urls: FileUrls) {
 }
 
 /** The whole declaration record: company, checklist and answers so far. */
-export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: FileUrls) {
+export async function declarationDetailJson(
+  db: Db,
+  row: DeclarationRow,
+  urls: FileUrls,
+  baseUrl: string | null,
+) {
   // A question a declaration asked is never changed in place, so its row is what the driver saw.
   const questions: QuestionRow[] = await db
     .selectFrom('declaration_questions as dq')
@@ -281,5 +319,12 @@ export async function declarationDetailJson(db: Db, row: DeclarationRow, urls: F
     vin: row.vin,
     expire_at: iso(row.expire_at),
     ...decisionJson((await latestDecisions(db, [row.id])).get(row.id)),
+    ...verificationJson(row, baseUrl),
+    // What a new declaration after a rejection starts from: the choices behind the ids above.
+    origin_province: row.origin_province_id,
+    origin_province_name: row.origin_province_name,
+    destination_province: row.destination_province_id,
+    destination_province_name: row.destination_province_name,
+    trailer_type_name: row.trailer_type_name,
   };
 }

@@ -1,4 +1,5 @@
 import { inTransaction, isPostgres, type Db } from '../db/database';
+import { issueCheckToken } from './check-token';
 import { declarationStatus } from './declaration-store';
 
 export type ReviewAction = 'approve' | 'reject' | 'cancel';
@@ -9,7 +10,7 @@ const outcome: Record<ReviewAction, { from: readonly number[]; to: number }> = {
   approve: { from: [declarationStatus.underReview], to: declarationStatus.approved },
   reject: { from: [declarationStatus.underReview], to: declarationStatus.rejected },
   cancel: {
-    from: [declarationStatus.created, declarationStatus.underReview],
+    from: [declarationStatus.created, declarationStatus.underReview, declarationStatus.approved],
     to: declarationStatus.cancelled,
   },
 };
@@ -31,6 +32,7 @@ export async function reviewDeclaration(
   db: Db,
   declarationId: number,
   action: ReviewAction,
+  now: number = Date.now(),
 ): Promise<ReviewResult> {
   return inTransaction(db, async (trx): Promise<ReviewResult> => {
     const row = await trx
@@ -56,6 +58,7 @@ export async function reviewDeclaration(
         .where('declaration_id', '=', declarationId)
         .execute();
     }
+    if (to === declarationStatus.approved) await issueCheckToken(trx, declarationId, now);
     return { ok: true, from: row.status, to };
   });
 }

@@ -2,6 +2,13 @@ import fs from 'node:fs';
 
 import sharp from 'sharp';
 
+import { isDiskFull } from './disk-space';
+import { StoreWriteError } from './file-store';
+
+// The library's file cache keeps deleted staged uploads open: space that du does not show and that
+// a full disk never gets back.
+sharp.cache(false);
+
 export interface ReencodedImage {
   readonly extension: 'jpg' | 'png';
   readonly type: 'image/jpeg' | 'image/png';
@@ -32,7 +39,7 @@ async function flush(filePath: string): Promise<void> {
  * Decodes the whole image and writes it anew, so what is stored is only what was decoded:
  * trailing or embedded payloads of a polyglot, comments and metadata (GPS, camera) are gone,
  * and the camera's orientation is applied to the pixels. Null when the file is not a JPEG or
- * PNG that decodes cleanly and whole.
+ * PNG that decodes cleanly and whole; a StoreWriteError when the disk refused the new file.
  */
 export async function reencodeImage(inputPath: string, outputPath: string): Promise<ReencodedImage | null> {
   try {
@@ -48,7 +55,9 @@ export async function reencodeImage(inputPath: string, outputPath: string): Prom
     const info = await encoded.toFile(outputPath);
     await flush(outputPath);
     return { ...outputs[format], size: info.size, width: info.width, height: info.height };
-  } catch {
+  } catch (error) {
+    if (isDiskFull(error))
+      throw new StoreWriteError('The data folder refused a re-encoded photograph', error);
     return null;
   }
 }

@@ -31,6 +31,13 @@ export class ApiError extends Error {
     return new ApiError(507, { status: false, msg });
   }
 
+  /** The service cannot answer now (its database is away, its work queue is full). */
+  static serviceUnavailable(msg: string, retryAfterSeconds: number): ApiError {
+    const error = new ApiError(503, { status: false, msg });
+    error.headers['retry-after'] = String(Math.max(1, retryAfterSeconds));
+    return error;
+  }
+
   /** A limit was reached; the client may try again after `retryAfterSeconds`. */
   static tooManyRequests(msg: string, retryAfterSeconds: number): ApiError {
     const error = new ApiError(429, { status: false, msg });

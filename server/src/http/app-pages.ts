@@ -20,7 +20,11 @@ export const appPagePaths: readonly string[] = [
 ];
 
 /** Pages whose address carries one more segment, the declaration they show ("/…/42"). */
-export const appPagesWithId: readonly string[] = ['/selfDeclarationQuestionsRoute'];
+export const appPagesWithId: readonly string[] = [
+  '/selfDeclarationQuestionsRoute',
+  '/selfDeclarationQuestionsReview',
+  '/submittedDeclaration',
+];
 const pagesWithId = new Set(appPagesWithId);
 
 const pages = new Set(appPagePaths);

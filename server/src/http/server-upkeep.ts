@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { purgeExpired, purgeIntervalMs } from '../auth/purge-expired';
@@ -10,6 +10,7 @@ import { uploadsFolder } from '../db/database';
 import { sweepOrphanPhotos } from '../files/orphan-sweep';
 import { sweepOrphanThumbnails } from '../files/thumbnail-cache';
 import { reclaimIfPending } from '../users/erasure-reclaim';
+import { purgeKeptAnswers } from './idempotency';
 
 /** A client gets this long to send its request headers (slow clients hold sockets). */
 const headersTimeoutMs = 10_000;
@@ -29,14 +30,11 @@ export function serverOptions(config: ServiceConfig): FastifyServerOptions {
   } as FastifyServerOptions;
 }
 
-/**
- * Uploads a stopped service left half-written. The embedded service owns its folder alone; where
- * several instances may share one, only what is older than any request can take is removed.
- */
-function removeUnfinishedUploads(config: ServiceConfig): void {
-  const folder = uploadsFolder(config.dataDir);
-  const before =
-    config.databaseUrl === null ? Infinity : Date.now() - 2 * config.timeouts.requestSeconds * 1000;
+/** How often staged uploads that no request can still be writing are removed. */
+export const stagedSweepIntervalMs = 3 * 60 * 1000;
+
+/** Removes staged uploads last written before the time; a request still writing one keeps it fresh. */
+function removeStagedUploads(folder: string, before: number): void {
   for (const name of fs.readdirSync(folder)) {
     const file = path.join(folder, name);
     const stat = fs.statSync(file, { throwIfNoEntry: false });
@@ -44,35 +42,67 @@ function removeUnfinishedUploads(config: ServiceConfig): void {
   }
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Older than any request may take to send its body: no request is writing it any more. */
+function staleBefore(config: ServiceConfig): number {
+  return Date.now() - 2 * config.timeouts.requestSeconds * 1000;
+}
+
+/**
+ * Uploads a stopped service left half-written. The embedded service owns its folder alone; where
+ * several instances may share one, only what is older than any request can take is removed.
+ */
+function removeUnfinishedUploads(config: ServiceConfig): void {
+  removeStagedUploads(
+    uploadsFolder(config.dataDir),
+    config.databaseUrl === null ? Infinity : staleBefore(config),
+  );
+}
+
+/** Every few minutes, what an aborted or killed request left in the uploads folder. */
+function sweepStagedUploads(ctx: AppContext, log: FastifyBaseLogger): () => void {
+  const timer = setInterval(() => {
+    try {
+      removeStagedUploads(uploadsFolder(ctx.config.dataDir), staleBefore(ctx.config));
+    } catch (error) {
+      log.warn({ err: error }, 'sweeping staged uploads failed');
+    }
+  }, stagedSweepIntervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /**
  * Clears what a previous run left, then purges expired records and sweeps photographs without a
- * row, now and periodically; resolves to the stop.
+ * row and staged uploads, now and periodically; resolves to the stop.
  */
-export async function startUpkeep(ctx: AppContext): Promise<() => void> {
+export async function startUpkeep(ctx: AppContext, log: FastifyBaseLogger): Promise<() => void> {
   removeUnfinishedUploads(ctx.config);
   const purge = async () => {
     await purgeExpired(ctx.db, ctx.config.limits, ctx.now()).catch((error: unknown) => {
-      ctx.log(`Purging expired records failed: ${reason(error)}`);
+      log.warn({ err: error }, 'purging expired records failed');
+    });
+    await purgeKeptAnswers(ctx.db, ctx.now()).catch((error: unknown) => {
+      log.warn({ err: error }, 'purging kept answers failed');
     });
     // Stored times are the store's own clock.
     const swept = await sweepOrphanPhotos(ctx.db, ctx.files, Date.now()).catch((error: unknown) => {
-      ctx.log(`Sweeping photographs without a row failed: ${reason(error)}`);
+      log.warn({ err: error }, 'sweeping photographs without a row failed');
       return 0;
     });
-    if (swept > 0) ctx.log(`Deleted ${swept} photograph(s) left without a row by an interrupted upload`);
+    if (swept > 0) log.info({ swept }, 'deleted photographs left without a row by an interrupted upload');
     await sweepOrphanThumbnails(ctx.db, ctx.config.dataDir, Date.now()).catch((error: unknown) => {
-      ctx.log(`Sweeping thumbnails of deleted photographs failed: ${reason(error)}`);
+      log.warn({ err: error }, 'sweeping thumbnails of deleted photographs failed');
     });
     await reclaimIfPending(ctx.db, ctx.now()).catch((error: unknown) => {
-      ctx.log(`Clearing erased rows from disk failed again: ${reason(error)}`);
+      log.warn({ err: error }, 'clearing erased rows from disk failed again');
     });
   };
   await purge();
   const timer = setInterval(purge, purgeIntervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  const stopSweep = sweepStagedUploads(ctx, log);
+  return () => {
+    clearInterval(timer);
+    stopSweep();
+  };
 }

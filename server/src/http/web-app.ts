@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { isAppPage } from './app-pages';
@@ -16,6 +16,11 @@ import { messages } from './messages';
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0];
   return pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/files/');
+}
+
+/** A browser asking for a page, not a client asking for data or a file. */
+function acceptsHtml(request: FastifyRequest): boolean {
+  return /\btext\/html\b/.test(request.headers.accept ?? '');
 }
 
 /** Build output with a content hash in its name never changes under that name. */
@@ -101,6 +106,11 @@ export function serveWebApp(app: FastifyInstance, ctx: AppContext): void {
     // The web app's own pages (such as /signOn) load the app; a missing file is a 404.
     if (indexHtml !== null && request.method === 'GET' && isAppPage(request.url)) {
       reply.sendFile('index.html', ctx.config.webDir);
+      return;
+    }
+    // A mistyped address in a browser: the app's own not-found page with its way home, still a 404.
+    if (indexHtml !== null && request.method === 'GET' && acceptsHtml(request) && !isApiPath(request.url)) {
+      reply.code(404).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml);
       return;
     }
     reply.code(404).send({ status: false, msg: messages.notFound });

@@ -11,10 +11,14 @@ export function closeConnectionsOnStop(app: FastifyInstance): void {
   });
 }
 
+/** After the cut, what is left (a pool waiting for a query the database never answers) gets this long. */
+export const forcedExitGraceMs = 5000;
+
 /**
  * SIGTERM or SIGINT: stop accepting, let the requests in flight finish (up to the time-out,
- * then cut their connections), close the database through the app's close hooks, exit. A second
- * signal changes nothing: npm passes on the one a terminal already sent the whole group.
+ * then cut their connections), close the database through the app's close hooks, exit. A stop
+ * always ends: should closing still hang a moment after the cut, the process exits 1 all the same.
+ * A second signal changes nothing: npm passes on the one a terminal already sent the whole group.
  */
 export function stopOnSignals(app: FastifyInstance, timeoutSeconds: number): void {
   let stopping = false;
@@ -27,6 +31,10 @@ export function stopOnSignals(app: FastifyInstance, timeoutSeconds: number): voi
       cut = true;
       app.log.warn({ timeoutSeconds }, 'requests still in flight at the time-out: closing their connections');
       app.server.closeAllConnections();
+      setTimeout(() => {
+        app.log.error({ graceMs: forcedExitGraceMs }, 'closing did not finish after the cut: exiting');
+        process.exit(1);
+      }, forcedExitGraceMs);
     }, timeoutSeconds * 1000);
     app.close().then(
       () => {

@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import type { Db } from '../db/database';
+import { registerBusinessMetrics } from './business-metrics';
+import { runChecks, type ReadinessCheck } from './health-routes';
+
 /** Connections of the database pool, where the database has one. */
 export interface PoolStats {
   readonly total: number;
@@ -47,16 +51,36 @@ function poolGauge(registry: Registry, poolStats: () => PoolStats | null): void 
   });
 }
 
+/** 1 while a dependency answers, 0 while it does not: how a shared outage reaches an alert. */
+function dependencyGauge(registry: Registry, app: FastifyInstance, checks: readonly ReadinessCheck[]): void {
+  new Gauge({
+    name: 'dependency_up',
+    help: 'Whether a dependency answers (1) or not (0), and whether every instance shares it',
+    labelNames: ['dependency', 'shared'] as const,
+    registers: [registry],
+    async collect() {
+      const results = await runChecks(checks, app.log);
+      for (const check of checks)
+        this.set(
+          { dependency: check.name, shared: String(check.shared) },
+          results[check.name] === 'ok' ? 1 : 0,
+        );
+    },
+  });
+}
+
 /**
  * GET /metrics in the Prometheus text format: requests and their durations by route and status,
- * photograph uploads, the database pool and the process's own figures. Each app has its own
+ * photograph uploads, the database pool, the dependencies and the process's own figures. Each app has its own
  * registry, so several apps in one process (tests) keep apart.
  */
 export function registerMetrics(
   app: FastifyInstance,
   poolStats: () => PoolStats | null,
+  checks: readonly ReadinessCheck[],
+  business: { readonly db: Db; readonly now: () => number },
   registry: Registry = new Registry(),
-): void {
+): { observeQuery: (durationMs: number, failed: boolean) => void } {
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status_code'] as const;
   const requests = new Counter({
@@ -74,6 +98,15 @@ export function registerMetrics(
   });
   const { uploads, inFlight } = uploadMetrics(registry);
   poolGauge(registry, poolStats);
+  dependencyGauge(registry, app, checks);
+  registerBusinessMetrics(app, registry, business.db, business.now);
+  const queries = new Histogram({
+    name: 'db_query_duration_seconds',
+    help: 'Time of one database statement, by outcome (ok or failed)',
+    labelNames: ['outcome'] as const,
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1, 5, 15],
+    registers: [registry],
+  });
 
   // Counted down once, whether the upload is answered or its client goes away.
   const receiving = new WeakSet<FastifyRequest>();
@@ -100,4 +133,8 @@ export function registerMetrics(
       .header('cache-control', 'no-store')
       .send(await registry.metrics()),
   );
+  return {
+    observeQuery: (durationMs, failed) =>
+      queries.observe({ outcome: failed ? 'failed' : 'ok' }, durationMs / 1000),
+  };
 }

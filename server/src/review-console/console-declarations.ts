@@ -9,7 +9,7 @@ export const listPageSize = 20;
 
 export interface ListFilter {
   readonly status: number | null;
-  /** Matched against the smart-fleet number and the driver's name, both folded alike. */
+  /** Matched against the smart-fleet number, the driver's name and the tracking code, folded alike. */
   readonly search: string;
 }
 
@@ -31,15 +31,16 @@ function likePattern(search: string): string {
 const foldedVin = sql.raw(foldedColumn('d.vin'));
 const foldedAlias = sql.raw(foldedColumn('d.alias'));
 
-/** The company's declarations, those that match the search when there is one. */
+/** The company's finalized declarations, those that match the search when there is one. */
 function companyDeclarations(db: Db, companyId: number, search: string) {
   const pattern = likePattern(foldSearchText(search));
   return db
     .selectFrom('declarations as d')
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .$if(search !== '', (query) =>
       query.where(
-        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\')`,
+        sql<boolean>`(${foldedVin} LIKE ${pattern} ESCAPE '\\' OR ${foldedAlias} LIKE ${pattern} ESCAPE '\\' OR d.tracking_id LIKE ${pattern} ESCAPE '\\')`,
       ),
     );
 }
@@ -131,30 +132,34 @@ export async function findCompanyDeclaration(
   id: number,
   companyId: number,
 ): Promise<DeclarationDetail | undefined> {
-  return db
-    .selectFrom('declarations as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .innerJoin('checklists as cl', 'cl.type', 'd.type')
-    .select([
-      'd.id',
-      'd.status',
-      'd.alias',
-      'd.identity_id',
-      'u.phone_number',
-      'd.vin',
-      'd.tracking_id',
-      'd.created_at',
-      'd.company_name',
-      'd.trailer_type_name',
-      'cl.title as checklist_title',
-      'd.origin_province_name',
-      'd.origin_city_name',
-      'd.destination_province_name',
-      'd.destination_city_name',
-    ])
-    .where('d.id', '=', id)
-    .where('d.company_id', '=', companyId)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('declarations as d')
+      .innerJoin('users as u', 'u.id', 'd.user_id')
+      .innerJoin('checklists as cl', 'cl.type', 'd.type')
+      .select([
+        'd.id',
+        'd.status',
+        'd.alias',
+        'd.identity_id',
+        'u.phone_number',
+        'd.vin',
+        'd.tracking_id',
+        'd.created_at',
+        'd.company_name',
+        'd.trailer_type_name',
+        'cl.title as checklist_title',
+        'd.origin_province_name',
+        'd.origin_city_name',
+        'd.destination_province_name',
+        'd.destination_city_name',
+      ])
+      .where('d.id', '=', id)
+      .where('d.company_id', '=', companyId)
+      // A draft is the driver's own until they finalize it.
+      .where('d.status', '<>', declarationStatus.created)
+      .executeTakeFirst()
+  );
 }
 
 export async function questionsWithAnswers(db: Db, declarationId: number): Promise<QuestionWithAnswer[]> {
@@ -216,6 +221,7 @@ export async function findCompanyPhoto(
     .select(['f.stored_name', 'f.type'])
     .where('f.id', '=', fileId)
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .limit(1)
     .executeTakeFirst();
 }
@@ -231,6 +237,12 @@ export interface Decision {
 
 export type DecisionResult = 'done' | 'not-found' | 'not-under-review';
 
+/** A declaration under review takes any verdict; an approval can still be withdrawn. */
+export function canDecide(status: number, action: ReviewAction): boolean {
+  if (status === declarationStatus.underReview) return true;
+  return status === declarationStatus.approved && action === 'cancel';
+}
+
 /**
  * The manager's verdict: only on a declaration under review, so a draft the driver is still
  * answering is never decided on; recorded with who and when.
@@ -245,8 +257,8 @@ export async function decide(db: Db, decision: Decision): Promise<DecisionResult
       .$if(isPostgres(trx), (query) => query.forUpdate())
       .executeTakeFirst();
     if (!row) return 'not-found';
-    if (row.status !== declarationStatus.underReview) return 'not-under-review';
-    const result = await reviewDeclaration(trx, decision.declarationId, decision.action);
+    if (!canDecide(row.status, decision.action)) return 'not-under-review';
+    const result = await reviewDeclaration(trx, decision.declarationId, decision.action, decision.now);
     if (!result.ok) return 'not-under-review';
     await trx
       .insertInto('declaration_reviews')

@@ -10,6 +10,7 @@ import { pathId, queryText, toEnglishDigits } from '../http/read-input';
 import { notifyDriverOfDecision } from '../sms/decision-sms';
 import { redirect, renderPage, managerOf } from './console-page';
 import {
+  canDecide,
   countByStatus,
   decide,
   findCompanyDeclaration,
@@ -116,7 +117,9 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
     const page = Math.min(filter.page, pages);
     const tabs = [
       { title: texts.all, count: total, status: null },
-      ...[...statusTitles].map(([status, title]) => ({ title, count: counts.get(status) ?? 0, status })),
+      ...[...statusTitles]
+        .filter(([status]) => status !== declarationStatus.created)
+        .map(([status, title]) => ({ title, count: counts.get(status) ?? 0, status })),
     ].map((tab) => ({
       ...tab,
       selected: tab.status === filter.status,
@@ -158,7 +161,7 @@ export function registerDeclarationPages(scope: FastifyInstance, ctx: AppContext
         declarationPage(reply, ctx, id, { error, saved: false, note }, statusCode);
       const declaration = await findCompanyDeclaration(ctx.db, id, reviewer.companyId);
       if (!declaration) throw ApiError.notFound(messages.declarationNotFound);
-      if (declaration.status !== declarationStatus.underReview) {
+      if (!canDecide(declaration.status, action)) {
         return sendBack(texts.decisionOnlyUnderReview, 409);
       }
       if (note.length > maxNoteLength) return sendBack(texts.noteTooLong, 400);

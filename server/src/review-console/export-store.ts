@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { declarationStatus } from '../declarations/declaration-store';
 import { latestReviewId } from '../declarations/decision-store';
 import type { ReviewAction } from '../declarations/review';
 
@@ -40,6 +41,7 @@ export async function exportRows(db: Db, companyId: number, from: number, to: nu
       'r.note',
     ])
     .where('d.company_id', '=', companyId)
+    .where('d.status', '<>', declarationStatus.created)
     .where('d.created_at', '>=', from)
     .where('d.created_at', '<', to)
     .orderBy('d.created_at')

@@ -16,10 +16,12 @@ import { registerExportRoute } from './export-route';
 import { registerOperatorPages } from '../operator/pages/data-pages';
 import { registerPasswordRoutes } from './password-routes';
 import { registerPhotoPages } from './photo-pages';
+import { registerPrintPage } from './print-page';
 import { actionDone, actionTitles, faDateTime, faDigits, fill, statusTitles, texts } from './console-texts';
 import { sharedFormKey } from './form-key';
 import { findSession } from './reviewer-store';
 import { registerSignInRoutes } from './sign-in-routes';
+import { registerVehiclePages } from './vehicle-pages';
 
 // Pages take their styles and fonts from the console's own files only.
 const contentSecurityPolicy = [
@@ -91,6 +93,8 @@ async function consolePlugin(scope: FastifyInstance, ctx: AppContext): Promise<v
   registerExportRoute(scope, ctx);
   registerPasswordRoutes(scope, ctx);
   registerOperatorPages(scope, ctx);
+  registerVehiclePages(scope, ctx);
+  registerPrintPage(scope, ctx);
 }
 
 /** The technical managers' console under /review: server-rendered pages beside the API. */

@@ -1,3 +1,5 @@
+import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+
 // Managers work in Iran's time, whatever the server's zone.
 export const consoleTimeZone = 'Asia/Tehran';
 
@@ -41,6 +43,38 @@ export function tehranStamp(epochMs: number): string {
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     stampFormat.formatToParts(epochMs).find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+const solarFormat = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+  timeZone: consoleTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "1403/12/11 11:30": the Solar Hijri date and time in Tehran, as every date of the console. */
+export function tehranSolarStamp(epochMs: number): string {
+  const parts = solarFormat.formatToParts(epochMs);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}/${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+/** The Solar Hijri day in Tehran, YYYY/MM/DD. */
+export function tehranSolarDay(epochMs: number): string {
+  return tehranSolarStamp(epochMs).slice(0, 10);
+}
+
+/** A Solar Hijri day (YYYY/MM/DD, "-" also taken) as its Gregorian YYYY-MM-DD; null for no such day. */
+export function solarToGregorianDay(day: string): string | null {
+  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(day);
+  if (!match) return null;
+  const [jy, jm, jd] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (!isValidJalaaliDate(jy, jm, jd)) return null;
+  const { gy, gm, gd } = toGregorian(jy, jm, jd);
+  return `${gy}-${String(gm).padStart(2, '0')}-${String(gd).padStart(2, '0')}`;
 }
 
 /** Today's date in Tehran, YYYY-MM-DD. */

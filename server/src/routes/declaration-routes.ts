@@ -15,6 +15,7 @@ import { ApiError } from '../http/api-error';
 import { messages } from '../http/messages';
 import { bodyObject, pathId, queryText } from '../http/read-input';
 import { findUser } from '../users/user-store';
+import { sendOnce } from '../http/idempotency';
 
 const listPath = '/api/v1/declaration/';
 const defaultPageSize = 10;
@@ -67,28 +68,37 @@ export function registerDeclarationRoutes(app: FastifyInstance, ctx: AppContext)
         next: page < lastPage ? pageUrl(ctx.config.publicBaseUrl, page + 1, pageSize, status) : null,
         previous:
           page > 1 ? pageUrl(ctx.config.publicBaseUrl, Math.min(page - 1, lastPage), pageSize, status) : null,
-        results: await declarationSummariesJson(ctx.db, rows),
+        results: await declarationSummariesJson(ctx.db, rows, ctx.config.publicBaseUrl),
       },
     };
   });
 
-  app.post(listPath, async (request, reply) => {
-    const input = await readDeclarationRequest(ctx.db, bodyObject(request.body));
-    const driver = await findUser(ctx.db, request.driverId);
-    if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
-    const own = withDriverIdentity(input, driver);
-    const id = await createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
-    const row = await findOwnDeclaration(ctx.db, id, request.driverId);
-    if (!row) throw new Error('A declaration just created could not be read back');
-    return reply
-      .code(201)
-      .send({ status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) });
-  });
+  app.post(listPath, (request, reply) =>
+    sendOnce(ctx, request, reply, 'declaration', async () => {
+      const input = await readDeclarationRequest(ctx.db, bodyObject(request.body));
+      const driver = await findUser(ctx.db, request.driverId);
+      if (!driver || driver.driver_license === '') throw ApiError.badRequest(messages.profileIncomplete);
+      const own = withDriverIdentity(input, driver);
+      const id = await createDeclaration(ctx.db, request.driverId, own, { createdAt: ctx.now() });
+      const row = await findOwnDeclaration(ctx.db, id, request.driverId);
+      if (!row) throw new Error('A declaration just created could not be read back');
+      return {
+        status: 201,
+        body: {
+          status: true,
+          data: await declarationDetailJson(ctx.db, row, ctx.fileUrls, ctx.config.publicBaseUrl),
+        },
+      };
+    }),
+  );
 
   app.get('/api/v1/declaration/:id', async (request) => {
     const { id } = request.params as { id: string };
     const row = await findOwnDeclaration(ctx.db, pathId(id, messages.declarationNotFound), request.driverId);
     if (!row) throw ApiError.notFound(messages.declarationNotFound);
-    return { status: true, data: await declarationDetailJson(ctx.db, row, ctx.fileUrls) };
+    return {
+      status: true,
+      data: await declarationDetailJson(ctx.db, row, ctx.fileUrls, ctx.config.publicBaseUrl),
+    };
   });
 }

@@ -10,7 +10,8 @@ import { reclaimAfterDeletion } from '../users/erasure-reclaim';
 import { isValidNationalCode } from '../users/national-code';
 import { findUser, updateUser, userJson, type ProfileChanges, type UserRow } from '../users/user-store';
 
-const persianText = /^[\u0600-\u06FF\s]+$/;
+// The Arabic block without its letter mark (a bidi control), the zero-width non-joiner, spaces.
+const persianText = /^[\u0600-\u061B\u061D-\u06FF\u200C\s]+$/;
 const maxNameLength = 50;
 
 type FieldResult = { value: string } | { error: string };

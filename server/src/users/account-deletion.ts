@@ -71,6 +71,7 @@ async function deleteCredentials(trx: Db, userId: number): Promise<void> {
     'token_families',
     'device_tokens',
     'otp_requests',
+    'idempotent_requests',
   ] as const) {
     await trx.deleteFrom(table).where('user_id', '=', userId).execute();
   }

@@ -265,6 +265,17 @@ export async function storedBytes(service: TestService, fileId: number): Promise
   return bytes;
 }
 
+/** Whether the service logged, at warn and with a request id, a photograph it could not store. */
+export function notStored(service: TestService, reason: RegExp): boolean {
+  return service.logs.some(
+    (line) =>
+      line.msg === 'photograph not stored' &&
+      line.level === 40 &&
+      typeof line.reqId === 'string' &&
+      reason.test(String((line.err as { message?: unknown } | undefined)?.message)),
+  );
+}
+
 /** The Persian message of a refused request, checked to be Persian text. */
 export function persianMessage(response: LightMyRequestResponse): string {
   const msg = response.json().msg;

@@ -27,6 +27,8 @@ export type DeclarationHead = Readonly<{
    */
   decidedAt: Date | null;
   decisionNote: string | null;
+  /** Where a checkpoint reads an approval; null until approved, and from a service without it. */
+  verificationUrl: string | null;
 }>;
 
 /** Left unfrozen: it is spread into the record that adds its own members, and that one is frozen. */
@@ -50,6 +52,7 @@ export function declarationHeadFromReader(reader: JsonReader): DeclarationHead {
     expireAt: reader.dateTime('expire_at'),
     decidedAt: reader.dateTimeOrNull('decided_at'),
     decisionNote: reader.stringOrNull('decision_note'),
+    verificationUrl: reader.stringOrNull('verification_url'),
   };
 }
 
@@ -73,5 +76,6 @@ export function declarationHeadToJson(head: DeclarationHead): JsonObject {
     expire_at: head.expireAt.toISOString(),
     decided_at: head.decidedAt?.toISOString() ?? null,
     decision_note: head.decisionNote,
+    verification_url: head.verificationUrl,
   };
 }

@@ -12,6 +12,7 @@ export type ResultDeclaration = Readonly<{
   destinationCityName: string;
   decisionNote: string | null;
   decidedAt: string | null;
+  verificationUrl: string | null;
 }>;
 
 export function resultDeclarationOf(head: DeclarationHead): ResultDeclaration {
@@ -23,5 +24,6 @@ export function resultDeclarationOf(head: DeclarationHead): ResultDeclaration {
     destinationCityName: head.destinationCityName,
     decisionNote: head.decisionNote,
     decidedAt: head.decidedAt?.toISOString() ?? null,
+    verificationUrl: head.verificationUrl,
   });
 }

@@ -45,6 +45,8 @@ export interface PopUpOptions {
   readonly onCancel: () => void;
   /** The dialog's texts; the logout confirmation's when left out. */
   readonly texts?: PopUpTexts;
+  /** Whether confirming destroys or leaves something (the logout and the account deletion do). */
+  readonly destructive?: boolean;
 }
 
 /** Small static helpers shared by screens. */
@@ -94,9 +96,12 @@ export class MethodHelper {
    */
   static showPopUp<T>(
     context: OverlayContext,
-    { icon, onConfirm, onCancel, texts = logoutTexts }: PopUpOptions,
+    { icon, onConfirm, onCancel, texts = logoutTexts, destructive = true }: PopUpOptions,
   ): Promise<T | null> {
-    return presentPopUp<T>(context, createElement(CustomDialog, { icon, ...texts, onCancel, onConfirm }));
+    return presentPopUp<T>(
+      context,
+      createElement(CustomDialog, { icon, ...texts, onCancel, onConfirm, destructive }),
+    );
   }
 
   /** The file's size in mebibytes. */

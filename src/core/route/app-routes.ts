@@ -7,13 +7,14 @@ export interface RouteExtras {
   '/signOn': undefined;
   '/verify': { readonly phone_number: string };
   '/mainScreen': undefined;
-  '/selfDeclarationCreation': undefined;
+  /** After a rejection: the declaration the new one starts from. */
+  '/selfDeclarationCreation': { readonly rejectedId?: number } | undefined;
   '/faq': undefined;
   '/rule': undefined;
   '/selfDeclarationQuestionsRoute':
     | { readonly declarationId?: number; readonly initialQuestionIndex?: number | null }
     | undefined;
-  '/selfDeclarationQuestionsReview': undefined;
+  '/selfDeclarationQuestionsReview': { readonly declarationId?: number } | undefined;
   '/finalizedSelfDeclaration': {
     readonly declarationStatus: DeclarationStatus;
     /** The declaration as its card had it: its decision and what a checkpoint asks for. */
@@ -57,6 +58,8 @@ export type ExtraOf<N extends RouteName> = RouteExtras[PathOf<N>];
  */
 export const addressParams: Readonly<Partial<Record<RoutePath, 'declarationId'>>> = {
   '/selfDeclarationQuestionsRoute': 'declarationId',
+  '/selfDeclarationQuestionsReview': 'declarationId',
+  '/submittedDeclaration': 'declarationId',
 };
 
 export const notFoundRouteName = 'notFound';

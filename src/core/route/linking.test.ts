@@ -27,22 +27,23 @@ describe('deep links', () => {
     expect(state?.routes[0].name).toBe(name);
   });
 
-  it("the checklist's address carries its declaration, and nothing else of its extra", () => {
-    const state = linking.getStateFromPath!('/selfDeclarationQuestionsRoute/42', linking.config as never);
-    expect(state?.routes[0]).toMatchObject({
-      name: 'selfDeclarationQuestions',
-      params: { declarationId: 42 },
-    });
+  it.each([
+    ['selfDeclarationQuestions', '/selfDeclarationQuestionsRoute'],
+    ['selfDeclarationQuestionsReview', '/selfDeclarationQuestionsReview'],
+    ['submittedDeclaration', '/submittedDeclaration'],
+  ])("%s's address carries its declaration, and nothing else of its extra", (name, path) => {
+    const state = linking.getStateFromPath!(`${path}/42`, linking.config as never);
+    expect(state?.routes[0]).toMatchObject({ name, params: { declarationId: 42 } });
     const params = {
       extra: { declarationId: 42, initialQuestionIndex: 2 },
       pushId: 'push-1',
       declarationId: 42,
     };
-    const path = linking.getPathFromState!(
-      { routes: [{ name: 'selfDeclarationQuestions', params }] } as never,
+    const address = linking.getPathFromState!(
+      { routes: [{ name, params }] } as never,
       linking.config as never,
     );
-    expect(path).toBe('/selfDeclarationQuestionsRoute/42');
+    expect(address).toBe(`${path}/42`);
   });
 
   it('an unknown path opens the not-found page, not a crash', () => {

@@ -13,7 +13,12 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page}>
       <Text style={styles.title}>صفحه مورد نظر پیدا نشد.</Text>
-      <Pressable accessibilityRole="button" onPress={() => router.go('/splash')}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.go('/splash')}
+        style={styles.home}
+        testID="not-found-home"
+      >
         <Text style={styles.link}>بازگشت به برنامه</Text>
       </Pressable>
     </View>
@@ -29,5 +34,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   title: { ...textStyle(18, 500, AppColors.textPrimary) },
+  // A 44-point tap area around the link's text.
+  home: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
   link: { ...textStyle(15, 600, AppColors.primary) },
 });

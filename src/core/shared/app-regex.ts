@@ -18,5 +18,9 @@ export const alphabetCharactersRegExp = /[A-Za-z]/;
 /** Ten equal digits: passes the national-code checksum yet is never a real code. */
 export const nationalCodeFormat = /^(\d)\1{9}$/;
 
-/** Characters of the Arabic block or white space, at least one. */
-export const persianRegex = /^[\u0600-\u06FF\s]+$/;
+/**
+ * Characters of the Arabic block, the zero-width non-joiner that Persian spelling needs
+ * ("می‌شود") or white space, at least one. The Arabic letter mark (U+061C) is a bidi control
+ * and stays out, as do the other direction marks, which are outside the block anyway.
+ */
+export const persianRegex = /^[\u0600-\u061B\u061D-\u06FF\u200C\s]+$/;

@@ -13,6 +13,8 @@ describe('applyMask', () => {
     ['digits: the letter of the symbol itself is dropped', 'i', 7, '1i2', '12'],
     ['one-code box: one digit', 'i', 0, '12', '1'],
     ['Persian: Latin letters and ASCII digits vanish', persianMask, 50, 'سلام abc 12 ۱۲', 'سلام   ۱۲'],
+    ['Persian: a non-joiner stays', persianMask, 50, 'عکس\u200cها', 'عکس\u200cها'],
+    ['Persian: direction marks vanish', persianMask, 50, '\u200fعلی\u061c\u202e', 'علی'],
     ['Persian: cut at the length', persianMask, 50, 'ب'.repeat(60), 'ب'.repeat(50)],
     ['literal: inserted where the mask has it', 'iiii-ii', 0, '123456', '1234-56'],
     ['literal: typed literal is kept once', 'iiii-ii', 0, '1234-56', '1234-56'],

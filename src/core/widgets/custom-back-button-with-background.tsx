@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackChevronIcon } from './icons/back-chevron-icon';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
@@ -18,17 +18,21 @@ export function CustomBackButtonWithBackground({
   return (
     <Pressable
       onPress={onTap}
-      style={styles.box}
+      style={styles.area}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <BackChevronIcon size={16} color={AppColors.grey400} sharp />
+      <View style={styles.box}>
+        <BackChevronIcon size={16} color={AppColors.grey400} sharp />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 44-point tap area that takes the drawn box's 36 points in the layout.
+  area: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 36,
     height: 36,

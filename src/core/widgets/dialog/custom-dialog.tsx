@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/style/app-colors';
 import { textStyle } from '@/core/theme/fonts';
@@ -15,6 +15,10 @@ export interface CustomDialogProps {
   readonly cancelText: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
+  /** The confirming action destroys or leaves something: drawn in the error colour. */
+  readonly destructive?: boolean;
+  /** The confirmed action runs: the confirm button shows it, and neither button takes a tap. */
+  readonly busy?: boolean;
 }
 
 /** The confirmation dialog: icon, heading, explanation, then cancel and confirm side by side. */
@@ -26,6 +30,8 @@ export function CustomDialog({
   cancelText,
   onCancel,
   onConfirm,
+  destructive = false,
+  busy = false,
 }: CustomDialogProps) {
   const { textTheme } = useAppTheme();
   const titleStyle = textStyle(textTheme.bodyLarge.fontSize ?? 14, 700, AppColors.black);
@@ -43,20 +49,27 @@ export function CustomDialog({
       </Text>
       <View style={styles.buttons}>
         <Pressable
-          onPress={onCancel}
+          onPress={busy ? undefined : onCancel}
           style={[styles.button, styles.cancel]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
           testID="dialog-cancel"
         >
           <Text style={[buttonTextStyle, { color: AppColors.textPrimary }]}>{cancelText}</Text>
         </Pressable>
         <Pressable
-          onPress={onConfirm}
-          style={[styles.button, styles.confirm]}
+          onPress={busy ? undefined : onConfirm}
+          style={[styles.button, destructive ? styles.destructive : styles.confirm]}
           accessibilityRole="button"
+          accessibilityLabel={confirmText}
+          accessibilityState={{ busy }}
           testID="dialog-confirm"
         >
-          <Text style={[buttonTextStyle, { color: AppColors.white }]}>{confirmText}</Text>
+          {busy ? (
+            <ActivityIndicator color={AppColors.white} testID="dialog-confirm-busy" />
+          ) : (
+            <Text style={[buttonTextStyle, { color: AppColors.white }]}>{confirmText}</Text>
+          )}
         </Pressable>
       </View>
     </View>
@@ -85,4 +98,5 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: AppColors.divider, borderColor: AppColors.divider },
   confirm: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  destructive: { backgroundColor: AppColors.primaryError, borderColor: AppColors.primaryError },
 });

@@ -12,7 +12,7 @@ import {
 export interface ILoginService {
   signOn(request: SignOnRequest): Promise<ServiceResult<SignOnResponse>>;
   /** Success always carries true: the tokens are stored. */
-  verify(uid: string, request: VerifyRequest): Promise<ServiceResult<boolean>>;
+  verify(uid: string, request: VerifyRequest, signal?: AbortSignal): Promise<ServiceResult<boolean>>;
 }
 
 export class LoginService implements ILoginService {
@@ -22,9 +22,9 @@ export class LoginService implements ILoginService {
     return serviceCall(() => this.repository.signOn(request));
   }
 
-  verify(uid: string, request: VerifyRequest): Promise<ServiceResult<boolean>> {
+  verify(uid: string, request: VerifyRequest, signal?: AbortSignal): Promise<ServiceResult<boolean>> {
     return serviceCall(async () => {
-      await this.repository.verify(uid, request);
+      await this.repository.verify(uid, request, signal);
       return true;
     });
   }

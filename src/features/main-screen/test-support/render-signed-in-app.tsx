@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { createNetworkService, networkServiceProvider } from '@/core/data/remote/network-service';
+import { RequestHold } from '@/core/test-support/request-hold';
 import { ScriptedServer, type SeenRequest } from '@/core/test-support/scripted-server';
 import type { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
 import { getSplashDeBouncer } from '@/features/splash/presentation/ui/splash-screen';
@@ -16,7 +17,9 @@ export async function settle(ms = 0): Promise<void> {
 
 /** The whole app with a stored session, past the splash, on the main screen. */
 export async function renderSignedInApp(service: FakeDeclarationService) {
-  const server = new ScriptedServer(service.handle);
+  // Any request can be held while the test moves the driver on.
+  const hold = new RequestHold();
+  const server = new ScriptedServer(hold.wrap(service.handle));
   const secureStore = new MemorySecureStore({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   const app = renderApp({
     secureStore,
@@ -26,7 +29,7 @@ export async function renderSignedInApp(service: FakeDeclarationService) {
   await settle(2000);
   await settle();
   const listRequests = (): SeenRequest[] => server.to('/api/v1/declaration/');
-  return { ...app, server, listRequests };
+  return { ...app, server, hold, listRequests };
 }
 
 /** Fake time from a fixed day; the splash's pending pause is dropped afterwards. */

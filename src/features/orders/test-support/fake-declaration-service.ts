@@ -1,7 +1,11 @@
 import { refreshTokenPath } from '@/core/data/remote/token/token-service';
 import type { Reply, SeenRequest } from '@/core/test-support/scripted-server';
 import {
+  cargoListJson,
+  cityListJson,
+  companyListJson,
   declarationJson,
+  provinceListJson,
   faqJson,
   orderPageJson,
   ruleJson,
@@ -18,6 +22,15 @@ export type FakeDeclaration = Readonly<{
   /** Members of the list entry to replace. */
   json?: Readonly<Record<string, unknown>>;
 }>;
+
+// What the creation form offers: any city list serves for any province.
+const referenceLists: Readonly<Record<string, unknown>> = {
+  '/api/v1/company/list': companyListJson,
+  '/api/v1/declaration/trailer-types/': cargoListJson,
+  '/api/v1/location/province': provinceListJson,
+  '/api/v1/location/8': cityListJson,
+  '/api/v1/location/17': cityListJson,
+};
 
 const sampleOrder = orderPageJson.data.results[0];
 
@@ -49,6 +62,8 @@ export class FakeDeclarationService {
   /** Otherwise, how many of its questions a fetched draft has answered (the first ones). */
   answeredCount = 0;
   failDeclarationFetch = false;
+  failAnswer = false;
+  failFinalize = false;
   failProfile = false;
   failNextList = false;
   /** The account deletion finds no network. */
@@ -62,6 +77,8 @@ export class FakeDeclarationService {
   profileBody: unknown = userJson;
   faqBody: unknown = faqJson;
   ruleBody: unknown = ruleJson;
+  /** The id a created declaration gets; its tracking code is made from it. */
+  createdId = 42;
   /** Declarations per answered page; the app asks for 10. */
   pageSize = 10;
   private held: (() => void)[] | null = null;
@@ -94,11 +111,15 @@ export class FakeDeclarationService {
       this.failHelpLoads -= 1;
       return 'no network';
     }
+    const reference = referenceLists[request.path];
+    if (reference !== undefined) return { status: 200, body: reference };
     if (request.path === '/api/v1/general/faq') return { status: 200, body: this.faqBody };
     if (request.path === '/api/v1/general/rule') return { status: 200, body: this.ruleBody };
     if (request.path === '/api/v1/declaration/' && request.method === 'POST') {
       // A new declaration: its checklist, nothing answered yet.
-      return { status: 201, body: withMember(declarationJson, ['data', 'answers'], null) };
+      const created = withMember(declarationJson, ['data', 'answers'], null);
+      const withId = withMember(created, ['data', 'id'], this.createdId);
+      return { status: 201, body: withMember(withId, ['data', 'tracking_id'], `TRK-${this.createdId}`) };
     }
     if (request.path === '/api/v1/declaration/') {
       if (this.held) await new Promise<void>((go) => this.held?.push(go));
@@ -108,10 +129,15 @@ export class FakeDeclarationService {
     if (byId) {
       if (this.declarationGate) await this.declarationGate;
       if (this.failDeclarationFetch) return { status: 500, body: { msg: 'خطا' } };
-      const detail = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
+      const withId = withMember(declarationJson, ['data', 'id'], Number(byId[1]));
+      const detail = withMember(withId, ['data', 'tracking_id'], `TRK-${byId[1]}`);
       // The fixture answers both of its questions; dropping one leaves work to do.
       return { status: 200, body: this.allAnswered ? detail : this.partlyAnswered(detail) };
     }
+    const step = /^\/api\/v1\/declaration\/\d+\/(answer|finalize)\/$/.exec(request.path);
+    if (step?.[1] === 'finalize' && this.failFinalize) return 'no network';
+    if (step?.[1] === 'answer' && this.failAnswer) return 'no network';
+    if (step) return { status: 200, body: { status: true, msg: 'ثبت شد' } };
     return { status: 404, body: { msg: 'not found' } };
   };
 

@@ -153,3 +153,15 @@ export function notices(kind: 'error' | 'success'): string[] {
     .queryAllByTestId(`snack-bar-${kind}`)
     .map((card) => card.findByType(Text).props.children as string);
 }
+
+/** Fills every field of the creation form from the reference lists of the fixtures. */
+export async function fillCreationForm(): Promise<void> {
+  await chooseIn('field-cargo', 'کفی', 'کفی');
+  await chooseIn('field-company', 'باربری البرز');
+  await chooseIn('field-source-province', 'تهران');
+  await chooseIn('field-source-city', 'شهریار');
+  await chooseIn('field-destination-province', 'تهران');
+  await chooseIn('field-destination-city', 'تهران');
+  typeInto('field-smart-fleet', '1234567');
+  fireEvent.press(screen.getByTestId('checklist-0'));
+}

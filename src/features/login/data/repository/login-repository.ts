@@ -12,7 +12,7 @@ import { loginApiProvider, type LoginApi } from '@/features/login/data/source/re
 export interface ILoginRepository {
   signOn(request: SignOnRequest): Promise<SignOnResponse>;
   /** Stores the granted tokens before it returns. */
-  verify(uid: string, request: VerifyRequest): Promise<VerifyResponse>;
+  verify(uid: string, request: VerifyRequest, signal?: AbortSignal): Promise<VerifyResponse>;
 }
 
 export class LoginRepository implements ILoginRepository {
@@ -26,10 +26,10 @@ export class LoginRepository implements ILoginRepository {
     return repositoryCall(() => this.api.signOn(request), 'phone_number');
   }
 
-  verify(uid: string, request: VerifyRequest): Promise<VerifyResponse> {
+  verify(uid: string, request: VerifyRequest, signal?: AbortSignal): Promise<VerifyResponse> {
     return repositoryCall(async () => {
       // Only a fully decoded grant gets here, so a partial answer stores nothing.
-      const response = await this.api.verify(uid, request);
+      const response = await this.api.verify(uid, request, signal);
       await this.tokens.save(response.data.accessToken, response.data.refreshToken);
       if (response.data.deviceToken !== null) await this.keepDeviceToken(uid, response.data.deviceToken);
       return response;

@@ -14,6 +14,9 @@ import { formText } from '@/common/record/form-text';
 
 /** Shared by the sign-on and code screens until the main screen replaces them. */
 export class LoginController extends Notifier<LoginState> {
+  // The verification running now, if any; one whose page was left is over even before it answers.
+  private verifying: symbol | null = null;
+
   constructor(ref: Ref) {
     super(ref, initialLoginState);
   }
@@ -49,24 +52,43 @@ export class LoginController extends Notifier<LoginState> {
     }
   }
 
-  /** One verification at a time: a code completed again while one runs is dropped, not sent. */
-  async verify(): Promise<void> {
-    if (this.state.isVerifyLoading) return;
+  /**
+   * True when the code signed the driver in. One verification at a time: a code completed again
+   * while one runs is dropped, not sent. Once `signal` aborts (the code page was left), that
+   * verification is over at once: its answer, whenever it comes, changes nothing.
+   */
+  async verify(signal?: AbortSignal): Promise<boolean> {
+    if (this.verifying !== null || signal?.aborted === true) return false;
+    const mine = Symbol('verification');
+    this.verifying = mine;
+    const isMine = () => this.verifying === mine;
+    const end = (changes: Partial<LoginState> = {}) => {
+      if (!isMine()) return;
+      this.verifying = null;
+      this.update({ isVerifyLoading: false, ...changes });
+    };
+    signal?.addEventListener('abort', () => end(), { once: true });
     this.update({ isVerifyLoading: true, verifyError: null });
     try {
       const uid = formText(this.state.loginForm, 'uid');
       const request = { uid, token: formText(this.state.loginForm, 'token') };
-      const result = await this.ref.read(loginServiceProvider).verify(uid, request);
-      result.match(
+      const result = await this.ref.read(loginServiceProvider).verify(uid, request, signal);
+      if (!isMine()) return false;
+      return result.match(
         (verified) => {
           // Dropped before the main screen is told, so it never shows an earlier driver's data.
           changeSession(this.ref.container, verified);
-          this.update({ isVerifyLoading: false, isVerifySuccess: verified });
+          end({ isVerifySuccess: verified });
+          return verified;
         },
-        (failure) => this.update({ isVerifyLoading: false, verifyError: failure.message }),
+        (failure) => {
+          end({ verifyError: failure.message });
+          return false;
+        },
       );
     } catch (error) {
-      this.update({ isVerifyLoading: false, verifyError: errorText(error) });
+      end({ verifyError: errorText(error) });
+      return false;
     }
   }
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { toEnglishDigits } from '@/common/extension/persian-number';
 import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePage } from '@/core/session/page-waits';
 import { iranianPhoneRegex } from '@/core/shared/app-regex';
 import { MaskedTextController } from '@/core/shared/masked-text-controller';
 import { CustomButton } from '@/core/widgets/custom-button';
@@ -31,6 +32,7 @@ export function SignOnScreen() {
   const read = useRead();
   const context = useContainer();
   const leaving = useLeaveForLiveSession();
+  const page = usePage();
   const form = useFormController();
   const [mobileController] = useState(() => new MaskedTextController('iiiiiiiiiii'));
   useEffect(() => () => mobileController.dispose(), [mobileController]);
@@ -49,7 +51,7 @@ export function SignOnScreen() {
     const controller = read(loginControllerProvider);
     const phoneNumber = toEnglishDigits(mobileController.text);
     controller.setFormData({ phone_number: phoneNumber });
-    if (!(await controller.signOn())) return;
+    if (!(await page.settle(controller.signOn()))) return;
     void read(appRouterProvider).push('/verify', { phone_number: phoneNumber });
   };
 

@@ -6,6 +6,7 @@ import { toEnglishDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
 import { useContainer, useListen, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePage } from '@/core/session/page-waits';
 import { fontFamily } from '@/core/theme/fonts';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
@@ -25,6 +26,7 @@ const codeLength = 6;
 export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }) {
   const theme = useAppTheme();
   const read = useRead();
+  const page = usePage();
   const context = useContainer();
   const showError = (_: string | null, error: string | null) => {
     if (error !== null) customSnackBar(context, error, SnackBarState.error);
@@ -52,13 +54,6 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
       afterFrame(() => setClearOtp(false));
     },
   );
-  useListen(
-    loginControllerProvider,
-    (s) => s.isVerifySuccess,
-    (_, verified) => {
-      if (verified) read(appRouterProvider).go('/mainScreen');
-    },
-  );
 
   // After the frame, so that the form sees the digit just typed.
   const verify = (code: string | null) =>
@@ -66,8 +61,14 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
       const controller = read(loginControllerProvider);
       if (controller.state.isVerifyLoading || !form.validate()) return;
       controller.setFormData({ uid: controller.state.singOnData?.uid ?? null, token: code });
-      void controller.verify();
+      void signIn();
     });
+
+  // Only the code page that asked signs in: left meanwhile, its request is abandoned.
+  const signIn = async () => {
+    const verified = await page.settle((signal) => read(loginControllerProvider).verify(signal));
+    if (verified) read(appRouterProvider).go('/mainScreen');
+  };
 
   /** Sends a new code to the same number. */
   const login = async () => {
@@ -75,7 +76,7 @@ export function VerifyCodePage({ phoneNumber }: { readonly phoneNumber: string }
     setClearOtp(true);
     const controller = read(loginControllerProvider);
     controller.setFormData({ phone_number: phoneNumber });
-    if (await controller.signOn()) {
+    if (await page.settle(controller.signOn())) {
       startTimer();
       setClearOtp(false);
     }

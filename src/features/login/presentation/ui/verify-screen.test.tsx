@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '@/common/style/app-colors';
 import type { RouteExtras } from '@/core/route/app-routes';
 import { simulateTextInputFocus } from '@/core/test-support/simulated-text-input-focus';
-import { signOnJson } from '@/test-support/json-fixtures';
+import { signOnJson, verifyJson } from '@/test-support/json-fixtures';
 
 import {
   cleanUpSignIn,
@@ -197,5 +197,48 @@ describe('VerifyScreen', () => {
     await settle();
 
     expect(router.stack()).toEqual(['/signOn']);
+  });
+
+  describe('a code check answered after the driver went back and asked a code for another number', () => {
+    /** The first check held; back on sign-on, another number, and its code page open. */
+    async function checkHeldThenAnotherNumber(first: Reply) {
+      let answerFirst: (reply: Reply) => void = () => undefined;
+      const held = new Promise<Reply>((resolve) => (answerFirst = resolve));
+      const app = await openVerify({ verifyReplies: [held] });
+      await app.typeCode(goodCode);
+      expect(app.server.to(verifyPath)).toHaveLength(1);
+      act(() => app.router.pop());
+      await settle();
+      await submitNumber('09350001122');
+      expect(app.router.stack()).toEqual(['/signOn', '/verify']);
+      await settle();
+      return { ...app, release: () => answerFirst(first) };
+    }
+
+    it('signs in to no account when it was accepted', async () => {
+      const { release, router, secureStore } = await checkHeldThenAnotherNumber({
+        status: 200,
+        body: verifyJson,
+      });
+      release();
+      await settle(1000);
+      expect(router.stack()).toEqual(['/signOn', '/verify']);
+      expect(secureStore.entries.has('accessToken')).toBe(false);
+    });
+
+    it("lets the new page's code through, and a late refusal changes nothing", async () => {
+      const { release, router, server, typeCode } = await checkHeldThenAnotherNumber({
+        status: 400,
+        body: { errors: { token: wrongCodeMessage } },
+      });
+      await typeCode(goodCode);
+      expect(server.to(verifyPath)).toHaveLength(2);
+      await settle();
+      expect(router.stack()).toEqual(['/mainScreen']);
+      release();
+      await settle(1000);
+      expect(router.stack()).toEqual(['/mainScreen']);
+      expect(screen.queryByText(wrongCodeMessage)).toBeNull();
+    });
   });
 });

@@ -13,7 +13,9 @@ import {
 } from '@/features/orders/data/dto/order-response';
 import { orderPageJson, withMember } from '@/test-support/json-fixtures';
 
-import { orderControllerProvider } from './order-controller';
+import { listEndOf } from '@/features/orders/presentation/state/order-state';
+
+import { orderControllerProvider, type OrderController } from './order-controller';
 
 const sample = decodeOrderResponse(orderPageJson).data.results[0];
 const order = (id: number, status = 2): OrderResult => Object.freeze({ ...sample, id, status });
@@ -137,6 +139,110 @@ describe('OrderController paging', () => {
     await Promise.all([a, b]);
     expect(ids()).toEqual(orders(1, 10).map((o) => o.id));
     expect(controller().state.page).toBe(2);
+  });
+});
+
+describe('OrderController refresh in place', () => {
+  /** Pages of ten answered in turn; the last one given has no next page when `last`. */
+  async function shown(controller: () => OrderController, service: DeferredOrderService, pages: number) {
+    for (let n = 0; n < pages; n += 1) {
+      const load = controller().getOrders();
+      service.calls.at(-1)?.answer(ServiceResult.success(page(orders(n * 10 + 1, 10), true)));
+      await load;
+    }
+  }
+  const answerLast = (service: DeferredOrderService, result: ServiceResult<OrderData>) =>
+    service.calls.at(-1)?.answer(result);
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+
+  it('after a failed further page, its success opens the end again: the next scroll asks for that page', async () => {
+    const { service, controller } = setUp();
+    await shown(controller, service, 1);
+    const failed = controller().getOrders();
+    answerLast(service, ServiceResult.failure(failure('قطع شد')));
+    await failed;
+    expect(listEndOf(controller().state)).toBe('failed');
+
+    const refresh = controller().refreshInPlace();
+    answerLast(service, ServiceResult.success(page(orders(1, 10), true)));
+    await refresh;
+    expect(controller().state).toMatchObject({ failedPage: null, getOrderError: null });
+    expect(listEndOf(controller().state)).toBe('idle');
+    void controller().getOrders();
+    expect(service.calls.at(-1)?.page).toBe(2);
+  });
+
+  it('keeps the further pages that arrived while it ran, and the paging with them', async () => {
+    const { service, controller, ids } = setUp();
+    await shown(controller, service, 2);
+    const refresh = controller().refreshInPlace();
+    const refreshCall = service.calls.at(-1);
+    const further = controller().getOrders();
+    answerLast(service, ServiceResult.success(page(orders(21, 10), true)));
+    await further;
+    refreshCall?.answer(ServiceResult.success(page(orders(1, 10), true)));
+    await flush();
+    answerLast(service, ServiceResult.success(page(orders(11, 10), true)));
+    await refresh;
+    expect(ids()).toEqual([...Array(30).keys()].map((i) => i + 1));
+    expect(controller().state.page).toBe(4);
+  });
+
+  it('does nothing while a page is loading', () => {
+    const { service, controller } = setUp();
+    void controller().getOrders();
+    void controller().refreshInPlace();
+    expect(service.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['the list started over meanwhile', (c: OrderController): void => c.restart(), [21, 30]],
+    ['a further page is still loading at its end', (c: OrderController): void => void c.getOrders(), [1, 30]],
+  ] as const)('drops its answer when %s', async (_, meanwhile, [first, last]) => {
+    const { service, controller, ids } = setUp();
+    await shown(controller, service, 2);
+    const refresh = controller().refreshInPlace();
+    const refreshCall = service.calls.at(-1);
+    meanwhile(controller());
+    const calls = service.calls.length;
+    refreshCall?.answer(ServiceResult.success(page(orders(101, 10), true)));
+    await flush();
+    // Started over, it asks for none of the pages it had left to refresh.
+    if (service.calls.length > calls) service.calls.at(-1)?.answer(ServiceResult.success(page([], false)));
+    await refresh;
+    expect(service.calls.length - calls).toBe(first === 21 ? 0 : 1);
+    service.calls[calls - 1].answer(ServiceResult.success(page(orders(21, 10), false)));
+    await flush();
+    expect(ids()).toEqual([...Array(last - first + 1).keys()].map((i) => i + first));
+  });
+
+  it.each([
+    ['a failure', ServiceResult.failure<OrderData>(failure('قطع شد'))],
+    ['a thrown error', null],
+  ] as const)('keeps what is shown on %s, quietly', async (_, result) => {
+    const { service, controller, ids } = setUp();
+    await shown(controller, service, 2);
+    const before = controller().state;
+    const refresh = controller().refreshInPlace();
+    if (result === null) service.calls.at(-1)?.answer(Promise.reject(new Error('x')) as never);
+    else answerLast(service, result);
+    await refresh;
+    expect(controller().state).toBe(before);
+    expect(ids()).toHaveLength(20);
+  });
+
+  it('a further page that fails while it runs keeps its failure', async () => {
+    const { service, controller } = setUp();
+    await shown(controller, service, 1);
+    const refresh = controller().refreshInPlace();
+    const refreshCall = service.calls.at(-1);
+    const further = controller().getOrders();
+    answerLast(service, ServiceResult.failure(failure('قطع شد')));
+    await further;
+    refreshCall?.answer(ServiceResult.success(page(orders(1, 10), true)));
+    await refresh;
+    expect(controller().state).toMatchObject({ failedPage: 2, getOrderError: 'قطع شد' });
+    expect(listEndOf(controller().state)).toBe('failed');
   });
 });
 

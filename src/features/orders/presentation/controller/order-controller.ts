@@ -50,7 +50,8 @@ export class OrderController extends Notifier<OrderState> {
   async refreshInPlace({ status = null }: GetOrdersOptions = {}): Promise<void> {
     if (this.state.isGetOrdersLoading || this.running.size > 0) return;
     const round = this.round;
-    const shownPages = this.state.page === 0 ? Number.MAX_SAFE_INTEGER : Math.max(1, this.state.page - 1);
+    const before = this.state;
+    const shownPages = before.page === 0 ? Number.MAX_SAFE_INTEGER : Math.max(1, before.page - 1);
     const results: OrderResult[] = [];
     let page = 1;
     try {
@@ -73,12 +74,18 @@ export class OrderController extends Notifier<OrderState> {
       return;
     }
     if (round !== this.round || this.running.size > 0) return;
+    // Further pages that arrived meanwhile stay under the refreshed ones, and the paging with them.
+    const grown = this.state.page !== before.page;
+    const later = grown ? this.state.orderResults.slice(before.orderResults.length) : [];
+    // The pages shown were answered now: a failure among them is over, and the next page may be asked again.
+    const failureKept = this.state.failedPage !== before.failedPage;
     this.setState(
       copyWith(this.state, {
         isGetOrdersSuccess: true,
-        getOrderError: null,
-        page: page > shownPages ? page : 0,
-        orderResults: Object.freeze(results),
+        getOrderError: failureKept ? this.state.getOrderError : null,
+        failedPage: failureKept ? this.state.failedPage : null,
+        page: grown ? this.state.page : page > shownPages ? page : 0,
+        orderResults: Object.freeze([...results, ...later]),
       }),
     );
   }

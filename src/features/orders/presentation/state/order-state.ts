@@ -36,3 +36,18 @@ export const initialOrderState: OrderState = Object.freeze({
   openingOrderId: null,
   failedPage: null,
 });
+
+/**
+ * Where the list's end stands, for every load alike (first page, further page, refresh in
+ * place, pull, filter): loading, failed (only the driver asks again), done (no further page),
+ * or idle (scrolling to the end asks for the next page).
+ */
+export type ListEnd = 'idle' | 'loading' | 'failed' | 'done';
+
+export function listEndOf(
+  state: Pick<OrderState, 'isGetOrdersLoading' | 'getOrderError' | 'page' | 'failedPage'>,
+): ListEnd {
+  if (state.isGetOrdersLoading) return 'loading';
+  if (state.failedPage !== null && state.getOrderError !== null) return 'failed';
+  return state.page === 0 ? 'done' : 'idle';
+}

@@ -1,7 +1,6 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { MethodHelper } from '@/core/helpers/method-helper';
 import { textStyle } from '@/core/theme/fonts';
@@ -50,7 +49,8 @@ export const OrderItem = memo(function OrderItem({ order, isLast, loadingAtEnd }
           {'شرکت حمل' + ': ' + order.company.name}
         </Text>
         <Text style={styles.tracking} testID={`order-tracking-${order.id}`}>
-          {'کد پیگیری' + ': ' + toPersianDigits(order.trackingId)}
+          {/* ASCII digits, as the card writes its smart-fleet number and times. */}
+          {'کد پیگیری' + ': ' + order.trackingId}
         </Text>
         <CustomDottedLine thickness={1.5} dashLength={4} gapLength={4} color={AppColors.grey400} />
         <View style={styles.row}>

@@ -1,5 +1,5 @@
 import type { OrderResult } from '@/features/orders/data/dto/order-response';
-import type { OrderState } from '@/features/orders/presentation/state/order-state';
+import { listEndOf, type OrderState } from '@/features/orders/presentation/state/order-state';
 
 /** What one entry of the list shows. */
 export type OrderListRow =
@@ -40,7 +40,7 @@ export function orderListRows(state: ListFields): readonly OrderListRow[] {
     order,
     isLast: index === last,
   }));
-  const furtherPageFailed = state.failedPage !== null && state.failedPage > 1 && state.getOrderError !== null;
+  const furtherPageFailed = listEndOf(state) === 'failed' && (state.failedPage ?? 0) > 1;
   if (furtherPageFailed)
     cards.push({ kind: 'end-failure', key: 'end-failure', message: state.getOrderError ?? '' });
   return cards;

@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+
+import { useMouseSidewaysScroll } from '@/core/widgets/sideways-scroll';
 
 import { OrderFilterChip } from './order-filter-chip';
 import { orderFilterLabels } from './order-filters';
@@ -11,8 +14,12 @@ interface OrdersFilterBarProps {
 
 /** The five status filters in one row that scrolls sideways. */
 export function OrdersFilterBar({ selectedFilterIndex, onFilterTap }: OrdersFilterBarProps) {
+  const ref = useRef<ScrollView>(null);
+  // On a desktop the last chips are otherwise out of a mouse's reach.
+  useMouseSidewaysScroll(ref);
   return (
     <ScrollView
+      ref={ref}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}

@@ -19,6 +19,7 @@ import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-st
 import { LoadFailure } from '@/core/widgets/load-failure';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
+import { listEndOf } from '@/features/orders/presentation/state/order-state';
 
 import { statusOfFilter } from './order-filters';
 import { OrderItem } from './order-item';
@@ -111,9 +112,8 @@ export function OrdersList({ onRefresh }: OrdersListProps) {
       const s = controller.state;
       if (!pendingRestore.current) controller.setOrderScrollPixel(contentOffset.y);
       const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y < maxOffset - endThreshold || s.page === 0 || s.isGetOrdersLoading) return;
-      // After a failure only the driver asks again: retry, or a refresh.
-      if (s.failedPage !== null) return;
+      // Loading, done, or failed (after which only the driver asks again: retry, or a refresh).
+      if (contentOffset.y < maxOffset - endThreshold || listEndOf(s) !== 'idle') return;
       loadNextPage();
     },
     [read, loadNextPage],

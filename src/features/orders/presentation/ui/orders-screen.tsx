@@ -28,8 +28,10 @@ export function OrdersScreen() {
     const user = read(userControllerProvider);
     if (user.state.userData === null && !user.state.isUpdateUserLoading) void user.getUserInfo();
     const orders = read(orderControllerProvider);
-    // A first page asked for during the splash is shown as it comes, not asked for again.
-    if (!orders.state.isGetOrdersSuccess && !orders.takeLaunchPage()) {
+    // A first page asked for during the splash is shown as it comes, not asked for again; taken
+    // either way, so that it never stands in for a later load.
+    const launchPageTaken = orders.takeLaunchPage();
+    if (!orders.state.isGetOrdersSuccess && !launchPageTaken) {
       orders.refreshPageAndOrderList();
       // The kept filter still applies, so the chips never disagree with the list.
       void requestToServer(statusOfFilter(orders.state.selectedFilterIndex));

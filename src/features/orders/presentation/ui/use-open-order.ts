@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePage } from '@/core/session/page-waits';
 import { sessionScopeProvider } from '@/core/session/session-scope';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { resultStatusOf } from '@/common/dtos/declaration-status';
@@ -23,13 +24,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
   const read = useRead();
   const context = useContainer();
   const busy = useWatch(orderControllerProvider, (s) => s.openingOrderId === order.id);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePage();
 
   const open = useCallback(async () => {
     const router = read(appRouterProvider);
@@ -43,16 +38,16 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
       return;
     }
     list.setOpeningOrderId(order.id);
-    const loaded = await loadDeclarationForAnswering(read, order.id);
     // The mark lives in the list state, which outlives this page: clear it even if the page is gone.
-    list.setOpeningOrderId(null);
-    if (!mounted.current) return;
+    const loading = loadDeclarationForAnswering(read, order.id).finally(() => list.setOpeningOrderId(null));
+    // Gone on (the creation form, another tab's page), the driver is not taken into the draft.
+    const loaded = await page.settle(loading);
     if (!loaded.status) {
       customSnackBar(context, loadFailedMessage, SnackBarState.error);
       return;
     }
     if (loaded.allQuestionsAnswered) {
-      void router.push('/selfDeclarationQuestionsReview');
+      void router.push('/selfDeclarationQuestionsReview', { declarationId: order.id });
       return;
     }
     const session = read(sessionScopeProvider);
@@ -60,7 +55,7 @@ export function useOpenOrder(order: OrderResult): { busy: boolean; open: () => P
     // Answers may have changed the declaration's place in the list: start it over, unfiltered;
     // not when the checklist closed because the session ended (a forced logout).
     if (session.active) read(orderControllerProvider).restart();
-  }, [read, context, order]);
+  }, [read, context, order, page]);
 
   return { busy, open };
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
@@ -24,6 +24,17 @@ function appStateEvents() {
     act(() => listeners.forEach((listener) => listener(state)));
     await settle();
   };
+}
+
+/** A scroll event at the end of a 3000-high list in a 600-high view. */
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('orders-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2400 },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
 }
 
 const statusShown = (id: number) => screen.getByTestId(`order-button-${id}`);
@@ -82,5 +93,28 @@ describe('the list brings a decision without a pull', () => {
     await changeTo('active');
     expect(screen.getAllByTestId(/^order-card-/)).toHaveLength(3);
     expect(screen.queryByTestId('orders-failure')).toBeNull();
+  });
+
+  it('after a failed further page, a refresh leaves paging alive: the next scroll asks that page again', async () => {
+    const changeTo = appStateEvents();
+    const service = new FakeDeclarationService(declarations(1, 8));
+    service.pageSize = 4;
+    const { listRequests } = await renderSignedInApp(service);
+    service.failNextList = true;
+    scrollToEnd();
+    await settle();
+    expect(screen.getByTestId('orders-end-failure')).toBeTruthy();
+
+    await changeTo('background');
+    await changeTo('active');
+    const before = listRequests().length;
+    scrollToEnd();
+    await settle();
+    expect(
+      listRequests()
+        .slice(before)
+        .map((request) => request.query.get('page')),
+    ).toEqual(['2']);
+    expect(screen.getAllByTestId(/^order-card-/)).toHaveLength(8);
   });
 });

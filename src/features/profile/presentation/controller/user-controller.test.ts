@@ -64,6 +64,44 @@ describe('UserController.getUserInfo', () => {
   });
 });
 
+describe('an older record answer', () => {
+  const complete = userJson;
+  const incomplete = withMember(userJson, ['data', 'driver_license'], '');
+
+  /** A fetch held until released, then an update that completes the record. */
+  function heldFetch() {
+    let answerFetch: (reply: Reply) => void = () => undefined;
+    const fetched = new Promise<Reply>((resolve) => (answerFetch = resolve));
+    const server = new ScriptedServer((request) =>
+      request.method === 'GET' ? fetched : { status: 200, body: complete },
+    );
+    const http = createHttpClient({ adapter: server.adapter });
+    const container = new Container({ overrides: [[networkServiceProvider, () => http]] });
+    container.subscribe(userControllerProvider, () => undefined);
+    const controller = () => container.read(userControllerProvider);
+    controller().setFormData(userRequestJson);
+    return { controller, release: (reply: Reply) => answerFetch(reply) };
+  }
+
+  it.each([
+    ['an incomplete record', { status: 200, body: incomplete }],
+    ['a failure', { status: 500 }],
+  ] as const)(
+    'arriving as %s after the driver completed the record keeps the completed one',
+    async (_, reply) => {
+      const { controller, release } = heldFetch();
+      const fetching = controller().getUserInfo();
+      await controller().updateUserInfo();
+      expect(controller().isUserValidForSubmitSelfDeclaration()).toBe(true);
+
+      release(reply);
+      await fetching;
+      expect(controller().isUserValidForSubmitSelfDeclaration()).toBe(true);
+      expect(controller().state).toMatchObject({ isGetUserLoading: false, getUserError: null });
+    },
+  );
+});
+
 describe('UserController.isUserValidForSubmitSelfDeclaration', () => {
   it.each([
     ['no record', null, false],

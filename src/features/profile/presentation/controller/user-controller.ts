@@ -15,6 +15,11 @@ import { userFieldErrors } from './user-field-errors';
 
 /** The signed-in driver's record: fetched by the main screen, edited by the information form. */
 export class UserController extends Notifier<UserState> {
+  // Bumped by every fetch and every stored update: an answer to an older fetch never puts back
+  // the record an update (or a newer fetch) has replaced.
+  private recordStamp = 0;
+  private fetchesRunning = 0;
+
   constructor(ref: Ref) {
     super(ref, initialUserState);
   }
@@ -24,17 +29,31 @@ export class UserController extends Notifier<UserState> {
   }
 
   async getUserInfo(): Promise<void> {
+    const stamp = ++this.recordStamp;
+    this.fetchesRunning += 1;
     try {
       this.update({ isGetUserLoading: true, isGetUserSuccess: false, getUserError: null });
       const result = await this.ref.read(userServiceProvider).getUserInfo();
+      this.fetchesRunning -= 1;
+      if (stamp !== this.recordStamp) {
+        this.settleOutdatedFetch();
+        return;
+      }
       result.match(
         (response) =>
           this.update({ isGetUserLoading: false, isGetUserSuccess: true, userData: response.data }),
         (failure) => this.fetchFailed(failure.message),
       );
     } catch (error) {
-      this.fetchFailed(errorText(error));
+      this.fetchesRunning -= 1;
+      if (stamp === this.recordStamp) this.fetchFailed(errorText(error));
+      else this.settleOutdatedFetch();
     }
+  }
+
+  // The record shown is newer than this fetch's answer; only the busy flag may be its to clear.
+  private settleOutdatedFetch(): void {
+    if (this.fetchesRunning === 0 && this.state.isGetUserLoading) this.update({ isGetUserLoading: false });
   }
 
   private fetchFailed(message: string): void {
@@ -60,8 +79,10 @@ export class UserController extends Notifier<UserState> {
       };
       const result = await this.ref.read(userServiceProvider).updateUserInfo(request);
       result.match(
-        (response) =>
-          this.update({ isUpdateUserLoading: false, isUpdateUserSuccess: true, userData: response.data }),
+        (response) => {
+          this.recordStamp += 1;
+          this.update({ isUpdateUserLoading: false, isUpdateUserSuccess: true, userData: response.data });
+        },
         (failure) =>
           this.update({
             isGetUserSuccess: false,

@@ -1,8 +1,11 @@
+import { useState } from 'react';
+
 import { AppColors } from '@/common/style/app-colors';
-import { MethodHelper, type PopUpTexts } from '@/core/helpers/method-helper';
+import type { PopUpTexts } from '@/core/helpers/method-helper';
 import type { Container } from '@/core/provider/container';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { closePopUp } from '@/core/widgets/dialog';
+import { settleOnPage } from '@/core/session/page-waits';
+import { closePopUp, CustomDialog, presentPopUp } from '@/core/widgets/dialog';
 import { WarningIcon } from '@/core/widgets/icons';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
 import { settingControllerProvider } from '@/features/setting/presentation/controller/setting-controller';
@@ -10,33 +13,48 @@ import { settingControllerProvider } from '@/features/setting/presentation/contr
 export const accountDeletionTexts: PopUpTexts = {
   title: 'حذف حساب کاربری',
   description:
-    'اطلاعات شخصی، عکس ها و خوداظهاری های ثبت نهایی نشده شما حذف می شود و قابل بازگشت نیست. خوداظهاری های ثبت شده بدون نام و کد ملی باقی می ماند.',
+    'اطلاعات شخصی، عکس‌ها و خوداظهاری‌های ثبت نهایی نشده شما حذف می‌شود و قابل بازگشت نیست. خوداظهاری‌های ثبت شده بدون نام و کد ملی باقی می‌ماند.',
   confirmText: 'حذف',
   cancelText: 'بستن',
 };
 
+export const accountDeletedMessage = 'حساب کاربری شما حذف شد.';
+
+/** The confirmation, busy once "حذف" is tapped: a deletion that was sent cannot be called back. */
+function AccountDeletionDialog({ container }: { readonly container: Container }) {
+  const [deleting, setDeleting] = useState(false);
+  const remove = async () => {
+    setDeleting(true);
+    // The profile page's wait: a forced logout meanwhile has said all there is to say.
+    const outcome = await settleOnPage(
+      (provider) => container.read(provider),
+      container.read(settingControllerProvider).deleteAccount(),
+    );
+    closePopUp(container);
+    if (!outcome.deleted) {
+      customSnackBar(container, outcome.message, SnackBarState.error);
+      return;
+    }
+    customSnackBar(container, accountDeletedMessage, SnackBarState.success);
+    container.read(appRouterProvider).go('/signOn');
+  };
+  return (
+    <CustomDialog
+      icon={<WarningIcon size={72} color={AppColors.warning} />}
+      {...accountDeletionTexts}
+      busy={deleting}
+      onCancel={() => closePopUp(container)}
+      onConfirm={() => {
+        if (!deleting) void remove();
+      }}
+    />
+  );
+}
+
 /**
- * Asks before deleting the account; completes when the dialog is gone. Goes to sign-on only
- * once the service has deleted it and the tokens are gone from the phone.
+ * Asks before deleting the account; completes when the dialog is gone. Goes to sign-on, and
+ * says so, only once the service has deleted it and the tokens are gone from the phone.
  */
 export async function confirmAccountDeletion(container: Container): Promise<void> {
-  let deleting = false;
-  await MethodHelper.showPopUp(container, {
-    icon: <WarningIcon size={72} color={AppColors.warning} />,
-    texts: accountDeletionTexts,
-    onCancel: () => closePopUp(container),
-    onConfirm: () => {
-      if (deleting) return;
-      deleting = true;
-      void (async () => {
-        const outcome = await container.read(settingControllerProvider).deleteAccount();
-        closePopUp(container);
-        if (!outcome.deleted) {
-          customSnackBar(container, outcome.message, SnackBarState.error);
-          return;
-        }
-        container.read(appRouterProvider).go('/signOn');
-      })();
-    },
-  });
+  await presentPopUp(container, <AccountDeletionDialog container={container} />);
 }

@@ -6,6 +6,7 @@ import { MethodHelper } from '@/core/helpers/method-helper';
 import type { Container } from '@/core/provider/container';
 import { useContainer, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { settleOnPage } from '@/core/session/page-waits';
 import { textStyle } from '@/core/theme/fonts';
 import { AppSvg } from '@/core/widgets/app-svg';
 import { Text } from '@/core/widgets/app-text';
@@ -32,7 +33,10 @@ export async function confirmLogout(container: Container): Promise<void> {
       if (leaving) return;
       leaving = true;
       void (async () => {
-        const loggedOut = await container.read(settingControllerProvider).clearToken();
+        const loggedOut = await settleOnPage(
+          (provider) => container.read(provider),
+          container.read(settingControllerProvider).clearToken(),
+        );
         closePopUp(container);
         if (!loggedOut) {
           customSnackBar(container, logoutFailedMessage, SnackBarState.error);

@@ -11,7 +11,7 @@ import { orderControllerProvider } from '@/features/orders/presentation/controll
 import { initialOrderState } from '@/features/orders/presentation/state/order-state';
 import { FakeDeclarationService } from '@/features/orders/test-support/fake-declaration-service';
 
-import { accountDeletionTexts } from './confirm-account-deletion';
+import { accountDeletedMessage, accountDeletionTexts } from './confirm-account-deletion';
 
 withFakeClock();
 
@@ -126,13 +126,55 @@ describe('account deletion', () => {
     fireEvent.press(deleteButton());
     await settle();
     fireEvent.press(screen.getByText('حذف'));
-    fireEvent.press(screen.getByText('حذف'));
+    // A second tap lands on the busy button.
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
     await settle();
     const deletions = server.requests.filter((request) => request.method === 'DELETE');
     expect(deletions.map((request) => request.path)).toEqual(['/api/v1/users/profile/']);
     expect(router.stack()).toEqual(['/signOn']);
     expect(secureStore.entries.size).toBe(0);
     expect(container.read(authStateProvider).state).toBe(false);
+    expect(screen.getByText(accountDeletedMessage)).toBeTruthy();
+  });
+
+  it('while the deletion runs, "حذف" shows it and "بستن" does not leave it running unseen', async () => {
+    const { hold, router } = await openProfile();
+    const deletion = hold.hold({ method: 'DELETE', path: '/api/v1/users/profile/' });
+    fireEvent.press(deleteButton());
+    await settle();
+    fireEvent.press(screen.getByText('حذف'));
+    await settle();
+    expect(deletion.caught).toBe(1);
+    expect(screen.getByTestId('dialog-confirm-busy')).toBeTruthy();
+    fireEvent.press(screen.getByText('بستن'));
+    await settle();
+    expect(screen.getByText(accountDeletionTexts.description)).toBeTruthy();
+
+    deletion.release();
+    await settle();
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(screen.getByText(accountDeletedMessage)).toBeTruthy();
+  });
+
+  it('a forced logout while the deletion runs shows its own notice only', async () => {
+    const service = new FakeDeclarationService();
+    const { hold, router, container } = await openProfile(service);
+    const deletion = hold.hold({ method: 'DELETE', path: '/api/v1/users/profile/' });
+    fireEvent.press(deleteButton());
+    await settle();
+    fireEvent.press(screen.getByText('حذف'));
+    await settle();
+    service.sessionRevoked = true;
+    await act(async () => {
+      await container.read(orderControllerProvider).refreshInPlace();
+    });
+    await settle();
+    expect(router.stack()).toEqual(['/signOn']);
+
+    deletion.release();
+    await settle(1000);
+    expect(router.stack()).toEqual(['/signOn']);
+    expect(screen.queryAllByTestId(/^snack-bar-/)).toHaveLength(1);
   });
 
   it('a failed deletion tells the driver and keeps the session and the page', async () => {

@@ -180,29 +180,37 @@ describe('reference list loads', () => {
 });
 
 describe('creating and fetching a declaration', () => {
-  it('create clears the held declaration at start and files a null "answers" as no answers', async () => {
+  it('create leaves the declaration at hand alone until the form opens the new one', async () => {
     const created = declaration(5, [], null);
+    const held = declaration(2, [11], [answerOf('kept')]);
     const answered = deferred<ServiceResult<DeclarationData>>();
     const { controller } = setUp({
-      getSelfDeclarationById: async () => ServiceResult.success(declaration(2, [11], [answerOf('kept')])),
+      getSelfDeclarationById: async () => ServiceResult.success(held),
       createNewSelfDeclaration: () => answered.promise,
     });
     await controller().getSelfDeclarationById('42');
 
     const creating = controller().createNewSelfDeclaration(decodeDeclarationRequest(declarationRequestJson));
-    expect(controller().state).toMatchObject({ isSelfDeclarationPageLoading: true, declarationData: null });
     answered.resolve(ServiceResult.success(created));
-    await creating;
+    expect(await creating).toEqual({ created });
+    expect(controller().state).toMatchObject({ declarationData: held });
+    expect(controller().state.localAnswers.size).toBe(1);
+
+    controller().openCreated(created);
     expect(controller().state).toMatchObject({
       isSelfDeclarationPageSuccess: true,
       declarationData: created,
     });
+    // A null "answers" is no answers.
     expect(controller().state.localAnswers.size).toBe(0);
   });
 
-  it('a failed create keeps the message and logs the HTTP error', async () => {
+  it('a failed create answers and keeps the message and logs the HTTP error', async () => {
     const { controller } = setUp({ createNewSelfDeclaration: async () => httpFailure('خطا در سرور') });
-    await controller().createNewSelfDeclaration(decodeDeclarationRequest(declarationRequestJson));
+    const result = await controller().createNewSelfDeclaration(
+      decodeDeclarationRequest(declarationRequestJson),
+    );
+    expect(result).toEqual({ failed: 'خطا در سرور' });
     expect(controller().state).toMatchObject({
       isSelfDeclarationPageLoading: false,
       isSelfDeclarationPageSuccess: false,
@@ -487,6 +495,59 @@ describe('an upload of a declaration the driver has left', () => {
     expect(controller().getAnswer(11)).toBeNull();
     expect(controller().state.isFileUploadLoading).toBe(false);
     expect(await controller().uploadAnswerImage(file, 42, 11)).toBeNull();
+  });
+});
+
+describe('an answer of a declaration the driver has left', () => {
+  const request = decodeAnswerRequest({ answer: true, question_id: 11, description: 'از اعلامیه الف' });
+
+  it('neither counts as sent in the declaration opened since, nor busies it, nor reloads', async () => {
+    const answered = deferred<ServiceResult<RawResponse>>();
+    const declarationB = Object.freeze({ ...declaration(2, [], null), id: 43 });
+    const fetched: string[] = [];
+    const { controller } = setUp({
+      answerQuestion: () => answered.promise,
+      getSelfDeclarationById: async (id: string) => {
+        fetched.push(id);
+        return ServiceResult.success(declarationB);
+      },
+    });
+    const forA = controller().answerQuestion('42', request, true, true);
+    await controller().getSelfDeclarationById('43');
+    expect(controller().state.isAnsweringQuestionConfirmLoading).toBe(false);
+    answered.resolve(ServiceResult.failure(failure('x')));
+    expect(await forA).toBe(false);
+    expect(controller().state.answeringQuestionError).toBeNull();
+
+    const late = deferred<ServiceResult<RawResponse>>();
+    const { controller: second } = setUp({
+      answerQuestion: () => late.promise,
+      getSelfDeclarationById: async (id: string) => {
+        fetched.push(id);
+        return ServiceResult.success(id === '43' ? declarationB : { ...declarationB, id: 42 });
+      },
+    });
+    await second().getSelfDeclarationById('42');
+    const storedLate = second().answerQuestion('42', request, true, true);
+    await second().getSelfDeclarationById('43');
+    late.resolve(raw(true));
+    expect(await storedLate).toBe(true);
+    // Question 11 is in both checklists: B's text there is still unsent, and B was not reloaded.
+    second().updateAnswer(11, { description: 'از اعلامیه الف' });
+    expect(second().hasUnsentWork()).toBe(true);
+    expect(fetched).toEqual(['43', '42', '43']);
+  });
+
+  it('is never sent for a declaration other than the one at hand', async () => {
+    const answerQuestion = jest.fn(async () => raw(true));
+    const { controller } = setUp({
+      answerQuestion,
+      getSelfDeclarationById: async () => ServiceResult.success({ ...declaration(2, [], null), id: 43 }),
+    });
+    await controller().getSelfDeclarationById('43');
+    expect(await controller().answerQuestion('42', request, true, false)).toBe(false);
+    expect(await controller().finalizeQuestions('42')).toBe(false);
+    expect(answerQuestion).not.toHaveBeenCalled();
   });
 });
 

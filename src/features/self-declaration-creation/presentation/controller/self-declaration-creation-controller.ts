@@ -8,6 +8,7 @@ import { debugLog } from '@/core/helpers/debug-log';
 import { Notifier } from '@/core/provider/notifier';
 import { sessionProvider, type Ref } from '@/core/provider/provider';
 import { KeyedScope } from '@/core/session/keyed-scope';
+import type { WorkScope } from '@/core/session/work-scope';
 import {
   selfDeclarationCreationServiceProvider,
   type ISelfDeclarationCreationService,
@@ -49,6 +50,9 @@ type ListFields<K extends ListField> = Readonly<{
 export type DeclarationLoadResult =
   | Readonly<{ status: true; allQuestionsAnswered: boolean }>
   | Readonly<{ status: false }>;
+
+/** What creating a declaration gave: the declaration, or the failure's message. */
+export type CreationResult = Readonly<{ created: DeclarationData }> | Readonly<{ failed: string }>;
 
 export type AnswerChanges = Readonly<{
   accepted?: boolean | null;
@@ -135,8 +139,17 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   // Uploads running (or being made ready) side by side, per declaration: one left running in a
   // declaration the driver has left never blocks the answers of the next.
   private readonly uploadsRunning = new Map<number | null, number>();
+  // Per declaration, the answer on its way (true: an accept) and whether it is being finalized:
+  // the buttons of the declaration at hand show its own work only.
+  private readonly answering = new Map<number, boolean>();
+  private readonly finalizing = new Set<number>();
   // The declaration at hand: an upload or answer for another one lands nowhere.
   private readonly declarations = new KeyedScope<number>();
+  // Per declaration left for another, the text and photographs entered there and never stored.
+  private readonly leftBehind = new Map<
+    number,
+    ReadonlyMap<number, Pick<Answer, 'description' | 'imagesIdList'>>
+  >();
   // Per question, the text and photographs the service holds: fetched, or stored since.
   private stored = new Map<number, AnswerWork>();
 
@@ -168,32 +181,34 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   // --- the declaration at hand ---
 
-  async createNewSelfDeclaration(request: DeclarationRequest): Promise<void> {
+  /**
+   * Creates a declaration and hands it back; it becomes the one at hand only through
+   * `openCreated`, which the form calls if the driver is still there. Nothing on the page of
+   * another declaration changes meanwhile. Never throws.
+   */
+  async createNewSelfDeclaration(request: DeclarationRequest): Promise<CreationResult> {
     try {
-      this.declarations.leave();
-      this.patch({
-        isSelfDeclarationPageLoading: true,
-        isSelfDeclarationPageSuccess: false,
-        declarationData: null,
-        ...this.uploadBusy(),
-      });
       const result = await this.service().createNewSelfDeclaration(request);
-      result.match(
-        (declaration) => {
-          this.declarations.enter(declaration.id);
-          this.patch({
-            ...this.uploadBusy(),
-            isSelfDeclarationPageLoading: false,
-            isSelfDeclarationPageSuccess: true,
-            declarationData: declaration,
-            localAnswers: this.keepAnswers(declaration),
-          });
-        },
-        (f) => this.pageFailed(f.message, httpMessageOf(f)),
+      return result.match<CreationResult>(
+        (declaration) => ({ created: declaration }),
+        (f) => this.creationFailed(f.message, httpMessageOf(f)),
       );
     } catch (error) {
-      this.pageFailed(errorText(error));
+      return this.creationFailed(errorText(error));
     }
+  }
+
+  /** Makes a declaration just created the one at hand, for its checklist. */
+  openCreated(declaration: DeclarationData): void {
+    this.turnTo(declaration.id);
+    this.patch({
+      ...this.uploadBusy(),
+      isSelfDeclarationPageLoading: false,
+      isSelfDeclarationPageSuccess: true,
+      declarationData: declaration,
+      isDeclarationStale: false,
+      localAnswers: this.keepAnswers(declaration),
+    });
   }
 
   /** Never throws; a failure of any kind answers `{ status: false }`. */
@@ -203,7 +218,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().getSelfDeclarationById(id);
       return result.match<DeclarationLoadResult>(
         (declaration) => {
-          this.declarations.enter(declaration.id);
+          this.turnTo(declaration.id);
           this.patch({
             ...this.uploadBusy(),
             isSelfDeclarationPageLoading: false,
@@ -242,39 +257,40 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     isConfirm: boolean,
     refreshDeclaration: boolean,
   ): Promise<boolean> {
-    const busy = (value: boolean): Changes =>
-      isConfirm ? { isAnsweringQuestionConfirmLoading: value } : { isAnsweringQuestionRejectLoading: value };
+    const declarationId = Number(id);
+    const declaration = this.declarations.claim(declarationId);
+    // An answer for a declaration not at hand is never sent.
+    if (!declaration.active) return false;
+    // Whatever happened meanwhile, only the declaration still at hand takes the outcome in.
+    const settle = (changes: Changes) => {
+      this.answering.delete(declarationId);
+      this.patch(declaration.active ? { ...this.uploadBusy(), ...changes } : this.uploadBusy());
+    };
     try {
-      this.patch({ ...busy(true), isAnsweringQuestionSuccess: false });
+      this.answering.set(declarationId, isConfirm);
+      this.patch({ ...this.uploadBusy(), isAnsweringQuestionSuccess: false });
       const result = await this.service().answerQuestion(id, request);
       return await result.match(
         async (response) => {
-          if (response.status) {
+          if (response.status && declaration.active) {
             this.stored.set(request.questionId, {
               description: request.description ?? '',
               images: request.imagesIdList ?? '',
             });
           }
-          // The busy flag stays on while the declaration reloads.
-          const reloaded = refreshDeclaration ? (await this.getSelfDeclarationById(id)).status : true;
-          this.patch({ ...busy(false), isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
+          // The busy flag stays on while the declaration reloads; a declaration left meanwhile is not.
+          const reloaded =
+            refreshDeclaration && declaration.active ? (await this.getSelfDeclarationById(id)).status : true;
+          settle({ isAnsweringQuestionSuccess: true, isDeclarationStale: !reloaded });
           return response.status;
         },
         async (f) => {
-          this.patch({
-            ...busy(false),
-            isAnsweringQuestionSuccess: false,
-            answeringQuestionError: f.message,
-          });
+          settle({ isAnsweringQuestionSuccess: false, answeringQuestionError: f.message });
           return false;
         },
       );
     } catch (error) {
-      this.patch({
-        ...busy(false),
-        isAnsweringQuestionSuccess: false,
-        answeringQuestionError: errorText(error),
-      });
+      settle({ isAnsweringQuestionSuccess: false, answeringQuestionError: errorText(error) });
       return false;
     }
   }
@@ -294,22 +310,30 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     const declaration = this.declarations.claim(declarationId);
     if (!declaration.active) return null;
     try {
-      return await this.keepUploadBusyWhile(async () => {
-        const result = await this.service().uploadFile(file, uploadTitle(declarationId, questionId), options);
-        // A photograph removed while it uploaded is not attached, whatever the service answered;
-        // nor is one whose declaration the driver has left.
-        if (options.signal?.aborted === true || !declaration.active) return null;
-        return result.match(
-          (response) => {
-            // Only a file the service says it stored may be attached.
-            if (!response.status) return null;
-            const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
-            this.updateAnswer(questionId, { images: Object.freeze(images) });
-            return response.data;
-          },
-          () => null,
-        );
-      }, declarationId);
+      return await this.keepUploadBusyWhile(
+        async () => {
+          const result = await this.service().uploadFile(
+            file,
+            uploadTitle(declarationId, questionId),
+            options,
+          );
+          // A photograph removed while it uploaded is not attached, whatever the service answered;
+          // nor is one whose declaration the driver has left.
+          if (options.signal?.aborted === true || !declaration.active) return null;
+          return result.match(
+            (response) => {
+              // Only a file the service says it stored may be attached.
+              if (!response.status) return null;
+              const images = [...(this.getAnswer(questionId)?.imagesIdList ?? []), response.data];
+              this.updateAnswer(questionId, { images: Object.freeze(images) });
+              return response.data;
+            },
+            () => null,
+          );
+        },
+        declarationId,
+        options.signal,
+      );
     } catch {
       return null;
     }
@@ -318,18 +342,27 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   /**
    * Holds `isFileUploadLoading` while `task` runs: a photograph being made ready to upload counts
    * as uploading, so no answer leaves without it. Photographs may upload side by side; the flag
-   * stays until the last one of the declaration at hand ends.
+   * stays until the last one of the declaration at hand ends. Once `signal` aborts (its page was
+   * left) the task no longer counts, so coming back finds nothing still uploading.
    */
   async keepUploadBusyWhile<T>(
     task: () => Promise<T>,
     declarationId: number | null = this.declarations.currentKey(),
+    signal?: AbortSignal,
   ): Promise<T> {
     if (declarationId !== null) this.declarations.claim(declarationId);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      this.countUpload(declarationId, -1);
+    };
     this.countUpload(declarationId, 1);
+    signal?.addEventListener('abort', release, { once: true });
     try {
       return await task();
     } finally {
-      this.countUpload(declarationId, -1);
+      release();
     }
   }
 
@@ -340,9 +373,24 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     this.patch(this.uploadBusy());
   }
 
-  /** The upload flag of the declaration at hand. */
+  /** The busy flags of the declaration at hand: its uploads, its answer, its finalization. */
   private uploadBusy(): Changes {
-    return { isFileUploadLoading: this.uploadsRunning.has(this.declarations.currentKey()) };
+    const atHand = this.declarations.currentKey();
+    const answer = atHand === null ? undefined : this.answering.get(atHand);
+    return {
+      isFileUploadLoading: this.uploadsRunning.has(atHand),
+      isAnsweringQuestionConfirmLoading: answer === true,
+      isAnsweringQuestionRejectLoading: answer === false,
+      isFinalConfirmAnswersLoading: atHand !== null && this.finalizing.has(atHand),
+    };
+  }
+
+  /**
+   * The scope of one declaration's work: it ends when the driver turns to another one, so a
+   * screen waiting on this declaration's answer knows whether it still is the one at hand.
+   */
+  declarationScope(declarationId: number): WorkScope {
+    return this.declarations.claim(declarationId);
   }
 
   /** Replaces one question's local answer; a change not given, or given as null, keeps the field. */
@@ -390,8 +438,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   /** True when the service confirmed the finalization. Never throws. */
   async finalizeQuestions(id: string): Promise<boolean> {
+    const declarationId = Number(id);
+    // Only the declaration at hand is finalized.
+    if (!this.declarations.claim(declarationId).active) return false;
     try {
-      this.patch({ isFinalConfirmAnswersLoading: true });
+      this.finalizing.add(declarationId);
+      this.patch(this.uploadBusy());
       const result = await this.service().finalizeQuestions(id);
       return result.match(
         (response) => response.status,
@@ -400,7 +452,8 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     } catch {
       return false;
     } finally {
-      this.patch({ isFinalConfirmAnswersLoading: false });
+      this.finalizing.delete(declarationId);
+      this.patch(this.uploadBusy());
     }
   }
 
@@ -410,7 +463,32 @@ export class SelfDeclarationCreationController extends Notifier<State> {
   private keepAnswers(declaration: DeclarationData): ReadonlyMap<number, Answer> {
     const answers = answersByQuestion(declaration);
     this.stored = new Map([...answers].map(([questionId, answer]) => [questionId, workOf(answer)]));
-    return answers;
+    // Text and photographs left unsent in this declaration come back, still counted as unsent.
+    const kept = this.leftBehind.get(declaration.id);
+    this.leftBehind.delete(declaration.id);
+    if (kept === undefined) return answers;
+    const merged = new Map(answers);
+    for (const [questionId, work] of kept) {
+      merged.set(questionId, copyWith(answers.get(questionId) ?? emptyAnswer, work));
+    }
+    return merged;
+  }
+
+  /**
+   * Makes `declarationId` the one at hand. Turning from another one, what the driver entered
+   * there and never got stored (an answer that failed after they left, say) is kept for their return.
+   */
+  private turnTo(declarationId: number): void {
+    const previous = this.declarations.currentKey();
+    if (previous !== null && previous !== declarationId) {
+      const unsent = new Map<number, Pick<Answer, 'description' | 'imagesIdList'>>();
+      for (const [questionId, answer] of this.state.localAnswers) {
+        if (sameWork(workOf(answer), this.stored.get(questionId) ?? noWork)) continue;
+        unsent.set(questionId, { description: answer.description, imagesIdList: answer.imagesIdList });
+      }
+      if (unsent.size > 0) this.leftBehind.set(previous, unsent);
+    }
+    this.declarations.enter(declarationId);
   }
 
   private service(): ISelfDeclarationCreationService {
@@ -419,6 +497,12 @@ export class SelfDeclarationCreationController extends Notifier<State> {
 
   private patch(changes: Changes): void {
     this.setState(copyWith(this.state, changes));
+  }
+
+  private creationFailed(message: string, httpMessage?: string): CreationResult {
+    if (httpMessage !== undefined) debugLog(`failure: ${httpMessage}`);
+    this.patch({ selfDeclarationPageError: message });
+    return { failed: message };
   }
 
   private pageFailed(message: string, httpMessage?: string): void {

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Reply } from '@/core/test-support/scripted-server';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import { deferred } from '@/features/self-declaration-creation/test-support/workflow-test-support';
-import { companyListJson, userJson, withMember } from '@/test-support/json-fixtures';
+import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
+import { companyListJson, declarationJson, userJson, withMember } from '@/test-support/json-fixtures';
 
 import { SelfDeclarationCreationScreen } from './self-declaration-creation-screen';
 import {
@@ -23,8 +24,8 @@ const checkAll = 'لطفا همه ی موارد را بررسی کنید.';
 const serverFault = 'خطا در سرور رخ داده است. لطفاً بعداً دوباره امتحان کنید.';
 const created = 'خوداظهاری با موفقیت ثبت گردید، شما به چکلیست خوداظهاری منتقل خواهید شد.';
 
-async function renderScreen(options: HarnessOptions = {}) {
-  const harness = await renderWithService(<SelfDeclarationCreationScreen />, options);
+async function renderScreen({ route, ...options }: HarnessOptions & { route?: unknown } = {}) {
+  const harness = await renderWithService(<SelfDeclarationCreationScreen route={route as never} />, options);
   const sent = (method: string, path: string) =>
     harness.server.requests.filter((r) => r.method === method && r.path === path);
   return { ...harness, creations: () => sent('POST', '/api/v1/declaration/'), sent };
@@ -329,5 +330,80 @@ describe('SelfDeclarationCreationScreen', () => {
     expect(screen.queryByTestId('creation-record-failure')).toBeNull();
     expect(screen.queryByTestId('info-first-name')).toBeNull();
     expect(screen.getByTestId('field-driver-name').props.value).toBe('علی رضایی');
+  });
+
+  describe('filed again after a rejection', () => {
+    const note = 'ترمز دستی ضعیف است؛ پس از تعمیر دوباره ثبت کنید.';
+    const rejected = (extra: Record<string, unknown>) =>
+      withMember(declarationJson, ['data'], {
+        ...declarationJson.data,
+        status: 4,
+        decision_note: note,
+        ...extra,
+      });
+    const startsFrom = {
+      origin_province: 8,
+      origin_province_name: 'تهران',
+      destination_province: 17,
+      destination_province_name: 'فارس',
+      trailer_type_name: 'کفی',
+    };
+    const openAfterRejection = (body: unknown) =>
+      renderScreen({
+        route: { params: { extra: { rejectedId: 42 } } },
+        script: (request) =>
+          request.method === 'GET' && request.path === '/api/v1/declaration/42'
+            ? { status: 200, body }
+            : undefined,
+      });
+
+    it('starts from the rejected one’s choices and number, with the manager’s note above the fields', async () => {
+      const { creations } = await openAfterRejection(rejected(startsFrom));
+      expect(screen.getByTestId('creation-rejection-note')).toHaveTextContent(note, { exact: false });
+      const shown = (testID: string) => screen.getByTestId(testID).props.value;
+      expect(
+        ['field-cargo', 'field-company', 'field-source-province', 'field-source-city'].map(shown),
+      ).toEqual(['کفی', 'حمل و نقل پارس', 'تهران', 'تهران']);
+      expect(
+        ['field-destination-province', 'field-destination-city', 'field-smart-fleet'].map(shown),
+      ).toEqual(['فارس', 'شیراز', '1234567']);
+      // The city lists of both provinces are there to change the choice.
+      expect(isEnabled('field-source-city')).toBe(true);
+      fireEvent.press(screen.getByTestId('checklist-0'));
+      await submit();
+      expect(creations()[0].body).toMatchObject({
+        trailer_type: 5,
+        company: 3,
+        origin_province: 8,
+        origin_city: 301,
+        destination_province: 17,
+        destination_city: 702,
+        vin: '1234567',
+        type: 1,
+      });
+    });
+
+    it('from a service that sends too little to fill in, starts empty', async () => {
+      await openAfterRejection(rejected({}));
+      expect(screen.getByTestId('field-company').props.value).toBe('');
+      expect(screen.queryByTestId('creation-rejection-note')).toBeNull();
+    });
+  });
+
+  it('a draft loading elsewhere while the form is open neither busies it nor reports a creation', async () => {
+    const draft = deferred<Reply>();
+    const { container, pushReplacement } = await renderScreen({
+      script: (request) => (request.path === '/api/v1/declaration/7' ? draft.promise : undefined),
+    });
+    const loading = container.read(selfDeclarationCreationControllerProvider).getSelfDeclarationById('7');
+    await settle();
+    expect(screen.queryByTestId('create-submit-busy')).toBeNull();
+    draft.resolve({ status: 200, body: declarationJson });
+    await act(async () => {
+      await loading;
+    });
+    await settle();
+    expect(notices('success')).toEqual([]);
+    expect(pushReplacement).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,7 @@ import {
   type CheckMarks,
   type DeclarationChoices,
 } from './declaration-form-checks';
+import type { DeclarationPrefill } from './declaration-prefill';
 import { hasFailed, referenceLists, type ReferenceList } from './reference-list-failures';
 
 // Persian letters and spaces only (the grave accent mask); digits only for the fleet number.
@@ -32,6 +33,11 @@ function createControllers() {
     destinationCity: new MaskedTextController(persianText, { length: 50 }),
     smartFleet: new MaskedTextController('i', { length: smartFleetLength }),
   };
+}
+
+/** A field's text set from code, masked as if typed. */
+function showText(controller: MaskedTextController, text: string | undefined): void {
+  controller.text = text ?? '';
 }
 
 // The fleet-type list is searched on the service from as many characters as the field's hint asks for.
@@ -104,6 +110,20 @@ export function useDeclarationForm() {
     },
     smartFleetChanged: (text: string) => {
       if (text.length === smartFleetLength) setMarks((current) => ({ ...current, smartFleet: 0 }));
+    },
+    /** Starts the form from a rejected declaration's choices, and loads the city lists they open. */
+    prefill: ({ choices: taken, smartFleet }: DeclarationPrefill) => {
+      setChoices((current) => ({ ...current, ...taken }));
+      showText(controllers.company, taken.company?.name);
+      showText(controllers.cargoType, taken.cargo?.name);
+      showText(controllers.sourceProvince, taken.sourceProvince?.name);
+      showText(controllers.sourceCity, taken.sourceCity?.name);
+      showText(controllers.destinationProvince, taken.destinationProvince?.name);
+      showText(controllers.destinationCity, taken.destinationCity?.name);
+      showText(controllers.smartFleet, smartFleet);
+      if (taken.sourceProvince) void workflow().getSourceCityList(String(taken.sourceProvince.id));
+      if (taken.destinationProvince)
+        void workflow().getDestinationCityList(String(taken.destinationProvince.id));
     },
     /** Shows every complaint at once and returns them. */
     check: (): CheckMarks => {

@@ -81,7 +81,9 @@ describe('UserAddInfoBody', () => {
     ['علی۲', persianOnly],
     ['علی2', persianOnly],
     ['Ali', persianOnly],
-    ['علی\u200cرضا', persianOnly],
+    ['رضایی\u200cنژاد', null],
+    ['علی\u200fرضا', persianOnly],
+    ['علی\u061cرضا', persianOnly],
   ])('the name %p while typing gives %p, in both name fields', async (name, message) => {
     await openSheet();
     typeInto('info-first-name', name);

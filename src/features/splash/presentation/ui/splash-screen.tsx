@@ -6,6 +6,7 @@ import { AppColors } from '@/common/style/app-colors';
 import { debugLog } from '@/core/helpers/debug-log';
 import { DeBouncerHelper } from '@/core/helpers/de-bouncer-helper';
 import { authStateProvider } from '@/core/session/auth-state';
+import { settleOnPage } from '@/core/session/page-waits';
 import type { Container } from '@/core/provider/container';
 import { useContainer } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
@@ -35,7 +36,8 @@ export function pauseLeft(shownAt: number, now: number): number {
 export async function navigateTo(container: Container): Promise<void> {
   const shownAt = container.read(splashShownAtProvider);
   try {
-    await container.read(authStateProvider).startUp();
+    // The splash's own wait: a page that came on top meanwhile (a forced logout) has the say.
+    await settleOnPage((provider) => container.read(provider), container.read(authStateProvider).startUp());
   } catch (error) {
     // An unreadable secure store must not keep the driver on the splash: start signed out.
     debugLog('session check failed', error);

@@ -28,11 +28,11 @@ export class LoginApi {
     return decoded;
   }
 
-  async verify(uid: string, request: VerifyRequest): Promise<VerifyResponse> {
+  async verify(uid: string, request: VerifyRequest, signal?: AbortSignal): Promise<VerifyResponse> {
     // The id comes from the service, but it is still escaped so it can never change the path.
     const path = `/api/v1/users/${encodeURIComponent(uid)}/signon/verify/`;
     const headers = await this.device.headerForUser(uid);
-    const response = await this.http.post<unknown>(path, verifyRequestToJson(request), { headers });
+    const response = await this.http.post<unknown>(path, verifyRequestToJson(request), { headers, signal });
     return decodeVerifyResponse(response.data);
   }
 }

@@ -116,6 +116,27 @@ describe('SelfDeclarationCreationApi requests', () => {
     expect(controller.getAnswer(7)?.imagesIdList?.map((f) => f.id)).toEqual([12]);
   });
 
+  it('sends each creation and upload with an Idempotency-Key of its own', async () => {
+    const { requests, controller } = setUp({
+      'POST /api/v1/declaration/': ok(declarationJson),
+      'POST /api/v1/file/': ok(fileJson),
+    });
+    const webFile = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+    for (let i = 0; i < 2; i++) {
+      await controller.createNewSelfDeclaration(decodeDeclarationRequest(declarationRequestJson));
+      await controller.uploadAnswerImage({ uri: 'blob:1', name: 'p.jpg', size: 4, webFile }, 42, 7);
+    }
+    const keys = requests.map((request) => request.headers.get('Idempotency-Key'));
+    expect(requests.map((request) => request.url)).toEqual([
+      '/api/v1/declaration/',
+      '/api/v1/file/',
+      '/api/v1/declaration/',
+      '/api/v1/file/',
+    ]);
+    for (const key of keys) expect(key).toMatch(/^[\w-]{21}$/);
+    expect(new Set(keys).size).toBe(4);
+  });
+
   it('gives an upload a time-out that fits its size, and passes on its progress and abort signal', async () => {
     const { requests, controller } = setUp({ 'POST /api/v1/file/': ok(fileJson) });
     const webFile = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });

@@ -1,3 +1,5 @@
+import { nanoid } from 'nanoid/non-secure';
+
 import type { HttpClient } from '@/core/data/remote/http/http-client';
 
 import { networkServiceProvider } from '@/core/data/remote/network-service';
@@ -41,6 +43,13 @@ import { uploadForm, uploadTimeoutMs } from './upload-form';
 
 const declarationsPath = '/api/v1/declaration/';
 
+/**
+ * One key per call: a retry of the same request (after a token renewal) carries it again, so the
+ * service stores the declaration or photograph once and answers the retry as it did the first.
+ * It only has to be unique per driver, not secret.
+ */
+const idempotencyHeaders = () => ({ 'Idempotency-Key': nanoid() });
+
 // An id only ever fills one path segment.
 const declarationPath = (id: string) => declarationsPath + encodeURIComponent(id);
 
@@ -65,7 +74,9 @@ export class SelfDeclarationCreationApi {
   }
 
   async createNewSelfDeclaration(request: DeclarationRequest): Promise<DeclarationResponse> {
-    const response = await this.client.post<unknown>(declarationsPath, declarationRequestToJson(request));
+    const response = await this.client.post<unknown>(declarationsPath, declarationRequestToJson(request), {
+      headers: idempotencyHeaders(),
+    });
     return decodeDeclarationResponse(response.data);
   }
 
@@ -89,6 +100,7 @@ export class SelfDeclarationCreationApi {
     const { onProgress, signal } = options;
     const response = await this.client.post<unknown>('/api/v1/file/', uploadForm(file, title), {
       timeout: uploadTimeoutMs(file.size),
+      headers: idempotencyHeaders(),
       signal,
       onUploadProgress: onProgress && ((event) => onProgress(event.loaded, event.total ?? file.size)),
     });

@@ -1,5 +1,7 @@
-import type { OverlayContext } from '@/core/widgets/overlay';
+import { openModalsProvider, type OverlayContext } from '@/core/widgets/overlay';
 import { customSnackBar, SnackBarState } from '@/core/widgets/snack-bar';
+
+import { addChecklistNotice } from './checklist-notice-store';
 
 /** The checklist's error notices. */
 export const ChecklistNotices = {
@@ -12,6 +14,12 @@ export const ChecklistNotices = {
   photoTooLarge: 'حجم عکس باید کمتر از ۵ مگابایت باشد.',
 } as const;
 
-export function showChecklistError(context: OverlayContext, message: string, durationInSec?: number): void {
+/**
+ * In the checklist's own band while its page is shown and nothing lies over it; elsewhere (the
+ * review, the final sheet) as a notice on top of everything.
+ */
+export function showChecklistError(context: OverlayContext, message: string, durationInSec = 4): void {
+  const overPage = context.read(openModalsProvider).layers.getState().open > 0;
+  if (!overPage && addChecklistNotice(message, durationInSec)) return;
   customSnackBar(context, message, SnackBarState.error, { durationInSec });
 }

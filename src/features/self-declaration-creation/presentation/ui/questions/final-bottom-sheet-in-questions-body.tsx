@@ -5,7 +5,7 @@ import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import { AppColors } from '@/common/style/app-colors';
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { pageScope } from '@/core/session/page-scope';
+import { settleOnPage } from '@/core/session/page-waits';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useSettleTime } from '@/core/widgets/animation';
 import { Text } from '@/core/widgets/app-text';
@@ -52,15 +52,15 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
     (action: () => Promise<boolean>, navigate: () => void, elsewhere?: () => void) => async () => {
       if (running.current) return;
       running.current = true;
-      const page = pageScope(read);
-      const succeeded = await action();
-      running.current = false;
-      const stillThere = page.active;
-      page.end();
-      if (!stillThere) {
-        if (succeeded) elsewhere?.();
-        return;
-      }
+      const acting = action().finally(() => {
+        running.current = false;
+      });
+      // The page's scope, not the sheet's: the sheet may close while the action runs.
+      const succeeded = await settleOnPage(read, acting, {
+        elsewhere: (outcome) => {
+          if (outcome.ok && outcome.value) elsewhere?.();
+        },
+      });
       if (!succeeded) {
         showChecklistError(context, ChecklistNotices.somethingWentWrong);
         return;
@@ -84,7 +84,7 @@ export function FinalBottomSheetInQuestionsBody({ declarationId }: { readonly de
 
   const review = runOnce(
     async () => (await controller().getSelfDeclarationById(String(declarationId))).status,
-    () => read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview'),
+    () => read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview', { declarationId }),
   );
 
   return (

@@ -22,9 +22,10 @@ export async function confirmLeavingUnsent(context: OverlayContext): Promise<boo
     createElement(CustomDialog, {
       icon: createElement(WarningIcon, { size: 72, color: AppColors.warning }),
       title: 'خروج بدون ذخیره؟',
-      description: 'عکس ها یا توضیحاتی که هنوز ارسال نشده اند با خروج از چک لیست از دست می روند.',
+      description: 'عکس‌ها یا توضیحاتی که هنوز ارسال نشده‌اند با خروج از چک لیست از دست می‌روند.',
       confirmText: 'خروج',
       cancelText: 'ماندن',
+      destructive: true,
       onCancel: () => closePopUp(context, false),
       onConfirm: () => closePopUp(context, true),
     }),

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { fileUrl } from '@/core/config/app-config';
 import { textStyle } from '@/core/theme/fonts';
@@ -32,7 +31,8 @@ export interface PhotoTileProps {
 /** One photograph: uploading with its progress, stored, or failed with a way to send it again. */
 export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: PhotoTileProps) {
   const isBusy = tile.status === 'uploading';
-  const number = toPersianDigits(index + 1);
+  // ASCII digits, as the pager writes its question numbers.
+  const number = String(index + 1);
   const picture =
     tile.previewUri !== null ? (
       <Image
@@ -84,13 +84,14 @@ export function PhotoTile({ tile, index, size, markBusy, onRemove, onRetry }: Ph
       ) : null}
       <Pressable
         onPress={onRemove}
-        style={styles.remove}
-        hitSlop={6}
+        style={styles.removeArea}
         accessibilityRole="button"
         accessibilityLabel={`حذف تصویر ${number}`}
         testID={`photo-remove-${index}`}
       >
-        <CloseMarkIcon size={14} color={AppColors.white} />
+        <View style={styles.remove}>
+          <CloseMarkIcon size={14} color={AppColors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -103,10 +104,9 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failedCover: { gap: 2, backgroundColor: withOpacity(AppColors.primaryError, 0.55) },
   retryText: { color: AppColors.white },
+  // The tap area is 44 square from the tile's corner; the mark drawn inside it stays 24.
+  removeArea: { position: 'absolute', top: 0, start: 0, width: 44, height: 44, padding: 4 },
   remove: {
-    position: 'absolute',
-    top: 4,
-    start: 4,
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -34,6 +34,8 @@ export interface QuestionBodyProps {
   readonly question: Question;
   readonly questionNumber: number;
   readonly questionCount: number;
+  /** Questions of the checklist with a stored answer. */
+  readonly answeredCount: number;
   readonly initialDescription: string;
   readonly initialImages: readonly FileData[];
   readonly onAccept: AnswerHandler;
@@ -72,6 +74,7 @@ export function QuestionBody({
   question,
   questionNumber,
   questionCount,
+  answeredCount,
   initialDescription,
   initialImages,
   onAccept,
@@ -126,7 +129,8 @@ export function QuestionBody({
     handler(work.controller.text, storedImages(work.tiles), done);
   };
 
-  const rawProgress = questionNumber / questionCount;
+  // The answered share, not the position: the first question of a fresh checklist reads 0.
+  const progress = questionCount > 0 ? answeredCount / questionCount : 0;
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, { opacity: settle.opacity }]}>
@@ -149,7 +153,8 @@ export function QuestionBody({
               enabled={!answering}
               testID="answer-description"
             />
-            <RefusedCharacterHint controller={work.controller} />
+            {/* Keyed by question: a refusal on one question is not carried to the next. */}
+            <RefusedCharacterHint key={work.questionId} controller={work.controller} />
             {question.neededImagesCount > 0 ? (
               <MultiImagePickerBox
                 tileSize={96}
@@ -165,7 +170,7 @@ export function QuestionBody({
         </ScrollView>
       </Animated.View>
       <View style={styles.footer}>
-        <AnimatedProgressBar progress={rawProgress === 1 ? 0.99 : rawProgress} />
+        <AnimatedProgressBar progress={progress} />
         <ButtonPair
           first={{
             text: 'تایید',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
-import { usePageScope } from '@/core/session/page-scope';
+import { usePage, type Outcome } from '@/core/session/page-waits';
 import { CustomBottomSheet, showMyCustomBottomSheet } from '@/core/widgets/bottom-sheet';
 import type { AnswerRequest } from '@/features/self-declaration-creation/data/dto/request/answer/answer-request';
 import type {
@@ -11,6 +11,7 @@ import type {
 } from '@/features/self-declaration-creation/data/dto/response/declaration/declaration-response';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
+import { ElsewhereNotices, tellFailedElsewhere } from '../declaration-elsewhere';
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { FinalBottomSheetInQuestionsBody } from './final-bottom-sheet-in-questions-body';
 import type { OnScreenWork } from './on-screen-work';
@@ -55,18 +56,19 @@ export function QuestionsPage({
 }: QuestionsPageProps) {
   const read = useRead();
   const context = useContainer();
-  const pageScope = usePageScope();
+  const page = usePage();
   const localAnswers = useWatch(selfDeclarationCreationControllerProvider, (s) => s.localAnswers);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(initialIndex, questions.length));
 
   const controller = () => read(selfDeclarationCreationControllerProvider);
   const question = questions[currentIndex];
   const entry = localAnswers.get(question.id);
+  const answeredCount = questions.filter((q) => typeof localAnswers.get(q.id)?.answer === 'boolean').length;
 
   /** Moves on after a stored answer; true when that was the last question. */
   const goNext = (): boolean => {
     if (isEditMode) {
-      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview');
+      read(appRouterProvider).pushReplacement('/selfDeclarationQuestionsReview', { declarationId });
       return false;
     }
     if (currentIndex < questions.length - 1) {
@@ -120,19 +122,24 @@ export function QuestionsPage({
         return;
       }
       c.updateAnswer(question.id, { accepted });
-      const page = pageScope();
-      const stored = await c.answerQuestion(
-        String(declarationId),
-        answerRequest(question, accepted, description, images),
-        accepted,
-        isEditMode,
-      );
-      const stillThere = page.active;
-      page.end();
+      const trackingId = c.state.declarationData?.trackingId ?? String(declarationId);
+      // Landing after the driver left this declaration, a failure is told by its name; nothing
+      // of it reaches the page now on top.
+      const elsewhere = (outcome: Outcome<boolean>) => {
+        if (!(outcome.ok && outcome.value))
+          tellFailedElsewhere(context, ElsewhereNotices.answerFailed(trackingId));
+      };
+      const answering = c
+        .answerQuestion(
+          String(declarationId),
+          answerRequest(question, accepted, description, images),
+          accepted,
+          isEditMode,
+        )
+        .finally(onDone);
+      const stored = await page.settle(answering, { within: c.declarationScope(declarationId), elsewhere });
       if (!stored) showChecklistError(context, ChecklistNotices.somethingWentWrong);
-      // Moving on, the sheet and the review are for the pager only: never over a page the driver went to.
-      else if (stillThere && goNext()) finalDialogShow();
-      onDone();
+      else if (goNext()) finalDialogShow();
     };
 
   return (
@@ -141,6 +148,7 @@ export function QuestionsPage({
       question={question}
       questionNumber={currentIndex + 1}
       questionCount={questions.length}
+      answeredCount={answeredCount}
       initialDescription={entry?.description ?? ''}
       initialImages={entry?.imagesIdList ?? []}
       onAccept={answer(true)}

@@ -7,7 +7,7 @@ import { Text } from '@/core/widgets/app-text';
 
 import type { DescriptionController } from './description-controller';
 
-export const refusedCharacterText = 'تنها حروف، اعداد و فاصله فارسی پذیرفته می شود.';
+export const refusedCharacterText = 'تنها حروف، اعداد و فاصله فارسی پذیرفته می‌شود.';
 
 /** Says why a typed character did not appear, until the next change the field takes whole. */
 export function RefusedCharacterHint({ controller }: { readonly controller: DescriptionController }) {

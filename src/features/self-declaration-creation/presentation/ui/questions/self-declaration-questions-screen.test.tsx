@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '@/common/style/app-colors';
 
 import { trackBackHandlers } from '@/core/test-support/track-back-handlers';
 import { settleTimeMs } from '@/core/widgets/animation';
@@ -8,6 +11,7 @@ import {
   declarationWith,
   description,
   fakeCamera,
+  fakeScaler,
   fakeService,
   heading,
   holdNext,
@@ -23,9 +27,20 @@ import {
   tap,
   thumbnails,
   typeDescription,
+  uploadOptionsOf,
 } from '@/features/self-declaration-creation/test-support/checklist-harness';
 
 import { ChecklistNotices } from './checklist-notices';
+
+// The web build's own guard of a reload (the phone's is none), over the browser's page events.
+jest.mock('@/core/platform/page-unload/use-warn-before-unload', () =>
+  jest.requireActual('@/core/platform/page-unload/use-warn-before-unload.web'),
+);
+const page = new EventTarget();
+Object.assign(window, {
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+});
 
 const openPager = (options: Omit<Parameters<typeof openPage<'/selfDeclarationQuestionsRoute'>>[0], 'path'>) =>
   openPage({ path: '/selfDeclarationQuestionsRoute', ...options });
@@ -46,10 +61,12 @@ setUpChecklistTests();
 
 describe('where the pager opens', () => {
   it.each([
-    ['6 questions with 3 answered opens the 4th', 6, 3, undefined, '4- سوال 4', '67٪ پاسخ دادهاید'],
-    ['the last of 5 never reads 100', 5, 4, undefined, '5- سوال 5', '99٪ پاسخ دادهاید'],
-    ['an index opens that question', 5, 5, 2, '3- سوال 3', '60٪ پاسخ دادهاید'],
-    ['an index past the end opens the last one', 3, 3, 9, '3- سوال 3', '99٪ پاسخ دادهاید'],
+    // The label counts answered questions, not the position.
+    ['a fresh checklist opens the 1st and reads 0', 8, 0, undefined, '1- سوال 1', '0٪ پاسخ دادهاید'],
+    ['6 questions with 3 answered opens the 4th', 6, 3, undefined, '4- سوال 4', '50٪ پاسخ دادهاید'],
+    ['the last of 5 with 4 answered', 5, 4, undefined, '5- سوال 5', '80٪ پاسخ دادهاید'],
+    ['an index opens that question', 5, 5, 2, '3- سوال 3', '100٪ پاسخ دادهاید'],
+    ['an index past the end opens the last one', 3, 3, 9, '3- سوال 3', '100٪ پاسخ دادهاید'],
   ])('%s', async (_, count, answeredCount, index, title, label) => {
     const questions = plainQuestions(count);
     const answers = questions.slice(0, answeredCount).map((q) => answerOf(q.id, true));
@@ -118,6 +135,10 @@ describe('answering', () => {
     await openPager({ declaration: service.declaration, service });
     await tap('answer-accept');
     expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
+    // In the page's own band below its bar, not over the question: the heading stays in reach.
+    expect(within(screen.getByTestId('questions-screen')).getByTestId('snack-bar-error')).toHaveTextContent(
+      ChecklistNotices.photoRequired,
+    );
     await settle(999);
     expect(isShown(ChecklistNotices.photoRequired)).toBe(true);
     await settle(1);
@@ -227,6 +248,17 @@ describe('a question that needs a photograph', () => {
     expect(screen.getByTestId('photo-required')).toHaveTextContent('عکس (اجباری)');
     expect(screen.getByTestId('photo-add').props.accessibilityLabel).toBe('آپلود تصویر، عکس (اجباری)');
   });
+
+  it('drops the warning colour once a photograph is attached', async () => {
+    await openPager({
+      declaration: declarationWith([question(1, 2), question(2)]),
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    const colour = () => StyleSheet.flatten(screen.getByTestId('photo-required').props.style).color;
+    expect(colour()).toBe(AppColors.lightError);
+    await tap('photo-add');
+    expect(colour()).toBe(AppColors.grey500);
+  });
 });
 
 describe('the description', () => {
@@ -236,12 +268,23 @@ describe('the description', () => {
     typeDescription('abc سلام 123 ۱۲۳');
     expect(description()).toBe(' سلام ۱۲۳ ۱۲۳');
     // A letter the field drops is named, not silently lost.
-    expect(refusedHint()).toHaveTextContent('تنها حروف، اعداد و فاصله فارسی پذیرفته می شود.');
+    expect(refusedHint()).toHaveTextContent('تنها حروف، اعداد و فاصله فارسی پذیرفته می‌شود.');
     typeDescription('فشار 8.5، 30%');
     expect(description()).toBe('فشار ۸٫۵، ۳۰٪');
     expect(refusedHint()).toBeNull();
     typeDescription('ب'.repeat(1001));
     expect(description()).toHaveLength(1000);
+  });
+
+  it('keeps a zero-width non-joiner, and a refusal on one question is not carried to the next', async () => {
+    await openPager({ declaration: declarationWith(plainQuestions(2)) });
+    const refusedHint = () => screen.queryByTestId('answer-description-refused');
+    typeDescription('لاستیک\u200cها x');
+    expect(description()).toBe('لاستیک\u200cها ');
+    expect(refusedHint()).not.toBeNull();
+    await tap('answer-accept');
+    expect(heading()).toBe('2- سوال 2');
+    expect(refusedHint()).toBeNull();
   });
 
   it.each([
@@ -312,18 +355,134 @@ describe('leaving with work not yet sent', () => {
   });
 });
 
-describe('fast taps', () => {
-  it('three taps 150 ms apart answer only the question the driver has seen', async () => {
-    const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+describe('a photograph left behind', () => {
+  it.each([
+    ['while it uploads', 'uploadFile'],
+    ['while it is made ready', 'scale'],
+  ] as const)('%s is given up with its page: coming back finds nothing uploading', async (_, step) => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const scaler = fakeScaler();
+    const upload = step === 'uploadFile' ? holdNext(service, 'uploadFile') : null;
+    if (step === 'scale') scaler.scale.mockImplementationOnce(() => new Promise(() => undefined));
+    const { router, controller } = await openPager({
+      declaration: service.declaration,
+      service,
+      scaler,
+      camera: fakeCamera(cameraImage('jpg')),
+    });
+    await tap('photo-add');
+    expect(controller().state.isFileUploadLoading).toBe(true);
+
+    await leaveAndReopen(router);
+    if (step === 'uploadFile') expect(uploadOptionsOf(service).signal?.aborted).toBe(true);
+    expect(controller().state.isFileUploadLoading).toBe(false);
+    expect(screen.queryByText('در حال آپلود...')).toBeNull();
+    expect(thumbnails()).toBe(0);
+    // Its failure, landing late, is told on no page.
+    upload?.resolve(serviceFailure());
+    await settle();
+    expect(isShown(ChecklistNotices.photoNotUploaded)).toBe(false);
+  });
+});
+
+describe('the camera returning after the checklist was left', () => {
+  it('attaches its photograph to no page and sends nothing', async () => {
+    const service = fakeService(declarationWith([question(7, 1), question(8)]));
+    const camera = fakeCamera();
+    let returnPhoto: (picked: ReturnType<typeof cameraImage>) => void = () => undefined;
+    camera.pick.mockImplementationOnce(() => new Promise((resolve) => (returnPhoto = resolve)));
+    const { router } = await openPager({ declaration: service.declaration, service, camera });
+    await tap('photo-add');
+    act(() => router.pop());
+    await settle();
+
+    returnPhoto(cameraImage('jpg'));
+    await settle();
+    expect(service.uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reload on the web', () => {
+  /** Whether the browser would ask before the page goes. */
+  const reloadAsks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    page.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  type Service = ReturnType<typeof fakeService>;
+
+  it.each([
+    ['typed text', true, 0, async () => typeDescription('هنوز ارسال نشده')],
+    [
+      'a photograph still uploading',
+      true,
+      1,
+      async (service: Service) => {
+        holdNext(service, 'uploadFile');
+        await tap('photo-add');
+      },
+    ],
+    [
+      'an answer on its way',
+      true,
+      0,
+      async (service: Service) => {
+        holdNext(service, 'answerQuestion');
+        await tap('answer-reject');
+      },
+    ],
+    ['nothing unsent', false, 0, async () => undefined],
+  ])('with %s, asks: %s', async (_, asks, photos, work) => {
+    const service = fakeService(declarationWith([question(7, photos), question(8)]));
+    await openPager({ declaration: service.declaration, service, camera: fakeCamera(cameraImage('jpg')) });
     await settle(settleTimeMs);
-    for (let i = 0; i < 3; i += 1) {
+    await work(service);
+    expect(reloadAsks()).toBe(asks);
+  });
+});
+
+describe('fast taps', () => {
+  it.each(['answer-accept', 'answer-reject'])(
+    'three taps on %s 150 ms apart answer only the question the driver has seen',
+    async (button) => {
+      const { service } = await openPager({ declaration: declarationWith(plainQuestions(3)) });
+      await settle(settleTimeMs);
+      for (let i = 0; i < 3; i += 1) {
+        fireEvent.press(screen.getByTestId(button));
+        await settle(150);
+      }
+      expect(service.answerQuestion).toHaveBeenCalledTimes(1);
+      expect(heading()).toBe('2- سوال 2');
+      await tap(button);
+      expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('two taps before the busy button is drawn send one answer', async () => {
+    const service = fakeService(declarationWith(plainQuestions(3)));
+    holdNext(service, 'answerQuestion');
+    await openPager({ declaration: service.declaration, service });
+    await settle(settleTimeMs);
+    act(() => {
       fireEvent.press(screen.getByTestId('answer-accept'));
-      await settle(150);
-    }
+      fireEvent.press(screen.getByTestId('answer-accept'));
+    });
+    await settle();
     expect(service.answerQuestion).toHaveBeenCalledTimes(1);
-    expect(heading()).toBe('2- سوال 2');
+  });
+
+  it('two taps on "ادامه" before its busy button is drawn finalize once', async () => {
+    const service = fakeService(declarationWith(plainQuestions(2), [answerOf(1, true)]));
+    holdNext(service, 'finalizeQuestions');
+    await openPager({ declaration: service.declaration, service });
     await tap('answer-accept');
-    expect(service.answerQuestion).toHaveBeenCalledTimes(2);
+    await settle(settleTimeMs);
+    act(() => {
+      fireEvent.press(screen.getByTestId('final-continue'));
+      fireEvent.press(screen.getByTestId('final-continue'));
+    });
+    await settle();
+    expect(service.finalizeQuestions).toHaveBeenCalledTimes(1);
   });
 
   it('the final sheet that just opened takes no tap meant for the last question', async () => {

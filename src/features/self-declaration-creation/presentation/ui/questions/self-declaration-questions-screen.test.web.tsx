@@ -38,7 +38,7 @@ describe('the checklist on the web', () => {
 
     const picture = screen.getByTestId('photo-image-0-local').querySelector('img');
     expect(picture?.getAttribute('src')).toBe('file:///cache/photo.jpg.preview');
-    expect(picture?.alt).toBe('تصویر ۱');
+    expect(picture?.alt).toBe('تصویر 1');
     expect(picture?.style).toMatchObject({ width: '100%', height: '100%', objectFit: 'cover' });
 
     await tap('answer-reject');

@@ -4,12 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useRead, useWatch } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { useWarnBeforeUnload } from '@/core/platform/page-unload/use-warn-before-unload';
 import type { ScreenProps } from '@/core/route/screen-props';
+import { usePage } from '@/core/session/page-waits';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { CustomTopBar } from '@/core/widgets/custom-top-bar';
 import { CustomWidgetInBusyState } from '@/core/widgets/custom-widget-in-busy-state';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
+import { ChecklistNoticeBand } from './checklist-notice-band';
+import { ChecklistNotices, showChecklistError } from './checklist-notices';
 import { firstUnansweredIndex } from './first-unanswered-index';
 import { confirmLeavingUnsent, leaveChecklistPage } from './leave-checklist-page';
 import { MissingDeclarationNotice } from './missing-declaration-notice';
@@ -25,6 +29,7 @@ export function SelfDeclarationQuestionsScreen({
   const theme = useAppTheme();
   const read = useRead();
   const context = useContainer();
+  const page = usePage();
   const initialQuestionIndex = route.params?.extra?.initialQuestionIndex ?? null;
   const declaration = useWatch(selfDeclarationCreationControllerProvider, (s) => s.declarationData);
   // Opened by its address (a reload, a link), the page loads the declaration it names.
@@ -38,17 +43,33 @@ export function SelfDeclarationQuestionsScreen({
     onScreen.current = readWork;
   }, []);
   const confirmed = useRef(false);
+  const isUnsent = useCallback(() => {
+    const shown = onScreen.current?.();
+    return (
+      shown?.hasPendingPhotos === true || read(selfDeclarationCreationControllerProvider).hasUnsentWork(shown)
+    );
+  }, [read]);
+  const isAnswering = useCallback(() => {
+    const workflow = read(selfDeclarationCreationControllerProvider).state;
+    return workflow.isAnsweringQuestionConfirmLoading || workflow.isAnsweringQuestionRejectLoading;
+  }, [read]);
+  // A reload or an address typed on the web would drop the same work: the browser asks first.
+  useWarnBeforeUnload(
+    useCallback(() => !confirmed.current && (isAnswering() || isUnsent()), [isAnswering, isUnsent]),
+  );
   const leave = useCallback(
     async (go: () => void) => {
-      const shown = onScreen.current?.();
-      const unsent =
-        shown?.hasPendingPhotos === true ||
-        read(selfDeclarationCreationControllerProvider).hasUnsentWork(shown);
-      if (!confirmed.current && unsent && !(await confirmLeavingUnsent(context))) return;
+      // An answer on its way is waited for: leaving now would leave its outcome nowhere to land.
+      if (isAnswering()) {
+        showChecklistError(context, ChecklistNotices.waitForAnswer);
+        return;
+      }
+      // The answer to the question counts only for the page that asked it.
+      if (!confirmed.current && isUnsent() && !(await page.settle(confirmLeavingUnsent(context)))) return;
       confirmed.current = true;
       go();
     },
-    [read, context],
+    [context, page, isAnswering, isUnsent],
   );
   // The system's back action (a phone's Back button) goes the same way.
   useEffect(
@@ -71,6 +92,7 @@ export function SelfDeclarationQuestionsScreen({
         onBack={() => void leave(() => leaveChecklistPage(read(appRouterProvider)))}
         testID="questions-top-bar"
       />
+      <ChecklistNoticeBand />
       {loading ? (
         <CustomWidgetInBusyState height={320} radius={8} testID="questions-loading" />
       ) : declaration !== null && declaration.questions.length > 0 ? (

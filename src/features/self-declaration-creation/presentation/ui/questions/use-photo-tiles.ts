@@ -6,7 +6,8 @@ import type { LocalImageFile } from '@/core/platform/image-picker/local-image-fi
 import { photoScalerProvider } from '@/core/platform/image-picker/photo-scaler-provider';
 import type { PickedImage } from '@/core/platform/image-picker/picked-image';
 import { useContainer, useRead } from '@/core/provider/provider-scope';
-import { usePageScope } from '@/core/session/page-scope';
+import { usePage } from '@/core/session/page-waits';
+import { eitherSignal } from '@/core/session/work-scope';
 import { selfDeclarationCreationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/self-declaration-creation-controller';
 
 import { ChecklistNotices, showChecklistError } from './checklist-notices';
@@ -37,7 +38,7 @@ export function usePhotoTiles<W extends TilesOwner>(
 ) {
   const read = useRead();
   const context = useContainer();
-  const pageScope = usePageScope();
+  const page = usePage();
   const nextKey = useRef(0);
   const uploads = useRef(new Map<string, AbortController>());
   // Removed while being scaled: not to be uploaded afterwards.
@@ -66,22 +67,18 @@ export function usePhotoTiles<W extends TilesOwner>(
   const upload = async (questionId: number, key: string, file: LocalImageFile) => {
     const abort = new AbortController();
     uploads.current.set(key, abort);
-    const page = pageScope();
-    const stored = await read(selfDeclarationCreationControllerProvider).uploadAnswerImage(
-      file,
-      declarationId,
-      questionId,
-      {
-        signal: abort.signal,
-        onProgress: (sent, total) =>
-          changeTiles(questionId, (t) => withProgress(t, key, total > 0 ? sent / total : 0)),
-      },
-    );
-    uploads.current.delete(key);
-    const stillHere = page.active;
-    page.end();
-    // Its checklist was left meanwhile: nothing to tell on whatever page the driver is now.
-    if (abort.signal.aborted || !stillHere) return;
+    const controller = read(selfDeclarationCreationControllerProvider);
+    // Leaving the checklist, or its declaration, aborts the upload; nothing is told on the page now on top.
+    const uploading = (signal: AbortSignal) =>
+      controller
+        .uploadAnswerImage(file, declarationId, questionId, {
+          signal: eitherSignal(abort.signal, signal),
+          onProgress: (sent, total) =>
+            changeTiles(questionId, (t) => withProgress(t, key, total > 0 ? sent / total : 0)),
+        })
+        .finally(() => uploads.current.delete(key));
+    const stored = await page.settle(uploading, { within: controller.declarationScope(declarationId) });
+    if (abort.signal.aborted) return;
     if (stored === null) {
       showChecklistError(context, ChecklistNotices.photoNotUploaded);
       changeTiles(questionId, (t) => withFailed(t, key));
@@ -94,7 +91,7 @@ export function usePhotoTiles<W extends TilesOwner>(
   /** The scaled file, or null (with the notice shown) when the photograph may not be sent. */
   const scaled = async (file: LocalImageFile): Promise<LocalImageFile | null> => {
     try {
-      const photo = await read(photoScalerProvider).scale(file);
+      const photo = await page.settle(read(photoScalerProvider).scale(file));
       if (MethodHelper.fileLength(photo.file) <= maxPhotoMiB) return photo.file;
       showChecklistError(context, ChecklistNotices.photoTooLarge);
     } catch (error) {
@@ -119,8 +116,10 @@ export function usePhotoTiles<W extends TilesOwner>(
     const previewUri = read(photoScalerProvider).preview(file);
     previews.current.add(previewUri);
     changeTiles(questionId, (t) => [...t, takenTile(key, previewUri)]);
-    // Busy from now on: an answer must not leave while the photograph is still being scaled.
-    await read(selfDeclarationCreationControllerProvider).keepUploadBusyWhile(async () => {
+    // Busy from now on: an answer must not leave while the photograph is still being scaled;
+    // no longer once the page is left, whose work ends with it.
+    const controller = read(selfDeclarationCreationControllerProvider);
+    const prepared = async () => {
       const ready = await scaled(file);
       if (removed.current.has(key)) return;
       if (ready === null) {
@@ -129,7 +128,10 @@ export function usePhotoTiles<W extends TilesOwner>(
       }
       changeTiles(questionId, (t) => withFile(t, key, ready));
       await upload(questionId, key, ready);
-    }, declarationId);
+    };
+    await page.settle((signal) => controller.keepUploadBusyWhile(prepared, declarationId, signal), {
+      within: controller.declarationScope(declarationId),
+    });
   };
 
   const onRetry = (key: string) => {

@@ -8,6 +8,7 @@ import { textStyle } from '@/core/theme/fonts';
 import { Text } from '@/core/widgets/app-text';
 
 import { declarationCardStyle } from '../declaration-card-style';
+import { CheckpointCode } from './checkpoint-code';
 
 function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -20,12 +21,19 @@ function Fact({ label, value, testID }: { label: string; value: string; testID: 
   );
 }
 
-/** Why a declaration was turned down, and when, in the manager's own words. */
-export function DecisionNote({ declaration }: { readonly declaration: ResultDeclaration }) {
-  const { decisionNote, decidedAt } = declaration;
+export interface DecisionNoteProps {
+  readonly declaration: ResultDeclaration;
+  /** An approval: the note alone, in the approval's colour; the checkpoint summary holds its time. */
+  readonly approved?: boolean;
+}
+
+/** What the manager said of a decision, and when, in their own words. */
+export function DecisionNote({ declaration, approved = false }: DecisionNoteProps) {
+  const { decisionNote } = declaration;
+  const decidedAt = approved ? null : declaration.decidedAt;
   if (decisionNote === null && decidedAt === null) return null;
   return (
-    <View style={[styles.card, styles.noteCard]} testID="result-decision">
+    <View style={[styles.card, approved ? styles.approvalCard : styles.noteCard]} testID="result-decision">
       {decisionNote !== null ? (
         <>
           <Text style={styles.label}>نظر مدیر فنی</Text>
@@ -49,6 +57,7 @@ export function DecisionNote({ declaration }: { readonly declaration: ResultDecl
 export function CheckpointSummary({ declaration }: { readonly declaration: ResultDeclaration }) {
   return (
     <View style={styles.card} testID="result-summary">
+      {declaration.verificationUrl !== null ? <CheckpointCode url={declaration.verificationUrl} /> : null}
       <Fact label="کد پیگیری" value={toPersianDigits(declaration.trackingId)} testID="result-tracking" />
       <Fact label="شماره ناوگان هوشمند" value={toPersianDigits(declaration.vin)} testID="result-vin" />
       <Fact
@@ -70,6 +79,7 @@ export function CheckpointSummary({ declaration }: { readonly declaration: Resul
 const styles = StyleSheet.create({
   card: { ...declarationCardStyle, alignSelf: 'stretch' },
   noteCard: { borderStartWidth: 4, borderStartColor: AppColors.primaryError },
+  approvalCard: { borderStartWidth: 4, borderStartColor: AppColors.primary },
   fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
   label: { ...textStyle(13, 500, AppColors.textSecondary) },
   value: { ...textStyle(14, 600, AppColors.textPrimary), flexShrink: 1, textAlign: 'auto' },

@@ -1,9 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { DeclarationStatus } from '@/common/dtos/declaration-status';
 import type { ResultDeclaration } from '@/common/dtos/result-declaration';
 import { formatPersianDateTime } from '@/common/extension/persian-date';
+import { Path } from '@/core/web-shim-surface/react-native-svg';
+
 import { AppColors } from '@/common/style/app-colors';
+import { qrPath } from '@/core/widgets/qr-code';
+import { absoluteCheckUrl } from '@/features/self-declaration-creation/presentation/ui/review/checkpoint-code';
 import { orderControllerProvider } from '@/features/orders/presentation/controller/order-controller';
 import {
   declarationWith,
@@ -123,6 +127,7 @@ describe('the result screen', () => {
       destinationCityName: 'اصفهان',
       decisionNote: 'لاستیک جلو فرسوده است',
       decidedAt,
+      verificationUrl: null,
     };
     const open = (declarationStatus: DeclarationStatus, declaration = decided) =>
       openPage({
@@ -150,6 +155,32 @@ describe('the result screen', () => {
       expect(screen.queryByTestId('result-decision')).toBeNull();
       expect(screen.queryByTestId('result-new-declaration')).toBeNull();
     });
+
+    it('approved with a note: the manager’s words beside the checkpoint summary, its time once', async () => {
+      await open(DeclarationStatus.approved, { ...decided, decisionNote: 'در مسیر آهسته برانید' });
+      expect(text('result-decision-note')).toHaveTextContent('در مسیر آهسته برانید');
+      expect(within(text('result-summary')).getByTestId('result-decided-at')).toHaveTextContent(
+        formatPersianDateTime(new Date(decidedAt)),
+      );
+      expect(screen.getAllByTestId('result-decided-at')).toHaveLength(1);
+    });
+
+    it('approved with its checkpoint address: a code that holds the whole address, on the service’s origin', async () => {
+      const path = '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345';
+      await open(DeclarationStatus.approved, { ...decided, verificationUrl: path });
+      const drawn = within(text('checkpoint-qr')).UNSAFE_getByType(Path).props.d;
+      expect(drawn).toBe(qrPath(absoluteCheckUrl(path)).path);
+      expect(absoluteCheckUrl(path)).toMatch(/^https?:\/\/[^/]+\/check\/AbCd/);
+      expect(absoluteCheckUrl('https://example.ir/check/x')).toBe('https://example.ir/check/x');
+    });
+
+    it.each([DeclarationStatus.rejected, DeclarationStatus.canceled])(
+      '%s shows no code, whatever the service sends',
+      async (status) => {
+        await open(status, { ...decided, verificationUrl: '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345' });
+        expect(screen.queryByTestId('checkpoint-qr')).toBeNull();
+      },
+    );
 
     it('cancelled by a service that sends no decision: the outcome alone', async () => {
       await open(DeclarationStatus.canceled, { ...decided, decisionNote: null, decidedAt: null });

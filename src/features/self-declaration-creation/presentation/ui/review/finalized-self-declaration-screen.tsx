@@ -6,6 +6,7 @@ import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-sta
 import { resultDeclarationOf, type ResultDeclaration } from '@/common/dtos/result-declaration';
 import { useRead } from '@/core/provider/provider-scope';
 import { appRouterProvider } from '@/core/route/app-router-provider';
+import { usePage } from '@/core/session/page-waits';
 import type { ScreenProps } from '@/core/route/screen-props';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { Text } from '@/core/widgets/app-text';
@@ -37,30 +38,28 @@ export function FinalizedSelfDeclarationScreen({ route }: ScreenProps<'finalized
 
 function FetchedOutcome() {
   const read = useRead();
+  const page = usePage();
   const [fetched, setFetched] = useState<{
     status: DeclarationStatus;
     declaration: ResultDeclaration;
   } | null>(null);
 
   useEffect(() => {
-    let current = true;
     const workflow = read(selfDeclarationCreationControllerProvider);
     const known = workflow.state.declarationData;
     const toMainScreen = () => read(appRouterProvider).go('/mainScreen');
     if (known === null) {
       toMainScreen();
-      return undefined;
+      return;
     }
-    void workflow.getSelfDeclarationById(String(known.id)).then((loaded) => {
-      if (!current) return;
+    const load = async () => {
+      const loaded = await page.settle(workflow.getSelfDeclarationById(String(known.id)));
       const fetched = read(selfDeclarationCreationControllerProvider).state.declarationData;
       if (!loaded.status || fetched === null) toMainScreen();
       else setFetched({ status: resultStatusOf(fetched.status), declaration: resultDeclarationOf(fetched) });
-    });
-    return () => {
-      current = false;
     };
-  }, [read]);
+    void load();
+  }, [read, page]);
 
   return fetched === null ? null : (
     <DeclarationOutcome status={fetched.status} declaration={fetched.declaration} />

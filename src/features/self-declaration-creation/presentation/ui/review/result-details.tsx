@@ -21,17 +21,24 @@ export function ResultDetails({ status, declaration }: ResultDetailsProps) {
   const decided = status === DeclarationStatus.rejected || status === DeclarationStatus.canceled;
   return (
     <View style={styles.details}>
-      {status === DeclarationStatus.approved ? <CheckpointSummary declaration={declaration} /> : null}
+      {status === DeclarationStatus.approved ? (
+        <>
+          <CheckpointSummary declaration={declaration} />
+          <DecisionNote declaration={declaration} approved />
+        </>
+      ) : null}
       {decided ? <DecisionNote declaration={declaration} /> : null}
       {status === DeclarationStatus.rejected ? (
         <CustomButton
           text="ثبت خوداظهاری جدید"
-          onPressed={() => router().pushReplacement('/selfDeclarationCreation')}
+          onPressed={() =>
+            router().pushReplacement('/selfDeclarationCreation', { rejectedId: declaration.id })
+          }
           testID="result-new-declaration"
         />
       ) : null}
       <CustomButton
-        text="مشاهده پاسخ ها"
+        text="مشاهده پاسخ‌ها"
         backgroundColor={AppColors.grey200}
         textColor={AppColors.textPrimary}
         onPressed={() => void router().push('/submittedDeclaration', { declarationId: declaration.id })}

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTexts } from '@/common/constant-texts/app-texts';
-import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors, withOpacity } from '@/common/style/app-colors';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppSvg } from '@/core/widgets/app-svg';
@@ -51,7 +50,8 @@ export function ReviewAnswerCard({ entry, onEdit }: ReviewAnswerCardProps) {
           style={styles.edit}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={`ویرایش پاسخ ${toPersianDigits(position + 1)}: ${question.title}`}
+          // ASCII digits, as the card's heading writes the number.
+          accessibilityLabel={`ویرایش پاسخ ${position + 1}: ${question.title}`}
           testID={`review-edit-${position}`}
         >
           <Text style={[theme.textTheme.bodyMedium, { color: linkBlue }]}>ویرایش</Text>

@@ -51,10 +51,10 @@ describe('the review cards', () => {
     await openReview();
     const labels = screen.getAllByRole('button', { name: /^ویرایش/ }).map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual([
-      'ویرایش پاسخ ۱: سوال 1',
-      'ویرایش پاسخ ۲: سوال 2',
-      'ویرایش پاسخ ۳: سوال 3',
-      'ویرایش پاسخ ۴: سوال 4',
+      'ویرایش پاسخ 1: سوال 1',
+      'ویرایش پاسخ 2: سوال 2',
+      'ویرایش پاسخ 3: سوال 3',
+      'ویرایش پاسخ 4: سوال 4',
     ]);
   });
 
@@ -113,5 +113,20 @@ describe('the final confirmation', () => {
     expect(isShown(ChecklistNotices.somethingWentWrong)).toBe(true);
     expect(router.currentPath()).toBe('/selfDeclarationQuestionsReview');
     expect(screen.queryByTestId('review-finalize-busy')).toBeNull();
+  });
+});
+
+describe('the address of the review', () => {
+  it('names the declaration: opened by it with none at hand (a reload, a link), the review loads that one', async () => {
+    const service = fakeService(declarationWith(plainQuestions(4), fourAnswers()));
+    const { router } = await openPage({
+      path: '/selfDeclarationQuestionsReview',
+      declaration: null,
+      service,
+      extra: { declarationId: 42 },
+    });
+    expect(service.getSelfDeclarationById).toHaveBeenCalledWith('42');
+    expect(screen.queryAllByTestId(/^review-card-/)).toHaveLength(4);
+    expect(router.navigator.getCurrentRoute()?.params).toMatchObject({ declarationId: 42 });
   });
 });

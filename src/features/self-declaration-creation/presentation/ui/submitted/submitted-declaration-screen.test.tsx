@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ServiceResult } from '@/common/exception/service-result';
 
@@ -10,6 +11,7 @@ import {
   photo,
   question,
   serviceFailure,
+  settle,
   setUpChecklistTests,
   tap,
 } from '@/features/self-declaration-creation/test-support/checklist-harness';
@@ -49,6 +51,15 @@ describe('what was sent, to read', () => {
     expect(screen.queryByText('ویرایش')).toBeNull();
   });
 
+  it.each([
+    ['an approved one shows its checkpoint code', 3, '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345', true],
+    ['an approved one from a service without the address shows none', 3, null, false],
+    ['a rejected one shows none', 4, '/check/AbCdEfGhIjKlMnOpQrStUvWxYz012345', false],
+  ])('%s', async (_label, status, verificationUrl, shown) => {
+    await openSubmitted(fakeService({ ...sent, status, verificationUrl }));
+    expect(screen.queryByTestId('checkpoint-qr') !== null).toBe(shown);
+  });
+
   it('a failed load says why and loads again on "تلاش مجدد"', async () => {
     const service = fakeService(sent);
     service.getSelfDeclarationById.mockResolvedValueOnce(serviceFailure());
@@ -79,5 +90,23 @@ describe('what was sent, to read', () => {
   it('opened without its argument, goes to the main screen', async () => {
     const { router } = await openPage({ path: '/submittedDeclaration', declaration: null });
     expect(router.stack()).toEqual(['/mainScreen']);
+  });
+
+  it('carries its declaration in its address, and opened by the address alone (a reload, a link) shows it', async () => {
+    const { router, service } = await openSubmitted();
+    expect(router.navigator.getCurrentRoute()?.params).toMatchObject({ declarationId: 42 });
+    // What the address gives after a reload: no extra, only the declaration it names.
+    act(() =>
+      router.navigator.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: 'submittedDeclaration', params: { declarationId: 42 } }],
+        }),
+      ),
+    );
+    await settle();
+    expect(router.stack()).toEqual(['/submittedDeclaration']);
+    expect(screen.getByTestId('submitted-answer-1')).toHaveTextContent('تایید');
+    expect(service.getSelfDeclarationById).toHaveBeenLastCalledWith('42');
   });
 });

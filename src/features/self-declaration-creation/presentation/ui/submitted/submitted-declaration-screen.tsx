@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DeclarationStatus, resultStatusOf } from '@/common/dtos/declaration-status';
 import { toPersianDigits } from '@/common/extension/persian-number';
 import { AppColors } from '@/common/style/app-colors';
 import { useRead, useWatch } from '@/core/provider/provider-scope';
@@ -16,17 +17,21 @@ import type { DeclarationData } from '@/features/self-declaration-creation/data/
 import { submittedDeclarationControllerProvider } from '@/features/self-declaration-creation/presentation/controller/submitted-declaration-controller';
 import { answersByQuestion } from '@/features/self-declaration-creation/presentation/state/answers-by-question';
 
+import { CheckpointCode } from '../review/checkpoint-code';
+import { declarationIdOf } from '../questions/use-declaration-named-by';
 import { SubmittedAnswerCard } from './submitted-answer-card';
 
-const title = 'پاسخ های ثبت شده';
+const title = 'پاسخ‌های ثبت شده';
 
 /**
- * What the driver sent, question by question, to read only. Opened without its argument (a
- * reload, a typed address) there is no declaration to show, so it goes to the main screen.
+ * What the driver sent, question by question, to read only; its address names the declaration,
+ * so a reload or a link opens it again. Without one there is nothing to show: the main screen.
  */
 export function SubmittedDeclarationScreen({ route }: ScreenProps<'submittedDeclaration'>) {
   const read = useRead();
-  const declarationId = route.params?.extra?.declarationId;
+  // Opened by its address (a reload, a link), the page reads its declaration from there.
+  const declarationId =
+    route.params?.extra?.declarationId ?? declarationIdOf(route.params?.declarationId) ?? undefined;
   useEffect(() => {
     if (declarationId === undefined) read(appRouterProvider).go('/mainScreen');
   }, [read, declarationId]);
@@ -46,7 +51,10 @@ function SubmittedDeclaration({ declarationId }: { readonly declarationId: numbe
 
   return (
     <SafeAreaView style={styles.page} testID="submitted-screen">
-      <CustomTopBar title={title} hasBackButton testID="submitted-top-bar" />
+      {/* On white, as the requests page's header: the bar's green title reads at 4.5:1 there only. */}
+      <View style={styles.header}>
+        <CustomTopBar title={title} hasBackButton testID="submitted-top-bar" />
+      </View>
       {declaration !== null ? (
         <SubmittedAnswers declaration={declaration} />
       ) : error !== null && !isLoading ? (
@@ -72,6 +80,10 @@ function SubmittedAnswers({ declaration }: { readonly declaration: DeclarationDa
         {`کد پیگیری: ${toPersianDigits(declaration.trackingId)}`}
       </Text>
       <Text style={styles.route}>{`${declaration.originCityName} ← ${declaration.destinationCityName}`}</Text>
+      {resultStatusOf(declaration.status) === DeclarationStatus.approved &&
+      declaration.verificationUrl !== null ? (
+        <CheckpointCode url={declaration.verificationUrl} />
+      ) : null}
       {declaration.questions.map((question, index) => (
         <SubmittedAnswerCard
           key={question.id}
@@ -86,6 +98,7 @@ function SubmittedAnswers({ declaration }: { readonly declaration: DeclarationDa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.listBackground },
+  header: { backgroundColor: AppColors.white },
   list: { padding: 16, gap: 12 },
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   heading: { ...textStyle(15, 600, AppColors.textPrimary) },

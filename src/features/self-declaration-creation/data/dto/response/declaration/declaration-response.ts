@@ -62,6 +62,12 @@ export type DeclarationData = DeclarationHead &
     checkedAnswers: readonly unknown[];
     questions: readonly Question[];
     answers: readonly Answer[] | null;
+    /** The choices behind the ids above, for a new declaration that starts from this one; null from a service without them. */
+    originProvince: number | null;
+    originProvinceName: string | null;
+    destinationProvince: number | null;
+    destinationProvinceName: string | null;
+    trailerTypeName: string | null;
   }>;
 
 export type DeclarationResponse = Readonly<{
@@ -127,6 +133,11 @@ export function declarationDataFromReader(reader: JsonReader): DeclarationData {
     checkedAnswers: reader.listOfAny('checked_answers'),
     questions: reader.listOfObjects('questions', questionFromReader),
     answers: reader.listOfObjectsOrNull('answers', answerFromReader),
+    originProvince: reader.intOrNull('origin_province'),
+    originProvinceName: reader.stringOrNull('origin_province_name'),
+    destinationProvince: reader.intOrNull('destination_province'),
+    destinationProvinceName: reader.stringOrNull('destination_province_name'),
+    trailerTypeName: reader.stringOrNull('trailer_type_name'),
   });
 }
 
@@ -190,6 +201,11 @@ export function declarationDataToJson(data: DeclarationData): JsonObject {
     checked_answers: data.checkedAnswers,
     questions: data.questions.map(questionToJson),
     answers: data.answers?.map(answerToJson) ?? null,
+    origin_province: data.originProvince,
+    origin_province_name: data.originProvinceName,
+    destination_province: data.destinationProvince,
+    destination_province_name: data.destinationProvinceName,
+    trailer_type_name: data.trailerTypeName,
   };
 }
 
