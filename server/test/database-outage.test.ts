@@ -94,7 +94,7 @@ describeOnPostgres('a PostgreSQL server that drops or refuses connections', () =
   });
 
   afterEach(async () => {
-    await admin.query(`ALTER DATABASE ${database} CONNECTION LIMIT -1`);
+    await admin.query(`ALTER DATABASE ${database} ALLOW_CONNECTIONS true`);
     await admin.end();
     await signedIn.service.close();
   });
@@ -117,13 +117,21 @@ describeOnPostgres('a PostgreSQL server that drops or refuses connections', () =
   });
 
   it('answers 503 while the server refuses connections', async () => {
-    await admin.query(`ALTER DATABASE ${database} CONNECTION LIMIT 0`);
+    await admin.query(`ALTER DATABASE ${database} ALLOW_CONNECTIONS false`);
     await dropConnections();
+    // A terminated backend ends a moment after it is told to: until then its connection serves.
+    const left = async () =>
+      Number(
+        (await admin.query('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [database]))
+          .rows[0].n,
+      );
+    const deadline = Date.now() + 10_000;
+    while ((await left()) > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     const refused = await renameDriver(signedIn);
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBeDefined();
 
-    await admin.query(`ALTER DATABASE ${database} CONNECTION LIMIT -1`);
+    await admin.query(`ALTER DATABASE ${database} ALLOW_CONNECTIONS true`);
     // A pooled connection found dead on the way back is one more 503, never a 500.
     const statuses: number[] = [];
     while (statuses.at(-1) !== 200 && statuses.length < 5)

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { cachedThumbnail, sweepOrphanThumbnails, thumbnailsFolder } from '../src/files/thumbnail-cache';
-import { reclaimIfPending } from '../src/users/erasure-reclaim';
+import { reclaimAfterDeletion, reclaimIfPending } from '../src/users/erasure-reclaim';
 import { declarationBody } from './support/declaration-body';
 import { fileDeclaration } from './support/driver-work';
 import { describeOnPostgres, onPostgres } from './support/test-engine';
@@ -71,6 +71,21 @@ function holding(kept: [string, Buffer][], needle: Buffer): string[] {
   return kept.filter(([, bytes]) => bytes.includes(needle)).map(([label]) => label);
 }
 
+/**
+ * The clean-up of old row versions again until the bytes are gone, for at most 30 s: a snapshot
+ * older than the deletion (another client's transaction) keeps them through one rewrite.
+ */
+async function keptBytesOnceReclaimed(service: TestService): Promise<[string, Buffer][]> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const kept = await keptBytes(service);
+    const clean = secrets.every((secret) => holding(kept, secret).length === 0);
+    if (clean || Date.now() > until) return kept;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await reclaimAfterDeletion(service.app.serviceDb, Date.now()).catch(() => undefined);
+  }
+}
+
 describe('erasure', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -123,8 +138,7 @@ describe('erasure', () => {
       headers: bearer(driver),
     });
     expect(deleted.statusCode).toBe(200);
-
-    const after = await keptBytes(service);
+    const after = await keptBytesOnceReclaimed(service);
     for (const secret of [...secrets, Buffer.from(phone)]) {
       expect({ secret: secret.toString(), holding: holding(after, secret) }).toEqual({
         secret: secret.toString(),
@@ -132,7 +146,7 @@ describe('erasure', () => {
       });
     }
     expect(fs.existsSync(path.join(thumbnailsFolder(service.config.dataDir), `${loose}.jpg`))).toBe(false);
-  });
+  }, 60_000);
 
   it('sweeps away thumbnails whose photograph is gone', async () => {
     const driver = await service.signIn('09121212121');

@@ -21,6 +21,8 @@ const unavailableMessages = [
   'Query read timeout',
   'timeout expired',
   'is not queryable',
+  // A database closed to new connections (ALLOW_CONNECTIONS false, as during maintenance).
+  'is not currently accepting connections',
 ];
 
 interface ErrorLike {

@@ -17,10 +17,11 @@ export const erasedTables = [
   'device_tokens',
   'otp_requests',
   'sign_in_events',
+  'idempotent_requests',
 ] as const;
 
-/** Those of them that held the driver's name or national code. */
-export const identityTables = ['users', 'declarations'] as const;
+/** Those of them that held the driver's name or national code (a kept answer repeats them). */
+export const identityTables = ['users', 'declarations', 'idempotent_requests'] as const;
 
 /** Marks a deleted driver's row; no mobile number looks like this, so no sign-on finds it. */
 export const deletedPhonePrefix = 'deleted:';
