@@ -1,9 +1,12 @@
 import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+
+// React Native 0.86 hands each listener the press.
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 /** Captures the back-action listeners registered from now on, so a test can press back. */
 export function trackBackHandlers() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -12,7 +15,7 @@ export function trackBackHandlers() {
   const pressBack = () => {
     let handled = false;
     act(() => {
-      handled = [...listeners].reverse().some((listener) => listener() === true);
+      handled = [...listeners].reverse().some((listener) => listener(backPress) === true);
     });
     return handled;
   };
