@@ -143,22 +143,31 @@ test('the code boxes: backspace steps back without deleting, letters are dropped
   await expect(page.getByTestId('otp-box-2')).toBeFocused();
   await page.keyboard.press('Backspace');
   await expect(page.getByTestId('otp-box-1')).toBeFocused();
-  expect(await boxValues(page)).toEqual(['1', '2', '', '', '', '']);
+  await expect.poll(() => boxValues(page)).toEqual(['1', '2', '', '', '', '']);
   await page.keyboard.press('Backspace');
-  expect(await boxValues(page)).toEqual(['1', '', '', '', '', '']);
+  await expect.poll(() => boxValues(page)).toEqual(['1', '', '', '', '', '']);
 
   // A Latin letter is dropped; an Arabic-Indic digit is taken in ASCII, a Persian one as typed.
   await page.keyboard.type('a');
-  expect(await boxValues(page)).toEqual(['1', '', '', '', '', '']);
+  await expect.poll(() => boxValues(page)).toEqual(['1', '', '', '', '', '']);
   await page.keyboard.type('٣۴');
-  expect(await boxValues(page)).toEqual(['1', '3', '۴', '', '', '']);
+  await expect.poll(() => boxValues(page)).toEqual(['1', '3', '۴', '', '', '']);
   await expect(page.getByTestId('otp-box-3')).toBeFocused();
 
   // Autofill (or a paste) puts a whole code into one box at once.
   const wrong = sentCode() === '135790' ? '975310' : '135790';
+  // Its check is held, so the spread code is read before the refusal empties the boxes.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/signon/verify/', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('otp-box-0').fill(wrong);
-  expect(await boxValues(page)).toEqual([...wrong]);
+  await expect.poll(() => boxValues(page)).toEqual([...wrong]);
+  release();
   await expect(page.getByTestId('snack-bar-error')).toBeVisible();
+  await page.unroute('**/signon/verify/');
   // The refused code is emptied a frame after its notice: the next code goes into empty boxes.
   await expect.poll(() => boxValues(page)).toEqual(['', '', '', '', '', '']);
   await page.getByTestId('otp-box-0').fill(sentCode());
