@@ -28,21 +28,17 @@ export function tehranDayStart(day: string): number | null {
   return utcMidnight - offsetMinutes(utcMidnight - 3.5 * 3600_000) * 60_000;
 }
 
-const stampFormat = new Intl.DateTimeFormat('en-CA', {
+const dayFormat = new Intl.DateTimeFormat('en-CA', {
   timeZone: consoleTimeZone,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
 });
 
-/** "2025-03-01 11:30" in Tehran: sortable, for files that spreadsheets read. */
-export function tehranStamp(epochMs: number): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    stampFormat.formatToParts(epochMs).find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+/** The named parts of a time as the format writes them. */
+function partsOf(format: Intl.DateTimeFormat, epochMs: number) {
+  const parts = format.formatToParts(epochMs);
+  return (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
 }
 
 const solarFormat = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
@@ -57,8 +53,7 @@ const solarFormat = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
 
 /** "1403/12/11 11:30": the Solar Hijri date and time in Tehran, as every date of the console. */
 export function tehranSolarStamp(epochMs: number): string {
-  const parts = solarFormat.formatToParts(epochMs);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = partsOf(solarFormat, epochMs);
   return `${part('year')}/${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
 }
 
@@ -79,5 +74,6 @@ export function solarToGregorianDay(day: string): string | null {
 
 /** Today's date in Tehran, YYYY-MM-DD. */
 export function tehranDay(epochMs: number): string {
-  return tehranStamp(epochMs).slice(0, 10);
+  const part = partsOf(dayFormat, epochMs);
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }

@@ -198,7 +198,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
     }
   }
 
-  /** Makes a declaration just created the one at hand, for its checklist. */
+  /** Makes a declaration just created or loaded the one at hand, for its checklist. */
   openCreated(declaration: DeclarationData): void {
     this.turnTo(declaration.id);
     this.patch({
@@ -218,15 +218,7 @@ export class SelfDeclarationCreationController extends Notifier<State> {
       const result = await this.service().getSelfDeclarationById(id);
       return result.match<DeclarationLoadResult>(
         (declaration) => {
-          this.turnTo(declaration.id);
-          this.patch({
-            ...this.uploadBusy(),
-            isSelfDeclarationPageLoading: false,
-            isSelfDeclarationPageSuccess: true,
-            declarationData: declaration,
-            isDeclarationStale: false,
-            localAnswers: this.keepAnswers(declaration),
-          });
+          this.openCreated(declaration);
           const answers = declaration.answers;
           return {
             status: true,
